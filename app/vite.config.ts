@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { resolveBuildSettings } from './build-settings'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+const apiTarget = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8080'
+const proxied = ['/api', '/socket.io', '/images', '/vendalo', '/maps', '/tiles', '/termouso', '/push']
+
+export default defineConfig({
+  root,
+  plugins: [vue()],
+  define: {
+    __BUILD_SETTINGS__: JSON.stringify(resolveBuildSettings(process.env)),
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+  },
+  server: {
+    proxy: Object.fromEntries(proxied.map((p) => [p, { target: apiTarget, changeOrigin: true, ws: p === '/socket.io' }])),
+  },
+})

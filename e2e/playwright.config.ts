@@ -47,7 +47,6 @@ export default defineConfig({
       DATABASE_PATH: join(dataDir, 'e2e.sqlite'),
       SEED_DEMO: 'true',
       ADMIN_TOKEN: 'e2e-admin-token',
-      PUSH_FAST: 'true',
     },
   },
 })

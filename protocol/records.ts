@@ -460,3 +460,67 @@ export interface TotalMensagensNovas {
 export interface ErroResposta {
   Mensagem: string
 }
+
+// ---------------------------------------------------------------------------------------------
+// Outside services (Google web-service JSON shapes, served by the reference server's stand-ins)
+
+export interface LatLng {
+  lat: number
+  lng: number
+}
+
+export interface AddressComponent {
+  long_name: string
+  short_name: string
+  types: string[]
+}
+
+export interface GeocodeResult {
+  address_components: AddressComponent[]
+  formatted_address: string
+  geometry: {
+    location: LatLng
+    location_type: 'ROOFTOP' | 'GEOMETRIC_CENTER' | 'APPROXIMATE' | string
+    viewport: { northeast: LatLng; southwest: LatLng }
+  }
+  place_id: string
+  types: string[]
+}
+
+/** `/maps/api/geocode/json` (`address=` or `latlng=`). */
+export interface GeocodeResposta {
+  status: 'OK' | 'ZERO_RESULTS' | 'INVALID_REQUEST' | string
+  results: GeocodeResult[]
+  error_message?: string
+}
+
+export interface PlacePrediction {
+  description: string
+  place_id: string
+  structured_formatting: {
+    main_text: string
+    secondary_text: string
+    main_text_matched_substrings: { offset: number; length: number }[]
+  }
+  terms: { offset: number; value: string }[]
+  types: string[]
+}
+
+/** `/maps/api/place/autocomplete/json?input=`. */
+export interface PlaceAutocompleteResposta {
+  status: 'OK' | 'ZERO_RESULTS' | 'INVALID_REQUEST' | string
+  predictions: PlacePrediction[]
+}
+
+/** `/maps/api/place/details/json?place_id=`. */
+export interface PlaceDetailsResposta {
+  status: 'OK' | 'NOT_FOUND' | 'INVALID_REQUEST' | string
+  result?: GeocodeResult & { name: string }
+}
+
+/** Push stand-in: payload of the socket event "push-notification". */
+export interface PushNotification {
+  title: string
+  body: string
+  additionalData: { type: 'PAGAMENTO' | string; data?: { numpedido: Id } }
+}

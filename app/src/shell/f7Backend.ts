@@ -1,0 +1,57 @@
+// The UI services' backend on Framework7: dialogs, the general popup, the side panel and the main view.
+import { f7 } from 'framework7-vue'
+import type { Router } from 'framework7/types'
+import type { BackOptions, DialogButton, UiBackend } from './ui'
+
+function mainRouter(): Router.Router | undefined {
+  return f7?.views?.main?.router
+}
+
+export const f7Backend: UiBackend = {
+  alert(text, title, onClose) {
+    f7.dialog.alert(text, title, onClose)
+  },
+  confirm(text, title, onOk, onCancel) {
+    f7.dialog.confirm(text, title, onOk, onCancel)
+  },
+  dialog(title, text, buttons: DialogButton[]) {
+    f7.dialog
+      .create({
+        title,
+        text,
+        buttons: buttons.map((b) => ({ text: b.text, bold: b.bold, close: true, onClick: () => b.onClick?.() })),
+        destroyOnClose: true,
+      })
+      .open()
+  },
+  prompt(text, title, onOk, onCancel, defaultValue) {
+    f7.dialog.prompt(text, title, onOk, onCancel, defaultValue)
+  },
+  openPopup(el) {
+    f7.popup.open(el)
+  },
+  closePopup(el) {
+    f7.popup.close(el)
+  },
+  isPopupOpen(el) {
+    return el.classList.contains('modal-in')
+  },
+  closePanel() {
+    if (f7?.panel) f7.panel.close()
+  },
+  navigate(url) {
+    mainRouter()?.navigate(url)
+  },
+  back(url?: string, options?: BackOptions) {
+    const router = mainRouter()
+    if (!router) return
+    if (url === undefined) router.back()
+    else router.back(url, { force: options?.force ?? false })
+  },
+  currentUrl() {
+    return mainRouter()?.currentRoute?.url ?? '/'
+  },
+  previousUrl() {
+    return mainRouter()?.previousRoute?.url
+  },
+}

@@ -1,0 +1,91 @@
+// Page-controller registry: binds a page name to the controller type that drives it.
+import { computed, shallowReactive, type ComputedRef } from 'vue'
+
+/** Query parameters of a page address: name → text. */
+export type PageQuery = Record<string, string>
+
+/** What a controller is constructed with on page entry. */
+export interface PageEntryData {
+  /** The page's controller name (its `<f7-page name>`). */
+  name: string
+  /** The page address that was loaded, e.g. "listaprodutos?isCollect=true". */
+  url: string
+  detail: {
+    page: {
+      name: string
+      url: string
+      query: PageQuery
+      /** The page element, when the entry comes from the UI framework. */
+      el?: HTMLElement
+      /** Name of the page this one was entered from, when known. */
+      fromName?: string
+    }
+  }
+}
+
+export function makePageEntryData(name: string, url: string, query: PageQuery = {}, el?: HTMLElement, fromName?: string): PageEntryData {
+  return { name, url, detail: { page: { name, url, query, el, fromName } } }
+}
+
+/** Base of every page controller. Subclasses keep their view model in a reactive `view` member. */
+export class PageController {
+  readonly instanceData: PageEntryData
+
+  constructor(instanceData: PageEntryData) {
+    this.instanceData = instanceData
+  }
+
+  /** Runs at once on page entry. */
+  initialize(): unknown {
+    return false
+  }
+
+  /** When defined, runs 100 ms after `initialize`, once the page's markup is in place. */
+  initController?(): void
+}
+
+export type PageControllerType = new (instanceData: PageEntryData) => PageController
+
+/** Drives pages that have no controller of their own. */
+export class GenericController extends PageController {}
+export const generic = GenericController
+
+/** Page name → controller type. */
+export const handlers: Record<string, PageControllerType> = {}
+/** Page name → the controller most recently created for it (the type until the first creation). */
+export const instances: Record<string, PageControllerType | PageController> = {}
+
+// Mirror of the created controllers that Vue can track, for `useController`.
+const live = shallowReactive(new Map<string, PageController>())
+
+export function registerPageEngine(name: string, type: PageControllerType): void {
+  handlers[name] = type
+  instances[name] = type
+}
+
+/** Always builds a new controller; not a lookup. */
+export function getEngine(name: string, entry: PageEntryData): PageController {
+  const Type = handlers[name]
+  if (!Type) {
+    console.warn(`Page handler "${name}" não registrado`)
+    return new GenericController(entry)
+  }
+  const controller = new Type(entry)
+  instances[name] = controller
+  live.set(name, controller)
+  return controller
+}
+
+/** The live controller of a page name, or undefined while none was created yet. */
+export function currentController<T extends PageController = PageController>(name: string): T | undefined {
+  return live.get(name) as T | undefined
+}
+
+/**
+ * Reactive lookup of the controller most recently created for `name`, for page components.
+ * Page components render before the page-entry event creates the controller, so the value starts
+ * undefined (or holds the previous entry's controller) and changes once the entry runs.
+ */
+export function useController<T extends PageController = PageController>(name: string): ComputedRef<T | undefined> {
+  return computed(() => live.get(name) as T | undefined)
+}

@@ -1,0 +1,21 @@
+// Framework7 routes: one per page address, each page layout loaded on first use.
+import type { Router } from 'framework7/types'
+import type { Component } from 'vue'
+import { PAGE_TABLE } from './pageTable'
+
+type PageModule = { default: Component }
+
+// Every layout in pages/ becomes its own chunk, so the first screen loads only the splash.
+const layouts = import.meta.glob<PageModule>('../pages/*.vue')
+
+function layoutLoader(address: string): () => Promise<Component> {
+  const load = layouts[`../pages/${address}.vue`]
+  if (!load) throw new Error(`pages/${address}.vue is missing`)
+  return () => load().then((m) => m.default)
+}
+
+export const routes: Router.RouteParameters[] = PAGE_TABLE.map((page) => ({
+  name: page.controller,
+  path: page.address === 'index' ? '/' : `/${page.address}/`,
+  asyncComponent: layoutLoader(page.address),
+}))

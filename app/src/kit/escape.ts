@@ -1,0 +1,59 @@
+// The one place that makes server and user values safe for markup. Code that builds markup as text
+// (widgets, StringBuilder formats) passes every inserted value through `escapeHtml`, or through
+// `sanitizeHtml` when the server sends markup meant to be shown as markup.
+import DOMPurify from 'dompurify'
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '`': '&#96;',
+}
+
+/** Text safe inside element content and quoted attribute values. Empty values give "". */
+export function escapeHtml(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  return String(value).replace(/[&<>"'`]/g, (c) => HTML_ESCAPES[c])
+}
+
+/** Server HTML (or rendered Markdown) cleaned of scripts, handlers and dangerous addresses. */
+export function sanitizeHtml(html: unknown): string {
+  if (html === null || html === undefined) return ''
+  return DOMPurify.sanitize(String(html))
+}
+
+const SAFE_URL = /^(?:https?:|mailto:|tel:|\/|\.{0,2}\/|#|[^:/?#]*(?:[/?#]|$))/i
+
+/**
+ * An address fit for `href`/`src`: http(s), mailto, tel and relative addresses pass (escaped for an
+ * attribute); anything else, such as "javascript:", becomes "#".
+ */
+export function safeUrl(url: unknown): string {
+  const text = url === null || url === undefined ? '' : String(url).trim()
+  return SAFE_URL.test(text) ? escapeHtml(text) : '#'
+}
+
+/** Markup that is already safe; `html` inserts it as it is instead of escaping it again. */
+export class SafeHtml {
+  constructor(readonly value: string) {}
+  toString(): string {
+    return this.value
+  }
+}
+
+/** Template tag: every interpolated value is escaped unless it is `SafeHtml` (or a list of them). */
+export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
+  let out = strings[0]
+  values.forEach((value, i) => {
+    out += toMarkup(value) + strings[i + 1]
+  })
+  return new SafeHtml(out)
+}
+
+function toMarkup(value: unknown): string {
+  if (value instanceof SafeHtml) return value.value
+  if (Array.isArray(value)) return value.map(toMarkup).join('')
+  return escapeHtml(value)
+}

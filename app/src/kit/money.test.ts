@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { formataFloat, formatQuantidade, formatReal, round2, sumMoney } from './money'
+
+describe('formatReal', () => {
+  it.each([
+    [1234.5, 'R$ 1.234,50'],
+    [999.999, 'R$ 1.000,00'],
+    [123456, 'R$ 123.456,00'],
+    [123, 'R$ 123,00'],
+    [1234567.891, 'R$ 1.234.567,89'],
+    [-5, '-R$ 5,00'],
+    [-0.004, '-R$ 0,00'],
+    [0.125, 'R$ 0,13'], // an exact binary half rounds up
+    [1.005, 'R$ 1,00'], // stored just below the half
+    [0.1 + 0.2, 'R$ 0,30'],
+    [Number.NaN, 'R$ 0,00'],
+    [undefined, 'R$ 0,00'],
+    ['abc', 'R$ 0,00'],
+    ['12.5', 'R$ 12,50'],
+  ])('%s → %s', (value, text) => {
+    expect(formatReal(value)).toBe(text)
+  })
+})
+
+describe('formataFloat and quantities', () => {
+  it.each([
+    [0.2, undefined, '0,20'],
+    [0.6000000000000001, undefined, '0,60'],
+    [1500, 'US$ ', 'US$ 1.500,00'],
+    [-2, '# ', '-# 2,00'],
+  ])('%s with prefix %s → %s', (value, prefix, text) => {
+    expect(formataFloat(value, prefix)).toBe(text)
+  })
+
+  it('writes a missing quantity as 1', () => {
+    expect(formatQuantidade(undefined)).toBe('1,00')
+    expect(formatQuantidade(0.4)).toBe('0,40')
+  })
+})
+
+describe('round2 and sums', () => {
+  it('removes binary noise from quantities', () => {
+    expect(round2(0.4 + 0.2)).toBe(0.6)
+    expect(round2(-1.234)).toBe(-1.23)
+  })
+
+  it('sums to whole cents', () => {
+    expect(sumMoney([0.1, 0.2])).toBe(0.3)
+    expect(sumMoney([12.99 * 0.6, 3.333])).toBe(11.13)
+  })
+})

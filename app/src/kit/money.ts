@@ -1,0 +1,64 @@
+// Money and quantity arithmetic and their Brazilian written form ("R$ 1.234,56").
+// Every amount or quantity that reaches a screen or the server passes through here, so no
+// floating-point noise (0.6000000000000001) escapes.
+
+/** A value read as a number: numeric text converts, anything unreadable becomes 0. */
+export function toNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : 0
+  }
+  return 0
+}
+
+/**
+ * Rounds to two decimals, an exact half going away from zero. `toFixed` works on the exact stored
+ * binary value, so 1.005 (stored just below the half) rounds down, as the money layout requires,
+ * while 0.4 + 0.2 comes back as 0.6.
+ */
+export function round2(value: number): number {
+  if (!Number.isFinite(value) || Math.abs(value) >= 1e21) return value
+  const magnitude = Number(Math.abs(value).toFixed(2))
+  return value < 0 ? -magnitude : magnitude
+}
+
+/** Sum of amounts, rounded to cents once at the end (adding first keeps sub-cent parts of each term). */
+export function sumMoney(values: Iterable<number>): number {
+  let total = 0
+  for (const v of values) total += v
+  return round2(total)
+}
+
+function groupThousands(integerDigits: string): string {
+  return integerDigits.replace(/\B(?=(\d{3})+(?!\d))/g, '.')
+}
+
+/**
+ * The number in money layout with the given prefix: sign from the value before rounding, "." between
+ * thousands, "," and exactly two decimals. Unreadable values are written as 0.
+ */
+export function formataFloat(value: unknown, prefix = ''): string {
+  const n = typeof value === 'number' ? value : toNumber(value)
+  const finite = Number.isFinite(n)
+  const negative = finite && n < 0
+  const magnitude = finite ? Math.abs(n) : 0
+  const fixed = magnitude >= 1e21 ? magnitude.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 2, minimumFractionDigits: 2 }) : magnitude.toFixed(2)
+  const [integerPart, decimals = '00'] = fixed.split('.')
+  return (negative ? '-' : '') + prefix + groupThousands(integerPart) + ',' + decimals
+}
+
+/** Money as shown everywhere: "R$ 1.234,56". */
+export function formatReal(value: unknown): string {
+  return formataFloat(value, 'R$ ')
+}
+
+/** A price that may be missing is written as 0. */
+export function formatPreco(value: unknown): string {
+  return formatReal(value ?? 0)
+}
+
+/** A quantity in order summaries and messages: two decimals, no prefix; a missing quantity is 1. */
+export function formatQuantidade(value: unknown): string {
+  return formataFloat(value ?? 1)
+}

@@ -1,0 +1,65 @@
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import { Server as SocketServer } from 'socket.io'
+import { cartRoutes } from './cart/routes'
+import { catalogueRoutes } from './catalogue/routes'
+import type { ServerConfig } from './config'
+import { configRoutes } from './config-endpoints/routes'
+import { openDatabase, type Db } from './db/open'
+import { seedDemoIfEmpty } from './db/seed'
+import './http/context'
+import { installCrossSiteGuard } from './http/cross-site'
+import { installErrorHandler } from './http/errors'
+import { installFormBodies, querystringParser } from './http/forms'
+import { installAppFiles } from './static/app-files'
+import { storeRoutes } from './stores/routes'
+
+export interface BuiltServer {
+  app: FastifyInstance
+  io: SocketServer
+  db: Db
+  close: () => Promise<void>
+}
+
+/**
+ * Feature plugins, one per concern. Each gets `app.db`, `app.config` and `app.io` and registers its
+ * routes with the helpers of `http/routes.ts`. Add a line here for a new concern.
+ */
+const FEATURES: FastifyPluginAsync[] = [
+  configRoutes, // config, store settings, segments, terms of use
+  storeRoutes, // store search, delivery areas, payment methods
+  catalogueRoutes, // categories, product pages, single product, carousels
+  cartRoutes, // saved cart
+]
+
+/** Builds the whole server (not listening): tests use `app.inject`, main calls `app.listen`. */
+export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
+  const db = openDatabase(config.databasePath)
+  if (config.seedDemo) seedDemoIfEmpty(db)
+
+  const app = Fastify({
+    logger: config.logger,
+    bodyLimit: config.bodyLimit,
+    // the binding segment (device id + token + client id) is longer than the default 100 characters
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500, querystringParser },
+  })
+  const io = new SocketServer(app.server, { serveClient: false })
+  app.decorate('db', db)
+  app.decorate('config', config)
+  app.decorate('io', io)
+
+  installErrorHandler(app)
+  installCrossSiteGuard(app)
+  await installFormBodies(app)
+
+  app.get('/api/health', async () => ({ ok: true }))
+  for (const feature of FEATURES) await app.register(feature)
+  await installAppFiles(app)
+
+  app.addHook('onClose', async () => {
+    io.disconnectSockets(true)
+    io.engine.close()
+    db.close()
+  })
+
+  return { app, io, db, close: () => app.close() }
+}

@@ -1,0 +1,22 @@
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { migrate } from './migrations'
+
+export type Db = Database.Database
+
+/** Opens (creating its folder when needed) and migrates the database file; ":memory:" for tests. */
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  const db = new Database(path)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  return db
+}
+
+/** Runs `work` in one transaction: every row it writes is stored, or none is. */
+export function inTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work)()
+}

@@ -1,0 +1,102 @@
+import Fastify from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testConfig } from '../config'
+import { openDatabase } from '../db/open'
+import './context'
+import { installCrossSiteGuard } from './cross-site'
+import { bindCustomer, reserveDevice } from './devices'
+import { installErrorHandler } from './errors'
+import { installFormBodies, querystringParser } from './forms'
+import { baseRoute, deviceRoute, facadeRoute, requireSameCustomer } from './routes'
+
+const TOKEN = testConfig().tokenSplit
+const XHR = { 'x-requested-with': 'XMLHttpRequest' }
+const CUSTOMER = '6f1c2d3e-4a5b-4c6d-8e7f-0a1b2c3d4e5f'
+const OTHER = '9a8b7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d'
+
+async function makeApp() {
+  const config = testConfig()
+  const db = openDatabase(':memory:')
+  const app = Fastify({ routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500, querystringParser } })
+  app.decorate('db', db)
+  app.decorate('config', config)
+  installErrorHandler(app)
+  installCrossSiteGuard(app)
+  await installFormBodies(app)
+  const now = Date.now()
+  db.prepare("INSERT INTO clientes (idcliente, nome, criado_em, atualizado_em) VALUES (?, 'Ana', ?, ?), (?, 'Bia', ?, ?)").run(CUSTOMER, now, now, OTHER, now, now)
+  bindCustomer(db, 'dev-a', CUSTOMER)
+  bindCustomer(db, 'dev-b', OTHER)
+  deviceRoute(app, { method: 'GET', version: [1, 2], path: 'eco', handler: (_req, _reply, ctx) => ctx })
+  deviceRoute<{ Body: Record<string, unknown> }>(app, { method: 'POST', version: 2, path: 'usuario/:idcliente/eco', handler: (req, _reply, ctx) => {
+    requireSameCustomer(ctx, (req.params as { idcliente: string }).idcliente)
+    return { body: req.body }
+  } })
+  baseRoute(app, { method: 'GET', version: 4, path: 'base/:id', handler: (req) => ({ params: req.params, query: req.query }) })
+  facadeRoute(app, { method: 'GET', path: 'cupom/cliente/:id', handler: (req) => ({ params: req.params }) })
+  return app
+}
+
+let app: Awaited<ReturnType<typeof makeApp>>
+beforeAll(async () => { app = await makeApp() })
+afterAll(async () => { await app.close() })
+
+const bound = (device: string, client: string, path: string, v = 2) => `/api/v${v}/app/${device}${TOKEN}${client}/${path}`
+
+describe('device binding', () => {
+  it.each([
+    ['anonymous (no client id)', bound('dev-x', '', 'eco'), 200, null],
+    ['the customer bound to the device', bound('dev-a', CUSTOMER, 'eco', 1), 200, CUSTOMER],
+    ['another customer on this device', bound('dev-a', OTHER, 'eco'), 401, undefined],
+    ['a client id on an unknown device', bound('dev-new', CUSTOMER, 'eco'), 401, undefined],
+    ['no separator token', `/api/v2/app/dev-a${CUSTOMER}/eco`, 400, undefined],
+  ])('%s', async (_name, url, status, idcliente) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(status)
+    if (status === 200) expect(res.json().idcliente).toBe(idcliente)
+    else expect(res.json().Mensagem).toMatch(/\S/)
+  })
+
+  it('accepts the id the device reserved', async () => {
+    const reserved = reserveDevice(app.db, 'dev-fresh').idreservado
+    const res = await app.inject({ method: 'GET', url: bound('dev-fresh', reserved, 'eco') })
+    expect(res.json()).toMatchObject({ idcliente: null, idreservado: reserved })
+  })
+
+  it('refuses a client id in the resource path that is not the signed-in customer', async () => {
+    const res = await app.inject({ method: 'POST', url: bound('dev-a', CUSTOMER, `usuario/${OTHER}/eco`), headers: XHR, payload: { a: 1 } })
+    expect(res.statusCode).toBe(401)
+  })
+})
+
+describe('cross-site guard and bodies', () => {
+  it('refuses a state-changing request without X-Requested-With', async () => {
+    const res = await app.inject({ method: 'POST', url: bound('dev-a', CUSTOMER, `usuario/${CUSTOMER}/eco`), payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(res.statusCode).toBe(403)
+    expect(res.json().Mensagem).toContain('X-Requested-With')
+  })
+
+  it('parses bracketed form names into lists of records', async () => {
+    const payload = 'cartItens%5B0%5D%5Bid%5D=7&cartItens%5B0%5D%5Bquantidade%5D=0.6&cartItens%5B1%5D%5Bid%5D=8&flag=true'
+    const res = await app.inject({ method: 'POST', url: bound('dev-a', CUSTOMER, `usuario/${CUSTOMER}/eco`), payload, headers: { ...XHR, 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(res.json().body).toEqual({ cartItens: [{ id: '7', quantidade: '0.6' }, { id: '8' }], flag: 'true' })
+  })
+
+  it.each([
+    ['malformed JSON', 'application/json', '{"a":', 400],
+    ['unknown media type', 'application/xml', '<a/>', 415],
+  ])('answers %s with a Mensagem', async (_name, type, payload, status) => {
+    const res = await app.inject({ method: 'POST', url: bound('dev-a', CUSTOMER, `usuario/${CUSTOMER}/eco`), payload, headers: { ...XHR, 'content-type': type } })
+    expect(res.statusCode).toBe(status)
+    expect(res.json().Mensagem).toMatch(/\S/)
+  })
+})
+
+describe('base path and facade', () => {
+  it('parses bracketed query lists and serves facade paths with a slash before "?"', async () => {
+    const base = await app.inject({ method: 'GET', url: '/api/v4/app/base/9?tipoEntrega[]=DELIVERY&tipoEntrega[]=RETIRADA' })
+    expect(base.json()).toEqual({ params: { id: '9' }, query: { tipoEntrega: ['DELIVERY', 'RETIRADA'] } })
+    const facade = await app.inject({ method: 'GET', url: `/api/v2/app/cupom/cliente/${CUSTOMER}/?onlyLast=true` })
+    expect(facade.json().params.id).toBe(CUSTOMER)
+  })
+})

@@ -1,0 +1,102 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify'
+import { findDevice, isValidDeviceId } from './devices'
+import { badRequest, unauthorized } from './errors'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type ApiVersion = 1 | 2 | 4
+
+/** Who is asking, read from the binding segment of a device-bound path and checked against the database. */
+export interface DeviceContext {
+  deviceId: string
+  /** Client id as written in the path ('' when none). */
+  clientId: string
+  /** The customer bound to this device, when the path names that customer; null otherwise. */
+  idcliente: string | null
+  /** The id reserved for this device (its `newid`), when the device is known. */
+  idreservado: string | null
+}
+
+type Handler<G extends RouteGenericInterface, C> = (request: FastifyRequest<G>, reply: FastifyReply, context: C) => unknown
+
+interface RouteSpec<G extends RouteGenericInterface, C> {
+  method: Method
+  /** One version, or several that answer the same way. */
+  version: ApiVersion | ApiVersion[]
+  /** Resource path after the binding segment, Fastify syntax: "usuario/:idcliente/cart". */
+  path: string
+  handler: Handler<G, C>
+  /** Turn the cross-site guard off (never for routes the app's customers call). */
+  crossSiteGuard?: boolean
+}
+
+const versions = (v: ApiVersion | ApiVersion[]): ApiVersion[] => (Array.isArray(v) ? v : [v])
+const trimSlashes = (path: string): string => path.replace(/^\/+|\/+$/g, '')
+
+/**
+ * Reads "<device id><TOKEN_SPLIT><client id>" and checks the client id: empty (anonymous), the
+ * customer bound to the device, or the id the device reserved. Anything else is someone else's
+ * customer and is refused with 401, so editing the path reads or changes nobody's data.
+ */
+export function resolveDevice(app: FastifyInstance, binding: string): DeviceContext {
+  const at = binding.indexOf(app.config.tokenSplit)
+  if (at < 0) throw badRequest('Endereço de dispositivo inválido.')
+  const deviceId = binding.slice(0, at)
+  const clientId = binding.slice(at + app.config.tokenSplit.length)
+  if (!isValidDeviceId(deviceId)) throw badRequest('Identificador de dispositivo inválido.')
+  if (clientId === '') return { deviceId, clientId, idcliente: null, idreservado: findDevice(app.db, deviceId)?.idreservado ?? null }
+  const device = findDevice(app.db, deviceId)
+  if (device && device.idcliente !== null && device.idcliente === clientId) {
+    return { deviceId, clientId, idcliente: clientId, idreservado: device.idreservado }
+  }
+  if (device && device.idreservado === clientId) return { deviceId, clientId, idcliente: null, idreservado: device.idreservado }
+  throw unauthorized('Cliente não autorizado neste dispositivo. Entre novamente na sua conta.')
+}
+
+/** The signed-in customer of a device-bound request, or 401. */
+export function requireCustomer(context: DeviceContext): string {
+  if (context.idcliente === null) throw unauthorized('Entre na sua conta para continuar.')
+  return context.idcliente
+}
+
+/** A client id written in the resource path must be the signed-in customer's own. */
+export function requireSameCustomer(context: DeviceContext, idcliente: string): string {
+  const own = requireCustomer(context)
+  if (own !== idcliente) throw unauthorized('Cliente não autorizado neste dispositivo. Entre novamente na sua conta.')
+  return own
+}
+
+/**
+ * Device-bound route: "/api/v<version>/app/<device><TOKEN_SPLIT><client>/<path>". The handler
+ * receives the checked `DeviceContext`; its return value is the answer (or it uses `reply`).
+ */
+export function deviceRoute<G extends RouteGenericInterface = RouteGenericInterface>(app: FastifyInstance, spec: RouteSpec<G, DeviceContext>): void {
+  for (const version of versions(spec.version)) {
+    app.route({
+      method: spec.method,
+      url: `/api/v${version}/app/:binding/${trimSlashes(spec.path)}`,
+      config: { crossSiteGuard: spec.crossSiteGuard ?? true },
+      handler: async (request, reply): Promise<unknown> => {
+        const params = request.params as { binding: string }
+        const context = resolveDevice(app, params.binding)
+        return spec.handler(request as unknown as FastifyRequest<G>, reply, context)
+      },
+    })
+  }
+}
+
+/** Base-path route: "/api/v<version>/app/<path>" (no device part). */
+export function baseRoute<G extends RouteGenericInterface = RouteGenericInterface>(app: FastifyInstance, spec: RouteSpec<G, undefined>): void {
+  for (const version of versions(spec.version)) {
+    app.route({
+      method: spec.method,
+      url: `/api/v${version}/app/${trimSlashes(spec.path)}`,
+      config: { crossSiteGuard: spec.crossSiteGuard ?? true },
+      handler: async (request, reply): Promise<unknown> => spec.handler(request as unknown as FastifyRequest<G>, reply, undefined),
+    })
+  }
+}
+
+/** Facade route: "/api/v2/app/<path>", the mount point of the app's path-based facade. */
+export function facadeRoute<G extends RouteGenericInterface = RouteGenericInterface>(app: FastifyInstance, spec: Omit<RouteSpec<G, undefined>, 'version'>): void {
+  baseRoute(app, { ...spec, version: 2 })
+}

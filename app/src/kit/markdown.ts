@@ -1,0 +1,23 @@
+// Renders the Markdown that stores write in product descriptions. Line breaks are kept, web addresses
+// become links, emoji codes become emoji and quotes/dashes get their typographic forms; inline HTML
+// formatting is honoured but everything passes the sanitizer, so active content never runs.
+import MarkdownIt from 'markdown-it'
+import { light as emoji } from 'markdown-it-emoji'
+import { sanitizeHtml } from './escape'
+
+const renderer = new MarkdownIt({ html: true, breaks: true, linkify: true, typographer: true }).use(emoji)
+
+/** Safe markup for a description; "" for an empty one. */
+export function renderMarkdown(text: unknown, doc: Document = document): string {
+  if (text === null || text === undefined || String(text).trim() === '') return ''
+  const clean = sanitizeHtml(renderer.render(String(text)))
+  // Links leave the app's router alone and open outside, without handing the page to the target.
+  const template = doc.createElement('template')
+  template.innerHTML = clean
+  template.content.querySelectorAll('a[href]').forEach((a) => {
+    a.setAttribute('target', '_blank')
+    a.setAttribute('rel', 'noopener noreferrer')
+    a.classList.add('external')
+  })
+  return template.innerHTML
+}

@@ -1,0 +1,37 @@
+// Fixture factories for state tests: a record with just the fields a case needs.
+import type { Endereco, FormaPagamento, Fornecedor, PedidoAntigo, Produto } from '../../../protocol/records'
+
+let nextId = 1
+
+export function makeProduto(fields: Partial<Produto> = {}): Produto {
+  return { id: nextId++, nome: 'Produto', unidade: 'UN', preco: 10, preconf: 10, ...fields }
+}
+
+export function makeFornecedor(fields: Partial<Fornecedor> = {}): Fornecedor {
+  return { idfornecedor: 'f-1', idempresa: 'e-1', nome: 'Loja', tag: [], segmentos: [], ...fields }
+}
+
+export function makeFormaPagamento(fields: Partial<FormaPagamento> = {}): FormaPagamento {
+  return { idformapagto: String(nextId++), descricao: 'Dinheiro', fator_preco: 1, ...fields }
+}
+
+export function makeEndereco(fields: Partial<Endereco> = {}): Endereco {
+  return { idendereco: String(nextId++), descricao: 'Casa', textoendereco: 'Rua A, 1', ...fields }
+}
+
+export function makePedidoAntigo(fields: Partial<PedidoAntigo> = {}): PedidoAntigo {
+  return {
+    idcliente: 'c-1',
+    datapedido: '2024-05-01 10:00',
+    taxaentrega: 5,
+    totaldescontocupom: 0,
+    idpedido: 10,
+    totalliquido: 55,
+    numpedido: 1234,
+    statuspedido: 'ENVIADO',
+    totalpedido: 50,
+    dadospedido: { itens: [] },
+    tipoentrega: 'DELIVERY',
+    ...fields,
+  }
+}

@@ -281,6 +281,11 @@ export interface StatusResposta {
   message?: string
 }
 
+/** Answer of the address update (`enderecosput`): the client's addresses after the change. */
+export interface AtualizarEnderecoResposta extends StatusResposta {
+  endereco?: Endereco[]
+}
+
 // ---------------------------------------------------------------------------------------------
 // Orders
 

@@ -1,0 +1,41 @@
+// The one app-wide server client: the session core plus every operation group as its members.
+import { accountOperations, type AccountOperations } from './accountOperations'
+import { addressOperations, type AddressOperations } from './addressOperations'
+import { cartOperations, type CartOperations } from './cartOperations'
+import { catalogueOperations, type CatalogueOperations } from './catalogueOperations'
+import { chatOperations, type ChatOperations } from './chatOperations'
+import { createClientCore, type ApiCore } from './clientCore'
+import { orderOperations, type OrderOperations } from './orderOperations'
+import { paymentOperations, type PaymentOperations } from './paymentOperations'
+import { ratingOperations, type RatingOperations } from './ratingOperations'
+import { storeOperations, type StoreOperations } from './storeOperations'
+
+export type ApiClient = ApiCore &
+  StoreOperations &
+  CatalogueOperations &
+  CartOperations &
+  AccountOperations &
+  AddressOperations &
+  OrderOperations &
+  PaymentOperations &
+  RatingOperations &
+  ChatOperations
+
+/** A server client with its own session; the app uses the one `apiClient`. */
+export function createApiClient(core: ApiCore = createClientCore()): ApiClient {
+  // The groups read the session through `core`, which becomes the client itself.
+  return Object.assign(
+    core,
+    storeOperations(core),
+    catalogueOperations(core),
+    cartOperations(core),
+    accountOperations(core),
+    addressOperations(core),
+    orderOperations(core),
+    paymentOperations(core),
+    ratingOperations(core),
+    chatOperations(core),
+  )
+}
+
+export const apiClient: ApiClient = createApiClient()

@@ -1,0 +1,24 @@
+// Plain verbs of the path-based facade: answers decoded by content type, no busy bar, no failure report.
+import { SERVER_ROOTS } from '../shell/settings'
+import type { FormBody } from './formEncoding'
+import { send, type HttpMethod } from './http'
+
+export type FacadeHandler = (body: unknown) => void
+
+function verb(method: HttpMethod, address: string, data: FormBody | null | undefined, onDone: FacadeHandler): Promise<void> {
+  return send({ method, address, data: data ?? undefined, decoding: 'content-type' }).then((result) => {
+    if (result.ok) onDone(result.body)
+  })
+}
+
+export const facadeHttp = {
+  get: (address: string, onDone: FacadeHandler): Promise<void> => verb('GET', address, null, onDone),
+  post: (address: string, data: FormBody | null | undefined, onDone: FacadeHandler): Promise<void> => verb('POST', address, data, onDone),
+  put: (address: string, data: FormBody | null | undefined, onDone: FacadeHandler): Promise<void> => verb('PUT', address, data, onDone),
+  del: (address: string, data: FormBody | null | undefined, onDone: FacadeHandler): Promise<void> => verb('DELETE', address, data, onDone),
+}
+
+export type FacadeHttp = typeof facadeHttp
+
+/** The API root the facade's addresses are relative to. */
+export const FACADE_ROOT = SERVER_ROOTS.apiRoot

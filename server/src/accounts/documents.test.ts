@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isValidCnpj, isValidCpf, maskEmail, parseLogin } from './documents.js'
+import { isValidCnpj, isValidCpf, maskEmail, parseLogin } from './documents'
 
 describe('documents', () => {
   it.each([

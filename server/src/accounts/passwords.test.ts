@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hashPassword, verifyPassword } from './passwords.js'
+import { hashPassword, verifyPassword } from './passwords'
 
 describe('password hashing', () => {
   it('salts every hash and verifies only the right password', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRateLimiter } from './rateLimit.js'
+import { createRateLimiter } from './rateLimit'
 
 describe('rate limiter', () => {
   it('refuses over the limit on any key and forgets after the window', () => {

@@ -1,0 +1,149 @@
+import { randomUUID } from 'node:crypto'
+import type { Endereco } from '../../../protocol/records'
+import type { Db } from '../db/open'
+import { badRequest } from '../http/errors'
+import { type Form, optionalList, optionalNumber, optionalRecord, text } from '../accounts/formFields'
+
+export interface EnderecoRow {
+  idendereco: string
+  idcliente: string
+  descricao: string
+  rua: string
+  numero: string
+  complemento: string
+  bairro: string
+  cidade: string
+  estado: string
+  cep: string
+  pontoreferencia: string
+  textoendereco: string
+  lat: number | null
+  lng: number | null
+  boundaries: string
+  removido: number
+  criado_em: number
+  atualizado_em: number
+}
+
+/** The record the app reads: coordinates as texts, the reference as `pontoreferencia`. */
+export function toEndereco(row: EnderecoRow): Endereco {
+  return {
+    idendereco: row.idendereco,
+    descricao: row.descricao,
+    textoendereco: row.textoendereco,
+    rua: row.rua,
+    bairro: row.bairro,
+    cidade: row.cidade,
+    cep: row.cep,
+    complemento: row.complemento,
+    estado: row.estado,
+    pontoreferencia: row.pontoreferencia,
+    lat: row.lat === null ? '' : String(row.lat),
+    lng: row.lng === null ? '' : String(row.lng),
+  }
+}
+
+export function listAddresses(db: Db, idcliente: string): EnderecoRow[] {
+  return db.prepare('SELECT * FROM enderecos WHERE idcliente = ? AND removido = 0 ORDER BY criado_em, rowid').all(idcliente) as EnderecoRow[]
+}
+
+/** One of the customer's own live addresses; someone else's reads as missing. */
+export function findOwnAddress(db: Db, idcliente: string, idendereco: string): EnderecoRow | undefined {
+  return db.prepare('SELECT * FROM enderecos WHERE idendereco = ? AND idcliente = ? AND removido = 0').get(idendereco, idcliente) as EnderecoRow | undefined
+}
+
+export interface AddressFields {
+  descricao: string
+  rua: string
+  complemento: string
+  bairro: string
+  cidade: string
+  estado: string
+  cep: string
+  pontoreferencia: string
+  textoendereco: string
+  lat: number | null
+  lng: number | null
+  boundaries: string[]
+}
+
+function coordinate(value: number | undefined, limit: number, name: string): number | null {
+  if (value === undefined) return null
+  if (Math.abs(value) > limit) throw badRequest(`Coordenada "${name}" fora do intervalo.`)
+  return value
+}
+
+/** Reads an address form: `coords[lat]`/`coords[lng]` (new addresses) or `lat`/`lng`; `pontoref` or `pontoreferencia`. */
+export function readAddress(form: Form): AddressFields {
+  const coords = optionalRecord(form, 'coords') ?? {}
+  const lat = coordinate(optionalNumber(coords, 'lat') ?? optionalNumber(form, 'lat'), 90, 'lat')
+  const lng = coordinate(optionalNumber(coords, 'lng') ?? optionalNumber(form, 'lng'), 180, 'lng')
+  if ((lat === null) !== (lng === null)) throw badRequest('Informe latitude e longitude juntas.')
+  const boundaries = (optionalList(form, 'boundaries', 100) ?? []).map((point) => {
+    if (typeof point !== 'string' || point.length > 200) throw badRequest('Campo "boundaries" inválido.')
+    return point
+  })
+  const estado = text(form, 'estado', 2).trim().toUpperCase()
+  return {
+    descricao: text(form, 'descricao', 120).trim(),
+    rua: text(form, 'rua', 255).trim(),
+    complemento: text(form, 'complemento', 255).trim(),
+    bairro: text(form, 'bairro', 120).trim(),
+    cidade: text(form, 'cidade', 120).trim(),
+    estado,
+    cep: text(form, 'cep', 10).replace(/\D/g, ''),
+    pontoreferencia: (text(form, 'pontoreferencia', 255) || text(form, 'pontoref', 255)).trim(),
+    textoendereco: text(form, 'textoendereco', 512).trim(),
+    lat,
+    lng,
+    boundaries,
+  }
+}
+
+export function insertAddress(db: Db, idcliente: string, fields: AddressFields, now = Date.now()): string {
+  const idendereco = randomUUID()
+  db.prepare(
+    `INSERT INTO enderecos (idendereco, idcliente, descricao, rua, complemento, bairro, cidade, estado, cep, pontoreferencia,
+       textoendereco, lat, lng, boundaries, criado_em, atualizado_em)
+     VALUES (@idendereco, @idcliente, @descricao, @rua, @complemento, @bairro, @cidade, @estado, @cep, @pontoreferencia,
+       @textoendereco, @lat, @lng, @boundaries, @now, @now)`,
+  ).run({ ...fields, descricao: fields.descricao || 'Endereço', boundaries: JSON.stringify(fields.boundaries), idendereco, idcliente, now })
+  return idendereco
+}
+
+/**
+ * Completes a saved address from the checkout's panel. Empty members of the form keep what is
+ * stored, so the panel (which sends no coordinates and no address line) never blanks them.
+ */
+export function updateAddress(db: Db, row: EnderecoRow, fields: AddressFields, now = Date.now()): void {
+  const pick = (value: string, stored: string): string => (value !== '' ? value : stored)
+  db.prepare(
+    `UPDATE enderecos SET descricao = ?, rua = ?, complemento = ?, bairro = ?, cidade = ?, estado = ?, cep = ?,
+       pontoreferencia = ?, textoendereco = ?, lat = ?, lng = ?, atualizado_em = ? WHERE idendereco = ?`,
+  ).run(
+    pick(fields.descricao, row.descricao),
+    pick(fields.rua, row.rua),
+    pick(fields.complemento, row.complemento),
+    pick(fields.bairro, row.bairro),
+    pick(fields.cidade, row.cidade),
+    pick(fields.estado || estadoFromCidade(fields.cidade), row.estado),
+    pick(fields.cep, row.cep),
+    pick(fields.pontoreferencia, row.pontoreferencia),
+    pick(fields.textoendereco, row.textoendereco),
+    fields.lat ?? row.lat,
+    fields.lng ?? row.lng,
+    now,
+    row.idendereco,
+  )
+}
+
+/** "Goiânia-GO" → "GO": the app writes the state after the city. */
+export function estadoFromCidade(cidade: string): string {
+  const part = cidade.split('-')[1]?.trim().toUpperCase() ?? ''
+  return /^[A-Z]{2}$/.test(part) ? part : ''
+}
+
+/** Addresses stay in the table (orders point at them) but leave the customer's list. */
+export function removeAddress(db: Db, idcliente: string, idendereco: string): boolean {
+  return db.prepare('UPDATE enderecos SET removido = 1, atualizado_em = ? WHERE idendereco = ? AND idcliente = ? AND removido = 0').run(Date.now(), idendereco, idcliente).changes === 1
+}

@@ -1,0 +1,70 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { StatusResposta } from '../../../protocol/records'
+import { asForm, text } from '../accounts/formFields'
+import { inTransaction } from '../db/open'
+import { badRequest, notFound } from '../http/errors'
+import { sendJson } from '../http/reply'
+import { deviceRoute, requireCustomer } from '../http/routes'
+import { findOwnAddress, insertAddress, listAddresses, readAddress, removeAddress, toEndereco, updateAddress } from './addressBook'
+
+const MAX_ADDRESSES = 50
+
+/** The signed-in customer's saved addresses: list, save, complete, remove. Only their own. */
+export const addressRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db
+
+  deviceRoute(app, {
+    method: 'GET',
+    version: 1,
+    path: 'enderecos',
+    handler: (_request, reply, context) => sendJson(reply, listAddresses(db, requireCustomer(context)).map(toEndereco)),
+  })
+
+  deviceRoute(app, {
+    method: 'POST',
+    version: 2,
+    path: 'enderecos',
+    handler: (request, reply, context) => {
+      const idcliente = requireCustomer(context)
+      const fields = readAddress(asForm(request.body))
+      if (fields.textoendereco === '' && fields.rua === '') throw badRequest('Informe o endereço.')
+      const id = inTransaction(db, () => {
+        if (listAddresses(db, idcliente).length >= MAX_ADDRESSES) throw badRequest(`Você já tem ${MAX_ADDRESSES} endereços salvos. Remova algum antes de salvar outro.`)
+        return insertAddress(db, idcliente, fields)
+      })
+      const answer: StatusResposta = { status: 'success', id }
+      return sendJson(reply, answer)
+    },
+  })
+
+  deviceRoute(app, {
+    method: 'POST',
+    version: 1,
+    path: 'enderecosput',
+    handler: (request, reply, context) => {
+      const idcliente = requireCustomer(context)
+      const form = asForm(request.body)
+      const idendereco = text(form, 'idendereco', 64).trim()
+      if (idendereco === '') throw badRequest('Informe o endereço a atualizar.')
+      const fields = readAddress(form)
+      const updated = inTransaction(db, () => {
+        const row = findOwnAddress(db, idcliente, idendereco)
+        if (!row) throw notFound('Endereço não encontrado.')
+        updateAddress(db, row, fields)
+        return findOwnAddress(db, idcliente, idendereco)!
+      })
+      return sendJson(reply, { status: 'success', id: idendereco, endereco: [toEndereco(updated)] })
+    },
+  })
+
+  deviceRoute<{ Params: { idendereco: string } }>(app, {
+    method: 'POST',
+    version: 1,
+    path: 'cliente/enderecos/:idendereco/excluir',
+    handler: (request, reply, context) => {
+      const idcliente = requireCustomer(context)
+      if (!removeAddress(db, idcliente, request.params.idendereco)) throw notFound('Endereço não encontrado.')
+      return sendJson(reply, { status: 'success' })
+    },
+  })
+}

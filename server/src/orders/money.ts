@@ -1,0 +1,29 @@
+/**
+ * Money travels as integer cents inside the server and leaves it as a number with at most
+ * two decimals. Quantities are kept in hundredths (0.6 kg = 60), the precision the cart rounds to.
+ */
+
+export function toCents(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value.replace(',', '.')) : NaN
+  if (!Number.isFinite(n)) return null
+  // toPrecision drops the binary noise of n * 100 (1.005 * 100 = 100.49999…) before rounding
+  return Math.round(Number((n * 100).toPrecision(12)))
+}
+
+export function fromCents(cents: number): number {
+  return Math.round(cents) / 100
+}
+
+export function toHundredths(value: unknown): number | null {
+  return toCents(value)
+}
+
+/** Price of `hundredths` units at `unitCents` each, rounded half up to the cent. */
+export function lineCents(unitCents: number, hundredths: number): number {
+  return Math.round((unitCents * hundredths) / 100)
+}
+
+/** `percent` of `cents`, rounded to the cent (a 10 % coupon on R$ 128,40 gives R$ 12,84). */
+export function percentOf(cents: number, percent: number): number {
+  return Math.round((cents * Math.round(percent * 100)) / 10000)
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DECLINE_TEXTS, charge } from './acquirer.js'
-import { maskCardNumber } from './cardChecks.js'
+import { DECLINE_TEXTS, charge } from './acquirer'
+import { maskCardNumber } from './cardChecks'
 
 const now = new Date(2030, 5, 15) // June 2030
 const card = (over: Partial<{ number: string; holder: string; expiry: string; securityCode: string }>) =>

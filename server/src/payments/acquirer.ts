@@ -7,7 +7,7 @@ import {
   isValidSecurityCode,
   parseExpiry,
   passesLuhn,
-} from './cardChecks.js'
+} from './cardChecks'
 
 /**
  * Simulated card acquirer. It behaves like a sandbox: a few test numbers decline with a

@@ -59,6 +59,10 @@ export interface Produto {
   /** Long description, Markdown. */
   descricaolonga?: string
   codigobarras?: string
+  /** Brand, when the store records one. */
+  marca?: string
+  /** Last-level category the product is filed under. */
+  idcategoria?: Id
   subitens?: SubItem[]
   esconder_preco_sub_itens?: boolean
   /** Related products (single-product query without `disableSimilares`). */

@@ -5,12 +5,12 @@ const pedido = (numpedido: number): PedidoParaAvaliar => ({ numpedido, totalpedi
 
 describe('card-avaliacao-pedido', () => {
   let sent: Array<{ numpedido: unknown; avaliacao: AvaliacaoEnviada; answer: () => void }>
-  let fecharPopup: ReturnType<typeof vi.fn>
+  let fecharPopup: ReturnType<typeof vi.fn<() => void>>
 
   beforeEach(() => {
     document.body.innerHTML = '<div id="avaliacoesContainer"></div>'
     sent = []
-    fecharPopup = vi.fn()
+    fecharPopup = vi.fn<() => void>()
     setRatingHost({ sendAvaliacao: (numpedido, avaliacao, done) => sent.push({ numpedido, avaliacao, answer: done }), fecharPopup })
   })
 

@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { Server as SocketServer } from 'socket.io'
 import { cartRoutes } from './cart/routes'
+import { chatPlugin } from './chat'
+import { pushPlugin, standinsPlugin } from './standins'
 import { catalogueRoutes } from './catalogue/routes'
 import type { ServerConfig } from './config'
 import { configRoutes } from './config-endpoints/routes'
@@ -29,6 +31,9 @@ const FEATURES: FastifyPluginAsync[] = [
   storeRoutes, // store search, delivery areas, payment methods
   catalogueRoutes, // categories, product pages, single product, carousels
   cartRoutes, // saved cart
+  chatPlugin, // order chat: history, read marks, unread totals, Socket.IO channel
+  pushPlugin, // push-notification stand-in over Socket.IO
+  standinsPlugin, // geocoding, places, map tiles and pictures
 ]
 
 /** Builds the whole server (not listening): tests use `app.inject`, main calls `app.listen`. */

@@ -1,0 +1,2 @@
+// Registers the product details screen.
+import './ProductDetailsController'

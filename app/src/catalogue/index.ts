@@ -1,0 +1,2 @@
+// Registers the catalogue's page controllers at load.
+import './details'

@@ -4,6 +4,7 @@
 import { reactive, readonly, ref, toRaw } from 'vue'
 import type { Id, Produto, QuantidadeCarrinho } from '../../../protocol/records'
 import { round2, sumMoney, toNumber } from '../kit/money'
+import { apiClient } from '../api'
 
 export type CartItem = Produto
 
@@ -270,6 +271,8 @@ export function aplicarCarrinho(itens: readonly CartItem[]): void {
 /** Saves a cart on the server (`atualizarCartRemoto`); sends nothing without a signed-in client. */
 export type SalvarCartRemoto = (itens: CartItemRemoto[], repeticaoPedido: boolean, onDone: (text: string) => void) => unknown
 
+const salvarNoServidor: SalvarCartRemoto = (itens, repeticaoPedido, onDone) => apiClient.atualizarCartRemoto(itens, repeticaoPedido, onDone)
+
 function isSavedCart(answer: unknown): answer is { itens: CartItem[] } {
   if (!answer || typeof answer !== 'object') return false
   const { status, itens } = answer as { status?: unknown; itens?: unknown }
@@ -281,7 +284,7 @@ function isSavedCart(answer: unknown): answer is { itens: CartItem[] } {
  * server's cart. Resolves when the server answered with its cart, rejects on any other answer;
  * without a signed-in client nothing is sent and the promise never settles.
  */
-export function repetirItensCarrinho(itens: readonly CartItem[], salvar: SalvarCartRemoto): Promise<void> {
+export function repetirItensCarrinho(itens: readonly CartItem[], salvar: SalvarCartRemoto = salvarNoServidor): Promise<void> {
   aplicarCarrinho(itens)
   return new Promise((resolve, reject) => {
     salvar(getCartForRemote(), true, (text) => {

@@ -1,0 +1,11 @@
+// Client state for the whole run: cart, current store, delivery choice, address, segments,
+// payment-method selection and order state. Importing this module registers the api hooks.
+export * from './cart'
+export * from './store'
+export * from './deliveryType'
+export * from './address'
+export * from './segments'
+export * from './paymentMethods'
+export * from './selection'
+export * from './orders'
+export { getLocalObject, setLocalObject, setDeviceStorage } from './deviceStorage'

@@ -4,7 +4,8 @@ import { addressOperations, type AddressOperations } from './addressOperations'
 import { cartOperations, type CartOperations } from './cartOperations'
 import { catalogueOperations, type CatalogueOperations } from './catalogueOperations'
 import { chatOperations, type ChatOperations } from './chatOperations'
-import { createClientCore, type ApiCore } from './clientCore'
+import { createClientCore, globalDeviceId, type ApiCore } from './clientCore'
+import { DEVICE_ID_HEADER, setHeaderProvider } from './http'
 import { orderOperations, type OrderOperations } from './orderOperations'
 import { paymentOperations, type PaymentOperations } from './paymentOperations'
 import { ratingOperations, type RatingOperations } from './ratingOperations'
@@ -39,3 +40,6 @@ export function createApiClient(core: ApiCore = createClientCore()): ApiClient {
 }
 
 export const apiClient: ApiClient = createApiClient()
+
+// Every request names the device once its id is known, also those whose path has no device part.
+setHeaderProvider(DEVICE_ID_HEADER, () => apiClient.uniquedeviceid || globalDeviceId())

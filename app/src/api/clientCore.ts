@@ -101,7 +101,7 @@ export interface ApiCore extends ApiSession {
 }
 
 /** The global device id start-up publishes as `UNIQUE_DEVICE_ID`. */
-function globalDeviceId(): string {
+export function globalDeviceId(): string {
   const value = (globalThis as { UNIQUE_DEVICE_ID?: unknown }).UNIQUE_DEVICE_ID
   return typeof value === 'string' ? value : ''
 }

@@ -25,16 +25,30 @@ export const CROSS_SITE_GUARD_HEADER = { name: 'X-Requested-With', value: 'XMLHt
 /** Header naming the stores of a white-label build. */
 export const STORE_IDS_HEADER = 'X-idfornecedor'
 
+/** Header naming the device; the server binds client-named routes without a device part to it. */
+export const DEVICE_ID_HEADER = 'X-Device-Id'
+
 const defaultHeaders = new Map<string, string>()
+const headerProviders = new Map<string, () => string>()
 
 /** Installs (or replaces) a header sent with every later request. */
 export function setDefaultHeader(name: string, value: string): void {
   defaultHeaders.set(name, value)
 }
 
-/** The default headers currently installed (a copy). */
+/** Installs a header whose value is read at each request; an empty value sends no header. */
+export function setHeaderProvider(name: string, provider: () => string): void {
+  headerProviders.set(name, provider)
+}
+
+/** The headers the next request carries by default (a copy). */
 export function getDefaultHeaders(): Record<string, string> {
-  return Object.fromEntries(defaultHeaders)
+  const headers = Object.fromEntries(defaultHeaders)
+  for (const [name, provider] of headerProviders) {
+    const value = provider()
+    if (value !== '') headers[name] = value
+  }
+  return headers
 }
 
 /** Installs `X-idfornecedor` with the JSON text of the build's store list; does nothing outside white-label mode. */

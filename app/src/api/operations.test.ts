@@ -338,7 +338,16 @@ describe('every operation', () => {
     expect(sent[0].method).toBe(method)
     expect(sent[0].url).toBe(url)
     expect(sent[0].headers['X-Requested-With']).toBe('XMLHttpRequest')
+    expect(sent[0].headers['X-Device-Id']).toBe('dev-1')
     if (body) expect(formFields(sent[0].body)).toEqual(body)
+  })
+})
+
+describe('device header', () => {
+  it('is left out until the device id is known', async () => {
+    apiClient.uniquedeviceid = ''
+    await API.http.get('/x', noop)
+    expect(sent[0].headers).not.toHaveProperty('X-Device-Id')
   })
 })
 

@@ -44,16 +44,19 @@ const FONT: Record<string, readonly string[]> = {
 export const GLYPH_WIDTH = 5
 export const GLYPH_HEIGHT = 7
 
+/** Short words that a name's initials leave out ("Óleo de Soja" is "OS"). */
+const LINKING_WORDS = new Set(['DE', 'DA', 'DO', 'DAS', 'DOS', 'E', 'EM', 'COM', 'A', 'O'])
+
 /**
  * Up to two initials of a name, in the font's alphabet: first letters of the first two words
- * (accents dropped), or the first two characters of a single word.
+ * (accents and linking words dropped), or the first two characters of a single word.
  */
 export function initialsOf(name: string): string {
   const plain = name
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toUpperCase()
-  const words = plain.split(/[^A-Z0-9]+/).filter((w) => w.length > 0)
+  const words = plain.split(/[^A-Z0-9]+/).filter((w) => w.length > 0 && !LINKING_WORDS.has(w))
   if (words.length === 0) return '?'
   if (words.length === 1) return words[0]!.slice(0, 2)
   return words[0]![0]! + words[1]![0]!

@@ -2,6 +2,8 @@
 // They sit on a small backend so tests can swap Framework7 for a recording fake.
 import { COMPILATION_PARAMS, POPUP_CONTAINER_ID } from './settings'
 import { fromRouteUrl, toRouteUrl } from './address'
+import { initGoogleAnalytics } from './analytics'
+import { f7Backend } from './f7Backend'
 
 export { POPUP_CONTAINER_ID }
 
@@ -132,4 +134,24 @@ export function createUiServices(backend: UiBackend, doc: Document = document): 
     },
     popupContentRegion: contentEl,
   }
+}
+
+// --- the app-wide instance ---------------------------------------------------------------------
+
+/** Builds the category side menu (installed at load by the side-menu module). */
+export type MenuBuilder = (source: unknown) => void
+
+export interface MyApp extends UiServices {
+  initGoogleAnalytics(trackingIds: readonly string[]): void
+  construirMenuLateral: MenuBuilder
+}
+
+export const myApp: MyApp = {
+  ...createUiServices(f7Backend),
+  initGoogleAnalytics,
+  construirMenuLateral: () => console.warn('Menu lateral ainda não instalado'),
+}
+
+export function installMenuBuilder(builder: MenuBuilder): void {
+  myApp.construirMenuLateral = builder
 }

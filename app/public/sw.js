@@ -1,0 +1,55 @@
+// Keeps the built app shell available offline. Server data (API, socket, maps, pictures) is never
+// cached here: it always goes to the network.
+const CACHE = 'brimola-shell-v1'
+const SHELL = ['/', '/manifest.webmanifest', '/logo.svg', '/icons/icon.svg', '/icons/icon-192.png']
+const NETWORK_ONLY = ['/api/', '/socket.io/', '/maps/', '/tiles/', '/images/', '/vendalo/', '/termouso', '/push']
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL)).then(() => self.skipWaiting()))
+})
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) => Promise.all(keys.filter((key) => key !== CACHE).map((key) => caches.delete(key))))
+      .then(() => self.clients.claim()),
+  )
+})
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request
+  if (request.method !== 'GET') return
+  const url = new URL(request.url)
+  if (url.origin !== self.location.origin) return
+  if (NETWORK_ONLY.some((prefix) => url.pathname.startsWith(prefix))) return
+
+  // Pages: the newest shell when online, the kept one when not.
+  if (request.mode === 'navigate') {
+    event.respondWith(
+      fetch(request)
+        .then((answer) => {
+          const copy = answer.clone()
+          if (answer.ok) caches.open(CACHE).then((cache) => cache.put('/', copy))
+          return answer
+        })
+        .catch(() => caches.match('/')),
+    )
+    return
+  }
+
+  // Built files carry a content hash in their names, so a kept copy is always right.
+  if (url.pathname.startsWith('/assets/')) {
+    event.respondWith(
+      caches.match(request).then(
+        (kept) =>
+          kept ||
+          fetch(request).then((answer) => {
+            const copy = answer.clone()
+            if (answer.ok) caches.open(CACHE).then((cache) => cache.put(request, copy))
+            return answer
+          }),
+      ),
+    )
+  }
+})

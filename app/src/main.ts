@@ -1,0 +1,45 @@
+// Module load, in order: server client (it installs the store-ids header), view-layer plug-ins,
+// every registration (widgets, filters, page controllers), the UI framework, then start-up.
+import Framework7 from 'framework7/lite'
+import Dialog from 'framework7/components/dialog'
+import Panel from 'framework7/components/panel'
+import Popup from 'framework7/components/popup'
+import Framework7Vue, { f7ready } from 'framework7-vue'
+import 'framework7/css'
+import 'framework7/components/dialog/css'
+import 'framework7/components/panel/css'
+import 'framework7/components/popup/css'
+import 'framework7/components/progressbar/css'
+import './shell/shell.css'
+import { createApp } from 'vue'
+import { vMaska } from 'maska/vue'
+import { apiClient } from './api'
+import { installFilters } from './kit/filters'
+import App from './App.vue'
+import { platform } from './platform'
+import { bootShell } from './shell/boot'
+import { registerF7Components } from './shell/f7Components'
+
+// Subsystems register their page controllers and widgets when their index module loads; a
+// subsystem not built yet simply has none, and its pages run on the generic controller.
+import.meta.glob(['./state/index.ts', './{catalogue,stores,checkout,orders,account}/index.ts', './shell/appInit.ts'], { eager: true })
+
+console.info('INICIALIZANDO VENDALO')
+
+Framework7.use([Dialog, Popup, Panel, Framework7Vue])
+
+const app = createApp(App)
+app.directive('mask', vMaska)
+installFilters(app)
+registerF7Components(app)
+
+// Bound before the app mounts, so the first page's entry is seen too.
+f7ready((f7) => bootShell(f7, apiClient, platform()))
+
+app.mount('#app')
+
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch((error: unknown) => console.warn('Service worker não registrado', error))
+  })
+}

@@ -1,0 +1,77 @@
+// The platform services the app runs on, chosen once at start-up. A native shell calls
+// `usePlatform` before the app starts, with its own adapters; a browser gets these defaults.
+import { DEFAULT_TILES, MAPS_KEY, SERVER_ROOTS } from '../shell/settings'
+import { createBrowserAnalytics, type AnalyticsAdapter } from './analytics'
+import { createBrowserBackButton, type BackButtonAdapter } from './backButton'
+import { createBrowserBarcode, type BarcodeAdapter } from './barcode'
+import { createBrowserBrowser, type BrowserAdapter } from './browser'
+import { createGeocoding, type GeocodingAdapter } from './geocoding'
+import { createLeafletMaps, type MapsAdapter } from './maps'
+import type { OtaAdapter } from './ota'
+import { createBrowserPosition, type PositionAdapter } from './position'
+import { createBrowserPush, type PushAdapter } from './push'
+import { createBrowserShare, type ShareAdapter } from './share'
+import { createBrowserStorage, type KeyValueStorage } from './storage'
+
+export interface Platform {
+  storage: KeyValueStorage
+  /** Absent until its client is available; start-up retries while it is. */
+  push?: PushAdapter
+  /** Absent in a browser. */
+  ota?: OtaAdapter
+  /** Absent means nothing is tracked. */
+  analytics?: AnalyticsAdapter
+  position: PositionAdapter
+  backButton: BackButtonAdapter
+  browser: BrowserAdapter
+  geocoding: GeocodingAdapter
+  maps: MapsAdapter
+  barcode: BarcodeAdapter
+  share: ShareAdapter
+  /** Runs the callback when the native shell says the device is ready; a browser has no such event. */
+  onDeviceReady(callback: () => void): void
+}
+
+export function createBrowserPlatform(): Platform {
+  const storage = createBrowserStorage()
+  return {
+    storage,
+    push: createBrowserPush({ storage, socketRoot: SERVER_ROOTS.apiRoot }),
+    analytics: createBrowserAnalytics(),
+    position: createBrowserPosition(),
+    backButton: createBrowserBackButton(),
+    browser: createBrowserBrowser(),
+    geocoding: createGeocoding({ root: SERVER_ROOTS.apiRoot, key: MAPS_KEY }),
+    maps: createLeafletMaps({ tileUrl: DEFAULT_TILES.url, attribution: DEFAULT_TILES.attribution }),
+    barcode: createBrowserBarcode(),
+    share: createBrowserShare(),
+    onDeviceReady: () => {},
+  }
+}
+
+let current: Platform | undefined
+
+/** Replaces the platform (a native shell, or a test). */
+export function usePlatform(next: Platform): void {
+  current = next
+}
+
+/** The platform in use; the browser one unless another was chosen first. */
+export function platform(): Platform {
+  current ??= createBrowserPlatform()
+  return current
+}
+
+export type {
+  AnalyticsAdapter,
+  BackButtonAdapter,
+  BarcodeAdapter,
+  BrowserAdapter,
+  GeocodingAdapter,
+  KeyValueStorage,
+  MapsAdapter,
+  OtaAdapter,
+  PositionAdapter,
+  PushAdapter,
+  ShareAdapter,
+}

@@ -1,0 +1,75 @@
+// The Leaflet side of the maps adapter; imported lazily by maps.ts.
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png'
+import iconUrl from 'leaflet/dist/images/marker-icon.png'
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png'
+import type { LatLng } from '../../../protocol/records'
+import type { MapMarker, MapOptions, MapView, MarkerOptions } from './maps'
+
+// Under a bundler Leaflet cannot find its default marker images by itself.
+L.Icon.Default.mergeOptions({ iconRetinaUrl, iconUrl, shadowUrl })
+
+const toLatLng = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng })
+
+function markerIcon(options: MarkerOptions): L.Icon | undefined {
+  if (!options.iconUrl) return undefined
+  const [w, h] = options.iconSize ?? [32, 32]
+  return L.icon({ iconUrl: options.iconUrl, iconSize: [w, h], iconAnchor: [w / 2, h] })
+}
+
+export function createLeafletView(el: HTMLElement, options: Required<Pick<MapOptions, 'tileUrl' | 'attribution'>> & MapOptions): MapView {
+  const moves = options.interactive ?? true
+  const map = L.map(el, {
+    zoomControl: options.zoomControl ?? true,
+    dragging: moves,
+    touchZoom: moves,
+    scrollWheelZoom: moves,
+    doubleClickZoom: moves,
+    boxZoom: moves,
+    keyboard: moves,
+  }).setView([options.center.lat, options.center.lng], options.zoom)
+  // Tiles that cannot load raise `tileerror`; the map still works without them.
+  L.tileLayer(options.tileUrl, { attribution: options.attribution, maxZoom: 19 }).addTo(map)
+
+  return {
+    getCenter: () => toLatLng(map.getCenter()),
+    getZoom: () => map.getZoom(),
+    setCenter(point, zoom) {
+      map.setView([point.lat, point.lng], zoom ?? map.getZoom())
+    },
+    fitPoints(points, paddingPx = 24) {
+      if (points.length === 0) return
+      map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])), { padding: [paddingPx, paddingPx] })
+    },
+    addMarker(point, markerOptions = {}) {
+      const icon = markerIcon(markerOptions)
+      const marker = L.marker([point.lat, point.lng], { title: markerOptions.title ?? '', draggable: markerOptions.draggable ?? false, ...(icon ? { icon } : {}) }).addTo(map)
+      const handle: MapMarker = {
+        getPosition: () => toLatLng(marker.getLatLng()),
+        setPosition: (p) => void marker.setLatLng([p.lat, p.lng]),
+        onClick: (handler) => void marker.on('click', handler),
+        remove: () => void marker.remove(),
+      }
+      return handle
+    },
+    addPolygon(points, style = {}) {
+      const polygon = L.polygon(
+        points.map((p) => [p.lat, p.lng] as [number, number]),
+        { color: style.color ?? '#2e7d32', weight: style.weight ?? 2, fillColor: style.fillColor ?? style.color ?? '#2e7d32', fillOpacity: style.fillOpacity ?? 0.15 },
+      ).addTo(map)
+      if (style.popupText) {
+        // A text node: Leaflet would read a string as markup.
+        const content = document.createElement('span')
+        content.textContent = style.popupText
+        polygon.bindPopup(content)
+      }
+      return { remove: () => void polygon.remove() }
+    },
+    onMove: (handler) => void map.on('moveend', () => handler(toLatLng(map.getCenter()))),
+    onMoveStart: (handler) => void map.on('movestart', handler),
+    onClick: (handler) => void map.on('click', (e: L.LeafletMouseEvent) => handler(toLatLng(e.latlng))),
+    invalidateSize: () => void map.invalidateSize(),
+    destroy: () => void map.remove(),
+  }
+}

@@ -1,0 +1,135 @@
+// Wires the shell once the UI framework is up: page entry, the swipe-panel rule, the index
+// controller, analytics, and the two start-up triggers.
+import type Framework7 from 'framework7/types'
+import type { Router } from 'framework7/types'
+import type { ApiClient } from '../api'
+import type { Platform } from '../platform'
+import { setAnalyticsAdapter } from './analytics'
+import { publishDeviceId } from './deviceId'
+import { BUS_EVENTS, eventBus } from './eventBus'
+import { createNavigation } from './navigation'
+import { enterPage, type EnteringPage } from './pageEntry'
+import { recordPendingPayment } from './pendingPayment'
+import { getEngine, makePageEntryData } from './registry'
+import { COMPILATION_PARAMS } from './settings'
+import { SIDE_PANEL_ID } from './sidePanel'
+import { fadeInSplash, startSplashLogoLeave, startSplashSpinnerLeave } from './splash'
+import { createStartup, type Startup } from './startup'
+import { applySwipePanelRule, type SwipeablePanel } from './swipePanel'
+import { myApp } from './ui'
+
+/** What the UI framework hands page events (the parts used here). */
+interface F7PageEvent {
+  name?: string | null
+  el?: HTMLElement
+  route?: { url: string; query: Record<string, string | undefined> }
+  pageFrom?: { name?: string | null } | null
+  view?: unknown
+}
+
+/** Debug handle for browser journeys; holds nothing secret. */
+export interface ShellDebugHandle {
+  deviceReadyIds: string[]
+  navigated: string[]
+  currentPageAddress(): string
+}
+
+declare global {
+  interface Window {
+    __brimola?: ShellDebugHandle
+  }
+}
+
+const OTA_SYNC_DELAY = 1000
+
+function cleanQuery(query: Record<string, string | undefined> | undefined): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(query ?? {})) if (value !== undefined) out[key] = value
+  return out
+}
+
+export function bootShell(f7: Framework7, client: ApiClient, platform: Platform): Startup {
+  const mainRouter = (): Router.Router | undefined => f7.views.main?.router
+  const panel = (): SwipeablePanel | undefined => f7.panel.get(`#${SIDE_PANEL_ID}`) as unknown as SwipeablePanel | undefined
+  const inMainView = (page: F7PageEvent): boolean => !page.view || page.view === f7.views.main
+
+  const debug: ShellDebugHandle = { deviceReadyIds: [], navigated: [], currentPageAddress: () => myApp.currentPageAddress() }
+  window.__brimola = debug
+  eventBus.on(BUS_EVENTS.deviceIsReady, (id) => debug.deviceReadyIds.push(String(id)))
+
+  // Swipe-to-open starts off; the rule turns it on for the two list pages.
+  panel()?.disableSwipe()
+  const swipeRule = (): void => applySwipePanelRule(myApp.currentPageAddress(), panel())
+  f7.on('pageBeforeIn', (page: F7PageEvent) => {
+    if (inMainView(page)) swipeRule()
+  })
+
+  f7.on('pageInit', (page: F7PageEvent) => {
+    if (!inMainView(page)) return
+    const entering: EnteringPage = {
+      name: page.name,
+      url: page.route?.url ?? '/',
+      query: cleanQuery(page.route?.query),
+      el: page.el,
+      fromName: page.pageFrom?.name ?? undefined,
+    }
+    // The index controller was created once at load; its page entering does not make another.
+    if (page.name === 'index') {
+      eventBus.emmit(BUS_EVENTS.navigated, makePageEntryData('index', 'index', entering.query, page.el))
+      return
+    }
+    enterPage(entering, {
+      settleNavbar: (p) => settleNavbar(p),
+      afterEntry: (entry) => {
+        client.incrementarContadorNotificacaoPedido(0)
+        debug.navigated.push(entry.url)
+        eventBus.emmit(BUS_EVENTS.navigated, entry)
+      },
+    })
+    swipeRule()
+  })
+
+  const navigation = createNavigation({
+    client,
+    backButton: platform.backButton,
+    activeQuery: () => cleanQuery(mainRouter()?.currentRoute?.query),
+  })
+
+  const startup = createStartup({
+    storage: platform.storage,
+    push: () => platform.push,
+    pushAppKey: COMPILATION_PARAMS.push.onesignal.appKey,
+    log: (line) => console.info(line),
+    splash: { fadeIn: fadeInSplash, logoLeave: startSplashLogoLeave, spinnerLeave: startSplashSpinnerLeave },
+    busy: { show: () => client.showDelayIndicator(), hide: () => client.hideDelayIndicator() },
+    setDeviceId: (id) => publishDeviceId(client, id),
+    requestStoreSettings: () => void client.getConfiguracoesIniciais(),
+    emitDeviceReady: (id) => eventBus.emmit(BUS_EVENTS.deviceIsReady, id),
+    configureNavigation: navigation.configureNavigation,
+    listenNavigate: navigation.listenNavigate,
+    openPendingOrder: (numpedido) => myApp.gotoView(`pending-order-details?numorder=${encodeURIComponent(numpedido)}`),
+    recordPendingPayment,
+  })
+
+  getEngine('index', makePageEntryData('index', 'index')).initialize()
+  setAnalyticsAdapter(platform.analytics)
+
+  const onLoaded = (): void => startup.attempt()
+  if (document.readyState === 'complete') setTimeout(onLoaded, 0)
+  else window.addEventListener('load', onLoaded, { once: true })
+  platform.onDeviceReady(() => {
+    startup.attempt()
+    setTimeout(() => platform.ota?.sync(), OTA_SYNC_DELAY)
+  })
+  return startup
+}
+
+function settleNavbar(page: EnteringPage): void {
+  const navbar = page.el?.querySelector<HTMLElement>('.navbar') ?? null
+  if (!navbar) return
+  navbar.classList.remove('navbar-transparent', 'navbar-hidden')
+  navbar.style.opacity = '1'
+  if (page.name === 'listaprodutos') {
+    for (const row of navbar.querySelectorAll<HTMLElement>('.navbar-row:not(.navbar-row-produto)')) row.style.display = ''
+  }
+}

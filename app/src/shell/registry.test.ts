@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { GenericController, PageController, currentController, getEngine, handlers, instances, makePageEntryData, registerPageEngine, useController } from './registry'
+
+class CountingController extends PageController {
+  view = { ready: true }
+}
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('page registry', () => {
+  it('drives an unregistered page with a generic controller and warns', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const entry = makePageEntryData('nao-existe', 'nao-existe?x=1', { x: '1' })
+    const controller = getEngine('nao-existe', entry)
+    expect(controller).toBeInstanceOf(GenericController)
+    expect(controller.instanceData.detail.page.query).toEqual({ x: '1' })
+    expect(controller.initialize()).toBe(false)
+    expect(warn).toHaveBeenCalledWith('Page handler "nao-existe" não registrado')
+    expect(instances['nao-existe']).toBeUndefined()
+  })
+
+  it('builds a new controller on every entry and records the latest for useController', async () => {
+    registerPageEngine('teste-pagina', CountingController)
+    expect(instances['teste-pagina']).toBe(CountingController)
+    const live = useController<CountingController>('teste-pagina')
+    expect(live.value).toBeUndefined()
+
+    const first = getEngine('teste-pagina', makePageEntryData('teste-pagina', 'teste-pagina'))
+    const second = getEngine('teste-pagina', makePageEntryData('teste-pagina', 'teste-pagina'))
+    await nextTick()
+    expect(first).not.toBe(second)
+    expect(instances['teste-pagina']).toBe(second)
+    expect(live.value).toBe(second)
+    expect(currentController('teste-pagina')).toBe(second)
+  })
+
+  it('lets a later registration replace an earlier one', () => {
+    class Other extends PageController {}
+    registerPageEngine('troca', CountingController)
+    registerPageEngine('troca', Other)
+    expect(handlers.troca).toBe(Other)
+    expect(getEngine('troca', makePageEntryData('troca', 'troca'))).toBeInstanceOf(Other)
+  })
+})

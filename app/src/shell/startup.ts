@@ -1,0 +1,128 @@
+// Start-up: from a cold launch to "device-is-ready". Obtains the device identifier from the push
+// service (or the copy kept on the device), shows the splash while waiting, then runs the ready
+// sequence. Everything it touches comes in through `StartupDeps`, so its timers can be tested.
+import type { PushAdapter, PushOpened } from '../platform/push'
+import type { KeyValueStorage } from '../platform/storage'
+
+/** Storage key of the cached device identifier. */
+export const PUSH_TOKEN_KEY = 'push-token'
+
+export const STARTUP_TIMINGS = {
+  /** Between attempts while the push-service client is absent. */
+  retry: 1000,
+  /** Before asking a freshly started push service for its ids. */
+  askIds: 1000,
+  /** From the identifier to leaving the splash. */
+  ready: 2000,
+  /** Splash logo and spinner animations, after leaving starts. */
+  splashAnimation: 500,
+  /** From leaving the splash to "device-is-ready". */
+  deviceReady: 800,
+} as const
+
+export interface StartupDeps {
+  storage: KeyValueStorage
+  /** Read on every attempt: the push-service client may appear later. */
+  push(): PushAdapter | undefined
+  pushAppKey: string
+  log(line: string): void
+  splash: { fadeIn(): void; logoLeave(): void; spinnerLeave(): void }
+  busy: { show(): void; hide(): void }
+  /** Sets the server client's `uniquedeviceid` and the global `UNIQUE_DEVICE_ID`. */
+  setDeviceId(id: string): void
+  /** `getConfiguracoesIniciais`: the store settings; nobody waits for it. */
+  requestStoreSettings(): void
+  emitDeviceReady(id: string): void
+  /** Back-button rules and page-view tracking; each guards itself against a second set-up. */
+  configureNavigation(): void
+  listenNavigate(): void
+  /** A "PAGAMENTO" notification opened while the app is in front. */
+  openPendingOrder(numpedido: string): void
+  /** A "PAGAMENTO" notification opened from a closed app: kept for the app initialisation. */
+  recordPendingPayment(numpedido: string): void
+}
+
+export interface Startup {
+  /** One start-up attempt (on each trigger and each retry). */
+  attempt(): void
+  readySequence(deviceId: string): void
+  initPushService(push: PushAdapter): void
+  /** Whether a retry is scheduled (tests and diagnostics). */
+  hasPendingRetry(): boolean
+}
+
+export function createStartup(deps: StartupDeps): Startup {
+  let retry: ReturnType<typeof setTimeout> | undefined
+
+  function configureNavigation(): void {
+    deps.configureNavigation()
+    deps.listenNavigate()
+  }
+
+  function onOpened(opened: PushOpened): void {
+    deps.log('Notificação aberta: ' + JSON.stringify(opened))
+    const data = opened.additionalData
+    if (!data || !data.data || data.type !== 'PAGAMENTO') return
+    const numpedido = String(data.data.numpedido)
+    if (opened.isAppInFocus) deps.openPendingOrder(numpedido)
+    else deps.recordPendingPayment(numpedido)
+  }
+
+  function initPushService(push: PushAdapter): void {
+    push.startInit(deps.pushAppKey, { onOpened })
+  }
+
+  function readySequence(deviceId: string): void {
+    deps.log('Preparando inicializaçao para token ' + deviceId)
+    setTimeout(() => {
+      setTimeout(() => {
+        deps.splash.logoLeave()
+        deps.splash.spinnerLeave()
+      }, STARTUP_TIMINGS.splashAnimation)
+      deps.storage.setItem(PUSH_TOKEN_KEY, deviceId)
+      deps.log('Token guardado em cache local')
+      deps.setDeviceId(deviceId)
+      deps.busy.hide()
+      deps.log('Vendalo está pronto')
+      deps.requestStoreSettings()
+      setTimeout(() => deps.emitDeviceReady(deviceId), STARTUP_TIMINGS.deviceReady)
+    }, STARTUP_TIMINGS.ready)
+  }
+
+  function attempt(): void {
+    deps.splash.fadeIn()
+    deps.log('Tentando inicializar')
+    const cached = deps.storage.getItem(PUSH_TOKEN_KEY)
+    const push = deps.push()
+    if (cached) {
+      deps.log('Token em cache encontrado. Configurando com ' + cached)
+      readySequence(cached)
+      configureNavigation()
+      if (push) initPushService(push)
+      return
+    }
+    deps.busy.show()
+    if (push) {
+      initPushService(push)
+      deps.log('Garantindo finalização do bootstrap do Onesignal')
+      push.endInit()
+      setTimeout(() => {
+        deps.log('Tentando obter ID do OneSignal')
+        push.getIds((ids) => {
+          deps.log('Obteve ID do OneSignal. Inicializando com ' + ids.userId)
+          readySequence(ids.userId)
+          configureNavigation()
+        })
+      }, STARTUP_TIMINGS.askIds)
+      return
+    }
+    deps.log('Onesignal nao esta pronto. Reagendando para nova tentativa')
+    clearTimeout(retry)
+    retry = setTimeout(() => {
+      retry = undefined
+      attempt()
+    }, STARTUP_TIMINGS.retry)
+  }
+
+  return { attempt, readySequence, initPushService, hasPendingRetry: () => retry !== undefined }
+}

@@ -1,3 +1,124 @@
 import type { FastifyPluginAsync } from 'fastify'
+import type { Produto } from '../../../protocol/records'
+import type { Db } from '../db/open'
+import { badRequest, notFound } from '../http/errors'
+import { optionalInt, optionalText, readBoolean, requireText } from '../http/input'
+import { sendJson } from '../http/reply'
+import { deviceRoute, requireCustomer, type DeviceContext } from '../http/routes'
+import { findStoreRow, type StoreRow } from '../stores/records'
+import { carouselsFor } from './carousels'
+import { menuTree } from './categories'
+import { listProducts, similarProducts } from './listing'
+import { priceFactor, pricingMemory, readPaymentMethodId } from './pricing'
+import { findProductRow, productRecord } from './products'
 
-export const catalogueRoutes: FastifyPluginAsync = async () => {}
+type Query = Record<string, unknown>
+
+export function requireStore(db: Db, idfornecedor: string | undefined): StoreRow {
+  const store = idfornecedor ? findStoreRow(db, idfornecedor) : undefined
+  if (!store) throw notFound('Loja não encontrada.')
+  return store
+}
+
+function readCategory(query: Query): number | undefined {
+  const text = optionalText(query, 'categ', { max: 20, label: 'categoria' })
+  if (text === undefined) return undefined
+  if (!/^\d{1,12}$/.test(text)) throw badRequest('Categoria inválida.')
+  return Number(text)
+}
+
+function pageQuery(db: Db, ctx: DeviceContext, store: StoreRow, query: Query) {
+  const idformapagto = readPaymentMethodId(query.formapagamento)
+  pricingMemory(db).remember(ctx.deviceId, store.idfornecedor, idformapagto)
+  const filters = {
+    idempresa: store.idempresa,
+    idcategoria: readCategory(query),
+    texto: optionalText(query, 'sk', { max: 100, label: 'busca' }),
+    codigobarras: optionalText(query, 'cb', { max: 64, label: 'código de barras' }),
+    page: optionalInt(query, 'page', { min: 0, max: 10000, label: 'página' }) ?? 0,
+  }
+  return listProducts(db, filters, priceFactor(db, store, idformapagto))
+}
+
+export const catalogueRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app
+
+  deviceRoute<{ Params: { idfornecedor: string }; Querystring: Query }>(app, {
+    method: 'GET',
+    version: 2,
+    path: 'listacategoriasprodutos/:idfornecedor',
+    handler: (req, reply) => {
+      const store = requireStore(db, req.params.idfornecedor)
+      const idsegmento = optionalInt(req.query, 'idsegmento', { min: 0, label: 'segmento' })
+      return sendJson(reply, { setores: menuTree(db, store.idempresa, idsegmento) })
+    },
+  })
+
+  // By address: the customer's own saved address, priced for the current store.
+  deviceRoute<{ Params: { idendereco: string }; Querystring: Query }>(app, {
+    method: 'GET',
+    version: 2,
+    path: 'listaprodutos/:idendereco',
+    handler: (req, reply, ctx) => {
+      const idcliente = requireCustomer(ctx)
+      const owns = db.prepare('SELECT 1 FROM enderecos WHERE idendereco = ? AND idcliente = ? AND removido = 0').get(req.params.idendereco, idcliente)
+      if (!owns) throw notFound('Endereço não encontrado.')
+      const store = requireStore(db, optionalText(req.query, 'fornec', { max: 64 }))
+      return sendJson(reply, pageQuery(db, ctx, store, req.query))
+    },
+  })
+
+  deviceRoute<{ Params: { idfornecedor: string }; Querystring: Query }>(app, {
+    method: 'GET',
+    version: 1,
+    path: 'listaprodutosf/:idfornecedor',
+    handler: (req, reply, ctx) => sendJson(reply, pageQuery(db, ctx, requireStore(db, req.params.idfornecedor), req.query)),
+  })
+
+  deviceRoute<{ Params: { idfornecedor: string; idproduto: string }; Querystring: Query }>(app, {
+    method: 'GET',
+    version: 2,
+    path: 'fornecedor/:idfornecedor/produto/:idproduto',
+    handler: (req, reply, ctx) => {
+      const store = requireStore(db, req.params.idfornecedor)
+      if (!/^\d{1,12}$/.test(req.params.idproduto)) throw notFound('Produto não encontrado.')
+      const row = findProductRow(db, store.idempresa, Number(req.params.idproduto))
+      if (!row) throw notFound('Produto não encontrado.')
+      const quantidade = optionalInt(req.query, 'quantidade', { min: 0, max: 50, label: 'quantidade' }) ?? 10
+      const explicit = readPaymentMethodId(req.query.formapagamento ?? req.query.idformapagamento)
+      const factor = priceFactor(db, store, explicit ?? pricingMemory(db).recall(ctx.deviceId, store.idfornecedor))
+      const product: Produto = productRecord(db, row, factor, { descricao: true })
+      if (!readBoolean(req.query, 'disableSimilares')) product.similares = similarProducts(db, row, quantidade, factor)
+      return sendJson(reply, product)
+    },
+  })
+
+  // The build's store ids ("a,b"; empty in a build bound to no store), the page key and the payment method.
+  const carouselHandler = (ids: string, query: Query, ctx: DeviceContext) => {
+    const pagina = requireText(query, 'page', { max: 100, label: 'página' })
+    const stores = ids
+      .split(',')
+      .map((id) => id.trim())
+      .filter(Boolean)
+      .slice(0, 20)
+      .map((id) => findStoreRow(db, id))
+      .filter((s): s is StoreRow => s !== undefined)
+    const idformapagto = readPaymentMethodId(query.idformapagamento)
+    const first = stores[0]
+    if (first) pricingMemory(db).remember(ctx.deviceId, first.idfornecedor, idformapagto)
+    const factor = first ? priceFactor(db, first, idformapagto) : 10000
+    return carouselsFor(db, [...new Set(stores.map((s) => s.idempresa))], pagina, factor)
+  }
+  deviceRoute<{ Params: { ids: string }; Querystring: Query }>(app, {
+    method: 'GET',
+    version: 2,
+    path: 'customizacao/carrossel/list-for-page/:ids',
+    handler: (req, reply, ctx) => sendJson(reply, carouselHandler(req.params.ids, req.query, ctx)),
+  })
+  deviceRoute<{ Querystring: Query }>(app, {
+    method: 'GET',
+    version: 2,
+    path: 'customizacao/carrossel/list-for-page',
+    handler: (req, reply, ctx) => sendJson(reply, carouselHandler('', req.query, ctx)),
+  })
+}

@@ -1,3 +1,84 @@
 import type { FastifyPluginAsync } from 'fastify'
+import type { ConfigEntry, ConfigFornecedorEntry, ConfiguracoesIniciais, MapSettings } from '../../../protocol/records'
+import type { Db } from '../db/open'
+import { notFound } from '../http/errors'
+import { optionalText, requireText } from '../http/input'
+import { sendJson, sendText } from '../http/reply'
+import { deviceRoute, facadeRoute } from '../http/routes'
+import { findStoreRow, storeTags } from '../stores/records'
 
-export const configRoutes: FastifyPluginAsync = async () => {}
+/** The store-settings id a build bound to no store asks for. */
+export const DEFAULT_SETTINGS_ID = 'vendalo_default'
+
+export function setting<T>(db: Db, chave: string, fallback: T): T {
+  const text = db.prepare('SELECT valor FROM configuracoes WHERE chave = ?').pluck().get(chave) as string | undefined
+  if (text === undefined) return fallback
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return fallback
+  }
+}
+
+function parseObject<T extends object>(text: string | null, fallback: T): T {
+  if (!text) return fallback
+  try {
+    const value: unknown = JSON.parse(text)
+    return value !== null && typeof value === 'object' ? (value as T) : fallback
+  } catch {
+    return fallback
+  }
+}
+
+export const configRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app
+
+  // Store settings: the store's tags and map tiles ("vendalo_default": the platform's defaults).
+  deviceRoute<{ Querystring: Record<string, unknown> }>(app, {
+    method: 'GET',
+    version: 2,
+    path: 'configuracao/fornecedor',
+    handler: (req, reply) => {
+      const id = requireText(req.query, 'idfornecedor', { max: 64, label: 'loja' })
+      const defaults = setting<ConfiguracoesIniciais>(db, 'configuracao_padrao', { tag: [], map: {} })
+      if (id === DEFAULT_SETTINGS_ID) return sendJson(reply, defaults)
+      const store = findStoreRow(db, id)
+      if (!store) throw notFound('Loja não encontrada.')
+      const answer: ConfiguracoesIniciais = { tag: storeTags(store), map: parseObject<MapSettings>(store.mapa, defaults.map) }
+      return sendJson(reply, answer)
+    },
+  })
+
+  // App configuration for one app package: entries for every package plus the package's own.
+  facadeRoute<{ Querystring: Record<string, unknown> }>(app, {
+    method: 'GET',
+    path: 'config',
+    handler: (req, reply) => {
+      const pkg = optionalText(req.query, 'package', { max: 200, label: 'pacote' }) ?? ''
+      optionalText(req.query, 'myVersion', { max: 40, label: 'versão' })
+      const rows = db
+        .prepare("SELECT assunto, config, package FROM config_app WHERE package IS NULL OR package = ? ORDER BY ordem, assunto, IFNULL(package, '')")
+        .all(pkg) as Array<{ assunto: string; config: string; package: string | null }>
+      // a package's own entry replaces the shared entry with the same subject
+      const bySubject = new Map<string, ConfigEntry>()
+      for (const row of rows) {
+        if (row.package === null && bySubject.has(row.assunto)) continue
+        bySubject.set(row.assunto, { assunto: row.assunto, config: parseObject<object>(row.config, {}) })
+      }
+      return sendJson(reply, [...bySubject.values()])
+    },
+  })
+
+  facadeRoute<{ Params: { id: string } }>(app, {
+    method: 'GET',
+    path: 'config/fornecedor/:id',
+    handler: (req, reply) => {
+      const store = findStoreRow(db, req.params.id)
+      if (!store) throw notFound('Loja não encontrada.')
+      const entry: ConfigFornecedorEntry & { idfornecedor: string } = { idfornecedor: store.idfornecedor, config: parseObject(store.config, {}) }
+      return sendJson(reply, [entry])
+    },
+  })
+
+  app.get('/termouso', async (_req, reply) => sendText(reply, setting<string>(db, 'termos_uso', 'Termos de uso indisponíveis no momento.')))
+}

@@ -90,7 +90,7 @@ CREATE TABLE formas_pagamento (
   fator_preco_bp INTEGER NOT NULL DEFAULT 10000,
   -- "dinheiro", "cartao_entrega", "pix", "cartao_online", "vale_refeicao"
   tipo TEXT NOT NULL DEFAULT 'dinheiro',
-  -- picture: /vendalo/formas-pagamento/<imagem>.<imgext>
+  -- picture: /images/formas-pagamento/<idformapagto>.<imgext> (what the app asks for); imagem names the artwork
   imagem TEXT NOT NULL DEFAULT '',
   imgext TEXT NOT NULL DEFAULT 'png',
   -- paid in the app after the store confirms the order (card payment of pending orders)

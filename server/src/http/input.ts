@@ -88,7 +88,11 @@ export function readRecordList(source: Source, name: string, opts: { max?: numbe
   const value = raw(source, name)
   if (value === undefined || value === '' || value === null) return []
   const label = opts.label ?? name
-  if (!Array.isArray(value)) throw badRequest(`O campo "${label}" deve ser uma lista.`)
+  if (!Array.isArray(value)) {
+    // the form parser turns a list longer than its limit into a record keyed by index
+    const keyed = typeof value === 'object' && Object.keys(value).every((k) => /^\d+$/.test(k))
+    throw badRequest(keyed ? `O campo "${label}" tem itens demais (máximo ${opts.max ?? 200}).` : `O campo "${label}" deve ser uma lista.`)
+  }
   if (value.length > (opts.max ?? 200)) throw badRequest(`O campo "${label}" tem itens demais (máximo ${opts.max ?? 200}).`)
   return value.map((item, i) => {
     if (item === null || typeof item !== 'object' || Array.isArray(item)) throw badRequest(`O item ${i + 1} de "${label}" está mal formado.`)

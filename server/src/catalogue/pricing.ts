@@ -1,0 +1,62 @@
+import type { Db } from '../db/open'
+import { badRequest } from '../http/errors'
+import { findPaymentMethod, storeTags, TAG_PRICE_BY_PAYMENT, type StoreRow } from '../stores/records'
+
+/** Factor 1 in ten-thousandths. */
+export const NEUTRAL_FACTOR = 10000
+
+/**
+ * A price under a payment method's factor, in whole cents, rounded half up. Integer arithmetic
+ * (cents × ten-thousandths) so 12,90 × 0,95 gives exactly 12,26 and never 12,2549999….
+ */
+export function applyFactor(cents: number, factorBp: number): number {
+  return Math.floor((cents * factorBp + 5000) / 10000)
+}
+
+/** Reads a payment-method id from a query value: empty means none; anything but an integer is refused. */
+export function readPaymentMethodId(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined
+  const text = String(value).trim()
+  if (text === '' || text === 'undefined' || text === 'null') return undefined
+  if (!/^\d{1,12}$/.test(text)) throw badRequest('Forma de pagamento inválida.')
+  return Number(text)
+}
+
+/**
+ * The factor that prices the store's catalogue for a payment method. Only stores tagged
+ * "support-price-variance-by-payment" vary; a method the store does not offer (the app may still
+ * hold the previous store's choice for a moment) prices at the regular price.
+ */
+export function priceFactor(db: Db, store: StoreRow, idformapagto: number | undefined): number {
+  if (idformapagto === undefined || !storeTags(store).includes(TAG_PRICE_BY_PAYMENT)) return NEUTRAL_FACTOR
+  return findPaymentMethod(db, store.idfornecedor, idformapagto)?.fator_preco_bp ?? NEUTRAL_FACTOR
+}
+
+/** Last payment method each device priced a store's catalogue with, for queries that do not name one. */
+export class PricingMemory {
+  private readonly entries = new Map<string, number>()
+  constructor(private readonly capacity = 20000) {}
+
+  remember(deviceId: string, idfornecedor: string, idformapagto: number | undefined): void {
+    if (idformapagto === undefined) return
+    const key = `${deviceId}|${idfornecedor}`
+    this.entries.delete(key)
+    this.entries.set(key, idformapagto)
+    if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value as string)
+  }
+
+  recall(deviceId: string, idfornecedor: string): number | undefined {
+    return this.entries.get(`${deviceId}|${idfornecedor}`)
+  }
+}
+
+const memories = new WeakMap<Db, PricingMemory>()
+
+export function pricingMemory(db: Db): PricingMemory {
+  let memory = memories.get(db)
+  if (!memory) {
+    memory = new PricingMemory()
+    memories.set(db, memory)
+  }
+  return memory
+}

@@ -1,0 +1,139 @@
+import type { AreaAtendimento, FormaPagamento, Fornecedor, HorarioDia, Segmento } from '../../../protocol/records'
+import type { Db } from '../db/open'
+import type { Vertex } from './geo'
+
+export interface StoreRow {
+  idfornecedor: string
+  idempresa: string
+  nome: string
+  tags: string
+  taxaconveniencia_cents: number
+  taxa_coleta_cents: number
+  valorminpedido_cents: number
+  valorminpedido_retirada_cents: number
+  descricao_endereco_loja: string
+  latitude: number | null
+  longitude: number | null
+  notaavaliacao: number | null
+  mapa: string | null
+  config: string
+  telefone: string
+  email: string
+  ordem: number
+  ativo: number
+}
+
+export interface AreaRow {
+  idarea: number
+  idfornecedor: string
+  nome: string
+  coordenadas: string
+  ordem: number
+}
+
+export interface PaymentMethodRow {
+  idformapagto: number
+  idfornecedor: string
+  descricao: string
+  fator_preco_bp: number
+  tipo: string
+  imagem: string
+  imgext: string
+  pagamento_online: number
+  pede_troco: number
+  ordem: number
+  ativo: number
+}
+
+export const TAG_DELIVERY = 'has-delivery'
+export const TAG_COLLECT = 'has-collect'
+export const TAG_PRICE_BY_PAYMENT = 'support-price-variance-by-payment'
+
+export const fromCents = (cents: number): number => Math.round(cents) / 100
+
+export function storeTags(row: StoreRow): string[] {
+  const tags: unknown = JSON.parse(row.tags)
+  return Array.isArray(tags) ? tags.filter((t): t is string => typeof t === 'string') : []
+}
+
+export function findStoreRow(db: Db, idfornecedor: string): StoreRow | undefined {
+  return db.prepare('SELECT * FROM fornecedores WHERE idfornecedor = ? AND ativo = 1').get(idfornecedor) as StoreRow | undefined
+}
+
+export function activeStoreRows(db: Db): StoreRow[] {
+  return db.prepare('SELECT * FROM fornecedores WHERE ativo = 1 ORDER BY ordem, nome').all() as StoreRow[]
+}
+
+export function segmentsOf(db: Db, idfornecedor: string): Segmento[] {
+  return db
+    .prepare('SELECT s.idsegmento, s.nome FROM fornecedor_segmentos fs JOIN segmentos s ON s.idsegmento = fs.idsegmento WHERE fs.idfornecedor = ? ORDER BY fs.ordem, s.ordem, s.nome')
+    .all(idfornecedor) as Segmento[]
+}
+
+export function hoursOf(db: Db, idfornecedor: string): HorarioDia[] {
+  const rows = db.prepare('SELECT dia, efetuaentregas, horainicio, horafim FROM fornecedor_horarios WHERE idfornecedor = ? ORDER BY dia').all(idfornecedor) as Array<{
+    dia: number
+    efetuaentregas: number
+    horainicio: string
+    horafim: string
+  }>
+  return rows.map((r) => ({ dia: r.dia, efetuaentregas: r.efetuaentregas === 1, horainicio: r.horainicio, horafim: r.horafim }))
+}
+
+export function areaRowsOf(db: Db, idfornecedor: string): AreaRow[] {
+  return db.prepare('SELECT * FROM areas_atendimento WHERE idfornecedor = ? ORDER BY ordem, idarea').all(idfornecedor) as AreaRow[]
+}
+
+export function areaPolygon(row: AreaRow): Vertex[] {
+  const points: unknown = JSON.parse(row.coordenadas)
+  if (!Array.isArray(points)) return []
+  return points.filter((p): p is [number, number] => Array.isArray(p) && p.length === 2 && p.every((n) => typeof n === 'number'))
+}
+
+export function areaRecord(row: AreaRow): AreaAtendimento & { nome: string } {
+  return { idarea: row.idarea, idfornecedor: row.idfornecedor, nome: row.nome, coordenadas: areaPolygon(row) as Array<[number, number]> }
+}
+
+/** The store as the app reads it; `canDelivery` is decided by the search. */
+export function storeRecord(db: Db, row: StoreRow, canDelivery: boolean): Fornecedor {
+  const record: Fornecedor = {
+    idfornecedor: row.idfornecedor,
+    idempresa: row.idempresa,
+    nome: row.nome,
+    tag: storeTags(row),
+    canDelivery,
+    segmentos: segmentsOf(db, row.idfornecedor),
+    horarios: hoursOf(db, row.idfornecedor),
+    taxaconveniencia: fromCents(row.taxaconveniencia_cents),
+    taxa_coleta: fromCents(row.taxa_coleta_cents),
+    valorminpedido: fromCents(row.valorminpedido_cents),
+    meta_info: {
+      valorminpedido: fromCents(row.valorminpedido_retirada_cents),
+      descricao_endereco_loja: row.descricao_endereco_loja,
+      ...(row.latitude !== null && row.longitude !== null ? { default_store: { latitude: row.latitude, longitude: row.longitude } } : {}),
+    },
+  }
+  if (row.notaavaliacao !== null) record.notaavaliacao = Math.round(row.notaavaliacao * 10) / 10
+  return record
+}
+
+export function paymentMethodRows(db: Db, idfornecedor: string): PaymentMethodRow[] {
+  return db.prepare('SELECT * FROM formas_pagamento WHERE idfornecedor = ? AND ativo = 1 ORDER BY ordem, idformapagto').all(idfornecedor) as PaymentMethodRow[]
+}
+
+export function findPaymentMethod(db: Db, idfornecedor: string, idformapagto: number): PaymentMethodRow | undefined {
+  return db.prepare('SELECT * FROM formas_pagamento WHERE idfornecedor = ? AND idformapagto = ? AND ativo = 1').get(idfornecedor, idformapagto) as PaymentMethodRow | undefined
+}
+
+export function paymentMethodRecord(row: PaymentMethodRow): FormaPagamento {
+  return {
+    idformapagto: row.idformapagto,
+    descricao: row.descricao,
+    fator_preco: row.fator_preco_bp / 10000,
+    imgext: row.imgext,
+    imagem: row.imagem,
+    tipo: row.tipo,
+    pagamento_online: row.pagamento_online === 1,
+    pede_troco: row.pede_troco === 1,
+  }
+}

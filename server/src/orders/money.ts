@@ -27,3 +27,18 @@ export function lineCents(unitCents: number, hundredths: number): number {
 export function percentOf(cents: number, percent: number): number {
   return Math.round((cents * Math.round(percent * 100)) / 10000)
 }
+
+/** "R$ 1.234,56", the way every screen shows money. */
+export function formatMoney(cents: number): string {
+  const negative = cents < 0
+  const abs = Math.abs(Math.round(cents))
+  const reais = Math.floor(abs / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.')
+  return `${negative ? '-' : ''}R$ ${reais},${String(abs % 100).padStart(2, '0')}`
+}
+
+/** 60 hundredths → "0,6"; 300 → "3". */
+export function formatQuantity(hundredths: number): string {
+  return String(hundredths / 100).replace('.', ',')
+}

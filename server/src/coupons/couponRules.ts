@@ -1,0 +1,77 @@
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db/open'
+
+export interface CupomRow {
+  idcupom: number
+  codigocupom: string
+  tipo: 'INDICACAO' | 'CLIENTE' | 'CAMPANHA' | string
+  idcliente: string | null
+  idempresa: string | null
+  percentual_desconto: number
+  usos_max: number | null
+  usos: number
+  datainicio: number
+  datafim: number
+  ativo: number
+  criado_em: number
+}
+
+/** Kind numbers the app knows: 1 is the customer's own referral coupon. */
+export const TIPO_NUMERO: Record<string, string> = { INDICACAO: '1', CLIENTE: '2', CAMPANHA: '3' }
+
+export type CouponCheck = { valido: true; cupom: CupomRow } | { valido: false; error: string }
+
+export const COUPON_TEXTS = {
+  unknown: 'Cupom inválido ou inexistente.',
+  ownReferral: 'Você não pode usar o seu próprio cupom de indicação.',
+  otherCompany: 'Este cupom não é válido para esta loja.',
+  notYet: 'Este cupom ainda não está valendo.',
+  expired: 'Este cupom expirou.',
+  exhausted: 'Este cupom já atingiu o limite de usos.',
+  alreadyUsed: 'Você já utilizou este cupom.',
+} as const
+
+export function findCoupon(db: Db, code: string): CupomRow | undefined {
+  return db.prepare('SELECT * FROM cupons WHERE codigocupom = ?').get(code) as CupomRow | undefined
+}
+
+/** Whether `idcliente` may use `code` at a store of company `idempresa` now (epoch seconds). */
+export function checkCoupon(db: Db, code: string, idcliente: string, idempresa: string, nowSeconds = Math.floor(Date.now() / 1000)): CouponCheck {
+  const cupom = code.trim() === '' ? undefined : findCoupon(db, code.trim())
+  // someone else's personal coupon reads as unknown: its existence is nobody else's business
+  if (!cupom || cupom.ativo !== 1 || (cupom.tipo === 'CLIENTE' && cupom.idcliente !== idcliente)) return { valido: false, error: COUPON_TEXTS.unknown }
+  if (cupom.tipo === 'INDICACAO' && cupom.idcliente === idcliente) return { valido: false, error: COUPON_TEXTS.ownReferral }
+  if (cupom.idempresa !== null && cupom.idempresa !== idempresa) return { valido: false, error: COUPON_TEXTS.otherCompany }
+  if (nowSeconds < cupom.datainicio) return { valido: false, error: COUPON_TEXTS.notYet }
+  if (nowSeconds > cupom.datafim) return { valido: false, error: COUPON_TEXTS.expired }
+  if (cupom.usos_max !== null && cupom.usos >= cupom.usos_max) return { valido: false, error: COUPON_TEXTS.exhausted }
+  const used = db.prepare('SELECT 1 FROM cupom_usos WHERE idcupom = ? AND idcliente = ?').get(cupom.idcupom, idcliente)
+  if (used) return { valido: false, error: COUPON_TEXTS.alreadyUsed }
+  return { valido: true, cupom }
+}
+
+const REFERRAL_REWARD_DAYS = 60
+
+/**
+ * Records a use inside the order's transaction. A friend's use of a referral coupon earns its
+ * owner a personal coupon of the same discount.
+ */
+export function recordCouponUse(db: Db, cupom: CupomRow, numpedido: number, idcliente: string, now = Date.now()): void {
+  db.prepare('INSERT INTO cupom_usos (idcupom, numpedido, idcliente, em) VALUES (?, ?, ?, ?)').run(cupom.idcupom, numpedido, idcliente, now)
+  db.prepare('UPDATE cupons SET usos = usos + 1 WHERE idcupom = ?').run(cupom.idcupom)
+  if (cupom.tipo === 'INDICACAO' && cupom.idcliente) {
+    const start = Math.floor(now / 1000)
+    db.prepare(
+      `INSERT INTO cupons (codigocupom, tipo, idcliente, idempresa, percentual_desconto, usos_max, usos, datainicio, datafim, ativo, criado_em)
+       VALUES (?, 'CLIENTE', ?, ?, ?, 1, 0, ?, ?, 1, ?)`,
+    ).run(newCouponCode('PR'), cupom.idcliente, cupom.idempresa, cupom.percentual_desconto, start, start + REFERRAL_REWARD_DAYS * 86400, now)
+  }
+}
+
+const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+export function newCouponCode(prefix: string): string {
+  let code = prefix
+  for (let i = 0; i < 6; i++) code += ALPHABET[randomInt(ALPHABET.length)]
+  return code
+}

@@ -1,0 +1,65 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { OrderResposta, PendingOrdersResposta } from '../../../protocol/records'
+import { requireDeviceCustomer } from '../accounts/deviceHeader'
+import { asForm } from '../accounts/formFields'
+import { notFound } from '../http/errors'
+import { sendJson } from '../http/reply'
+import { deviceRoute, facadeRoute, requireCustomer, requireSameCustomer } from '../http/routes'
+import { findStoreRow } from '../stores/records'
+import { findOwnOrder, orderNumber, type PedidoRow, toPedidoAntigo, toPedidoNovo } from './orderRecords'
+import { readOrderRequest } from './orderRequest'
+import { placeOrder } from './placeOrder'
+
+/** Sending orders and reading them back in both shapes; only the customer's own. */
+export const orderRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db
+
+  deviceRoute<{ Params: { idcliente: string } }>(app, {
+    method: 'POST',
+    version: 2,
+    path: 'usuario/:idcliente/pedido',
+    handler: (request, reply, context) => {
+      const idcliente = requireSameCustomer(context, request.params.idcliente)
+      const order = readOrderRequest(asForm(request.body))
+      const store = findStoreRow(db, order.idfornecedor)
+      if (!store) throw notFound('Loja não encontrada.')
+      return sendJson(reply, placeOrder(db, store, idcliente, order))
+    },
+  })
+
+  deviceRoute<{ Params: { numorder: string } }>(app, {
+    method: 'GET',
+    version: 2,
+    path: 'order/:numorder',
+    handler: (request, reply, context) => {
+      const idcliente = requireCustomer(context)
+      const numero = orderNumber(request.params.numorder)
+      const row = numero === null ? undefined : findOwnOrder(db, idcliente, numero)
+      if (!row) throw notFound('Pedido não encontrado.')
+      const answer: OrderResposta = { status: 'success', order: [toPedidoNovo(db, row)] }
+      return sendJson(reply, answer)
+    },
+  })
+
+  deviceRoute(app, {
+    method: 'GET',
+    version: 2,
+    path: 'orders',
+    handler: (_request, reply, context) => {
+      const idcliente = requireCustomer(context)
+      const rows = db.prepare("SELECT * FROM pedidos WHERE idcliente = ? AND status = 'AGUARDANDOPAGAMENTO' ORDER BY criado_em DESC").all(idcliente) as PedidoRow[]
+      const answer: PendingOrdersResposta = { status: 'success', orders: rows.map((r) => toPedidoNovo(db, r)) }
+      return sendJson(reply, answer)
+    },
+  })
+
+  facadeRoute<{ Params: { idcliente: string } }>(app, {
+    method: 'GET',
+    path: 'pedido/cliente/:idcliente',
+    handler: (request, reply) => {
+      const idcliente = requireDeviceCustomer(db, request, request.params.idcliente)
+      const rows = db.prepare('SELECT * FROM pedidos WHERE idcliente = ? ORDER BY criado_em DESC, numpedido DESC LIMIT 200').all(idcliente) as PedidoRow[]
+      return sendJson(reply, rows.map((r) => toPedidoAntigo(db, r)))
+    },
+  })
+}

@@ -1,6 +1,6 @@
 // The payment-method selection `stateFormasPagamento`: the store's methods for the client, the one
 // chosen (kept on the device as "forma-pagamento") and the label every selected-method element shows.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { FormaPagamento, Id } from '../../../protocol/records'
 import { apiHooks } from '../api'
 import { setMenuFormaPagamento, sidePanel } from '../shell/sidePanel'
@@ -42,8 +42,9 @@ function hasId(method: FormaPagamentoEscolhida): boolean {
   return method.idformapagto !== undefined && method.idformapagto !== null && method.idformapagto !== ''
 }
 
+// Getters hand back the records as given (not the reactive view), so callers can compare them.
 function getFormasPagamentoDisponiveis(): FormaPagamento[] {
-  return paymentState.disponiveis
+  return toRaw(paymentState.disponiveis)
 }
 
 /** Every selected-method label shows the text. */
@@ -90,7 +91,7 @@ function setFormasPagamentoDisponiveis(list: FormaPagamento[] = []): void {
 
 /** The selected method where prices depend on it; otherwise a method with empty id. */
 function getFormaPagamentoSelecionada(): FormaPagamentoEscolhida {
-  return fornecedorUsaPriceVariancePayment() ? paymentState.selecionada : noMethod()
+  return fornecedorUsaPriceVariancePayment() ? toRaw(paymentState.selecionada) : noMethod()
 }
 
 export const stateFormasPagamento = {

@@ -1,5 +1,5 @@
 // The UI services' backend on Framework7: dialogs, the general popup, the side panel and the main view.
-import { f7 } from 'framework7-vue'
+import { f7 } from './f7'
 import type { Router } from 'framework7/types'
 import type { BackOptions, DialogButton, UiBackend } from './ui'
 

@@ -1,0 +1,248 @@
+// App initialisation: on each "device-is-ready" the `index` controller checks the app version,
+// starts analytics, identifies the client bound to the device, offers pending ratings, redirects
+// to orders awaiting payment, prepares the white-label store and picks the first screen.
+// Every outside step comes in through `AppInitDeps`, so the sequence can be tested step by step.
+import semver from 'semver'
+import type { Cliente, ConfigEntry, DadosClienteResposta, Endereco, Fornecedor, Id, PedidoAntigo, PedidoNovo, PendingOrdersResposta, Segmento } from '../../../protocol/records'
+import { decideFirstScreen } from './firstScreen'
+import { APP_VERSION } from './settings'
+
+export const RATINGS_HEADING = 'Ajude-nos a melhorar nosso atendimento avaliando seus pedidos.'
+export const RATINGS_CONTAINER_ID = 'avaliacoesContainer'
+export const NO_NAME_TEXT = 'Complete seu perfil'
+
+/** The session fields and operations the initialisation uses. */
+export interface AppInitClient {
+  uniquedeviceid: string
+  idcliente: string
+  cliente: Cliente | null
+  configs: Record<string, unknown>
+  fornecedor: Fornecedor | null
+  segmentos: Segmento[]
+  segmento: Segmento | null
+  endereco: Endereco | null
+}
+
+export interface AppInitDeps {
+  client: AppInitClient
+  log(...values: unknown[]): void
+  /** Loads the app again from scratch. */
+  reload(): void
+  obterConfigApp(handler: (entries: ConfigEntry[]) => void): void
+  obterDadosCliente(handler: (text: string) => void): void
+  obterAvaliacoesPendentes(handler: (text: string) => void): void
+  getPendingOrders(handler: (error: string | null, answer?: PendingOrdersResposta) => void): void
+  getListaEnderecos(handler: (list: Endereco[] | null, error?: string) => void): void
+  /** Store search by ids only; (error, list, failure text) as the operation gives them. */
+  getSuppliersById(ids: readonly string[], handler: (error: string | null, list?: Fornecedor[] | null, failure?: string) => void): void
+  prepareSupplierGlobalData(fornecedor: Fornecedor): void
+  getMenuCategorias(idfornecedor: string, idsegmento: Id | null | undefined): void
+  setUltimoEndereco(list: readonly Endereco[]): void
+  setHasEnderecos(flag: boolean): void
+  getNumPedidoPendente(): Id | null
+  setNumPedidoPendente(numero: Id | null): void
+  setPedidosPendentes(pedidos: PedidoNovo[]): void
+  whitelabel(): boolean
+  storeIds: readonly string[]
+  gotoView(address: string): void
+  showNavbar(): void
+  hideNavbar(): void
+  initMenu(filterMode: boolean): void
+  initGoogleAnalytics(trackingIds: string[]): void
+  preencherNomeUsuarioMenu(): void
+  /** Shows the pending ratings in the app popup. */
+  showRatingsPopup(pedidos: PedidoAntigo[]): void
+}
+
+function configEntry(configs: Record<string, unknown>, key: string): Record<string, unknown> | undefined {
+  const value = configs[key]
+  return value && typeof value === 'object' ? (value as Record<string, unknown>) : undefined
+}
+
+function trackingIdOf(configs: Record<string, unknown>, key: string): string | undefined {
+  const configuracao = configEntry(configs, key)?.configuracao
+  const id = configuracao && typeof configuracao === 'object' ? (configuracao as Record<string, unknown>).trackingGoogleAnalytics : undefined
+  return typeof id === 'string' && id !== '' ? id : undefined
+}
+
+/** `configs` keyed by `assunto`. */
+export function buildConfigs(entries: readonly ConfigEntry[] | null | undefined): Record<string, unknown> {
+  const configs: Record<string, unknown> = {}
+  for (const entry of entries ?? []) if (entry && typeof entry.assunto === 'string') configs[entry.assunto] = entry.config
+  return configs
+}
+
+/**
+ * Whether this app version is still supported: lower than the minimum under semantic-version
+ * ordering means not. A missing or unreadable minimum counts as supported.
+ */
+export function isVersionSupported(version: string, minima: unknown): boolean {
+  if (typeof minima !== 'string' || minima.trim() === '') return true
+  const min = semver.coerce(minima)
+  const mine = semver.coerce(version)
+  if (!min || !mine) return true
+  return !semver.lt(mine, min)
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** A step that continues with `next` on success and stops the sequence otherwise. */
+type Step = (next: () => void) => void
+
+export function createAppInit(deps: AppInitDeps) {
+  const { client } = deps
+
+  function run(): void {
+    // 1. No device id: start over.
+    if (!client.uniquedeviceid) {
+      deps.reload()
+      return
+    }
+    const deviceId = client.uniquedeviceid
+    deps.obterConfigApp((entries) => {
+      client.configs = buildConfigs(entries)
+      const minima = configEntry(client.configs, 'versao_suportada')?.minima
+      if (!isVersionSupported(APP_VERSION, minima)) {
+        deps.gotoView('update-your-app')
+        clientStep(deviceId, false)
+      } else {
+        clientStep(deviceId, true)
+        deps.showNavbar()
+      }
+      startAnalytics()
+    })
+  }
+
+  function startAnalytics(): void {
+    const ids: string[] = []
+    const app = trackingIdOf(client.configs, 'google_analytics')
+    if (app) ids.push(app)
+    else deps.log('Não existe configuração de Google Analytics para o Vendalo')
+    const store = trackingIdOf(client.configs, 'ecommerce')
+    if (store) ids.push(store)
+    else deps.log('Não existe configuração de Google Analytics para este fornecedor')
+    deps.initGoogleAnalytics(ids)
+  }
+
+  function clientStep(deviceId: string, navigate: boolean): void {
+    deps.initMenu(false)
+    deps.hideNavbar()
+    client.uniquedeviceid = deviceId
+    deps.obterDadosCliente((text) => {
+      const answer = parseJson(text) as DadosClienteResposta | undefined
+      const cliente = answer?.status === 'success' ? answer.clientes?.[0] : undefined
+      if (cliente) {
+        client.idcliente = cliente.idcliente
+        client.cliente = cliente
+        deps.preencherNomeUsuarioMenu()
+        chain([pendingRatings, pendingPayments, whitelabelStore, (next) => firstScreen(navigate, next)])
+        return
+      }
+      // Not bound to a client: the server reserved an id for the new one.
+      deps.log(answer ?? text)
+      client.idcliente = answer?.newid ?? ''
+      chain([
+        whitelabelStore,
+        () => {
+          if (navigate) deps.gotoView('primeiro_acesso')
+        },
+      ])
+    })
+  }
+
+  function chain(steps: Step[]): void {
+    const [first, ...rest] = steps
+    first?.(() => chain(rest))
+  }
+
+  const pendingRatings: Step = (next) => {
+    deps.obterAvaliacoesPendentes((text) => {
+      const trimmed = (text ?? '').trim()
+      if (trimmed !== '' && trimmed !== '[]') {
+        const list = parseJson(trimmed)
+        if (Array.isArray(list) && list.length > 0) deps.showRatingsPopup(list as PedidoAntigo[])
+        else deps.log('Avaliações pendentes: resposta ilegível', trimmed)
+      }
+      // The popup stays open while start-up goes on.
+      next()
+    })
+  }
+
+  const pendingPayments: Step = (next) => {
+    const numero = deps.getNumPedidoPendente()
+    if (numero !== null && numero !== undefined && numero !== '') {
+      deps.gotoView('pending-order-details?numorder=' + encodeURIComponent(String(numero)))
+      deps.setNumPedidoPendente(null)
+      return
+    }
+    deps.getPendingOrders((error, answer) => {
+      if (error) {
+        deps.log(error)
+        return
+      }
+      const orders = answer?.orders ?? []
+      if (orders.length > 0) {
+        deps.setPedidosPendentes(orders)
+        deps.gotoView('pending-orders')
+        return
+      }
+      next()
+    })
+  }
+
+  const whitelabelStore: Step = (next) => {
+    if (!deps.whitelabel()) {
+      next()
+      return
+    }
+    deps.getSuppliersById(deps.storeIds, (error, list, failure) => {
+      if (error || !list || list.length === 0) {
+        deps.log('Falha ao preparar a loja: ', error ?? failure ?? 'sem lojas')
+        return
+      }
+      const fornecedor = list[0]
+      deps.prepareSupplierGlobalData(fornecedor)
+      if (Array.isArray(fornecedor.segmentos) && fornecedor.segmentos.length > 0) client.segmentos = fornecedor.segmentos
+      next()
+    })
+  }
+
+  function firstScreen(navigate: boolean, done: () => void): void {
+    deps.getListaEnderecos((list, error) => {
+      if (!list) {
+        deps.log({ error })
+        return
+      }
+      const whitelabel = deps.whitelabel()
+      const decision = decideFirstScreen({ whitelabel, fornecedor: client.fornecedor, enderecos: list })
+      if (decision.target === 'segment-list') {
+        if (navigate) deps.gotoView('segment-list')
+        return
+      }
+      if (whitelabel) {
+        client.segmento = decision.segmento ?? null
+        if (decision.loadMenu && client.fornecedor) deps.getMenuCategorias(client.fornecedor.idfornecedor, decision.segmento?.idsegmento)
+      }
+      if (decision.restoreLastAddress) deps.setUltimoEndereco(list)
+      if (decision.hasEnderecos) deps.setHasEnderecos(true)
+      if (navigate) deps.gotoView(decision.target)
+      done()
+    })
+  }
+
+  return { run, clientStep }
+}
+
+export type AppInit = ReturnType<typeof createAppInit>
+
+/** What the side panel's profile entry shows for the session's client and address. */
+export function menuNameAndAddress(cliente: Pick<Cliente, 'nome'> | null | undefined, endereco: Pick<Endereco, 'textoendereco'> | null | undefined): { nome: string; endereco?: string } {
+  const nome = cliente?.nome ? cliente.nome : NO_NAME_TEXT
+  return endereco ? { nome, endereco: endereco.textoendereco ?? '' } : { nome }
+}

@@ -5,7 +5,7 @@ import { apiClient } from '../api'
 import { myApp } from '../shell/ui'
 import { setEndereco, type LocalEscolhido } from './address'
 import { adicionarProduto } from './cart'
-import { AddedProduct, setAddedProduct } from './selection'
+import { AddedProduct, setAddedProduct } from './pending'
 
 export const DELIVERY_TYPE = Object.freeze({
   DELIVERY: Object.freeze({ label: 'Delivery', type: 'DELIVERY', tag: 'has-delivery' }),

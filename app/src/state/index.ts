@@ -2,10 +2,6 @@
 // payment-method selection and order state. Importing this module registers the api hooks.
 export * from './cart'
 export * from './store'
-export * from './deliveryType'
-export * from './address'
-export * from './segments'
-export * from './paymentMethods'
 export * from './selection'
 export * from './orders'
 export { getLocalObject, setLocalObject, setDeviceStorage } from './deviceStorage'

@@ -10,7 +10,7 @@ import { DeliveryType, DeliveryTypeService, getLojaRetira, setDeliveryType, type
 import { setDeviceStorage } from './deviceStorage'
 import { paymentState, registerPriceReloader, stateFormasPagamento } from './paymentMethods'
 import { getMenuCategorias, getSegmentos, selectSegment } from './segments'
-import { AddedProduct, setAddedProduct } from './selection'
+import { AddedProduct, setAddedProduct } from './pending'
 import { setTagsFornecedor } from './store'
 import { makeEndereco, makeFormaPagamento, makeFornecedor, makeProduto } from './testFixtures'
 

@@ -1,53 +1,7 @@
-// Small shared choices: the product waiting to be added, the category and search text to restore
-// on the product list, and whether the client is on the way to checkout.
-import { reactive } from 'vue'
-import type { Id, Produto } from '../../../protocol/records'
-
-export interface CategoriaSelecionada {
-  id?: Id
-  nome?: string
-  /** Store the category belongs to; the product list restores it only for that store. */
-  idfornecedor?: string
-  [field: string]: unknown
-}
-
-export interface BuscaSelecionada {
-  text: string
-  idfornecedor: string
-}
-
-/** Reactive view for templates; the live bindings below are the same values. */
-export const selectionState = reactive({
-  AddedProduct: null as Produto | null,
-  Category: null as CategoriaSelecionada | null,
-  SearchText: null as BuscaSelecionada | null,
-  isPurchasing: false,
-})
-
-export let AddedProduct: Produto | null = null
-export let Category: CategoriaSelecionada | null = null
-export let SearchText: BuscaSelecionada | null = null
-export let isPurchasing = false
-
-/** Keeps the product the client tried to add before a delivery type or address was chosen. */
-export function setAddedProduct<T extends Produto | null>(produto: T): T {
-  selectionState.AddedProduct = produto
-  AddedProduct = selectionState.AddedProduct
-  return produto
-}
-
-export function setCategory(categoria: CategoriaSelecionada | null | undefined, idfornecedor?: string): void {
-  if (categoria && idfornecedor) categoria.idfornecedor = idfornecedor
-  selectionState.Category = categoria ?? null
-  Category = selectionState.Category
-}
-
-export function setSearchText(text: string, idfornecedor: string): void {
-  selectionState.SearchText = { text, idfornecedor }
-  SearchText = selectionState.SearchText
-}
-
-export function setIsPurchasing(flag: boolean): void {
-  selectionState.isPurchasing = flag
-  isPurchasing = flag
-}
+// Everything the shopping flow shares besides the cart and the store, from one place: the delivery
+// choice, the address state, segments, the payment-method selection and the pending choices.
+export * from './deliveryType'
+export * from './address'
+export * from './segments'
+export * from './paymentMethods'
+export * from './pending'

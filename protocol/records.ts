@@ -440,7 +440,8 @@ export interface CupomCliente {
 }
 
 export interface CupomIndicacaoResposta {
-  cupom: string
+  /** The customer's referral coupon; `codigocupom` is the code to share. */
+  cupom: CupomCliente
   messages: { title: string; explanation: string; sharedMessage: string }
 }
 

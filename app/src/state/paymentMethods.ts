@@ -42,6 +42,10 @@ function hasId(method: FormaPagamentoEscolhida): boolean {
   return method.idformapagto !== undefined && method.idformapagto !== null && method.idformapagto !== ''
 }
 
+function idText(id: Id | '' | null | undefined): string {
+  return id === undefined || id === null ? '' : String(id)
+}
+
 // Getters hand back the records as given (not the reactive view), so callers can compare them.
 function getFormasPagamentoDisponiveis(): FormaPagamento[] {
   return toRaw(paymentState.disponiveis)
@@ -59,15 +63,15 @@ function setLabelsFormaPagamentoSelecionada(text: string): void {
  */
 function setFormaPagamentoSelecionada(method: FormaPagamentoEscolhida): void {
   const previous = getLocalText(PAYMENT_METHOD_KEY)
-  const id = method.idformapagto
-  setLocalText(PAYMENT_METHOD_KEY, id === undefined || id === null ? '' : String(id))
+  const id = idText(method.idformapagto)
+  setLocalText(PAYMENT_METHOD_KEY, id)
   if (!hasId(method)) {
     console.warn('Forma de pagamento selecionada nao tem idformapgto')
     return
   }
   paymentState.selecionada = method
   const descricao = method.descricao ?? ''
-  // Compared as they are: a numeric id never equals the stored text, so it always counts as a change.
+  // The device keeps the id as text; the server sends numeric ids, so both are compared as text.
   if (id !== previous) {
     setLabelsFormaPagamentoSelecionada(descricao)
     if (priceReloader) {
@@ -85,7 +89,7 @@ function setFormasPagamentoDisponiveis(list: FormaPagamento[] = []): void {
   paymentState.disponiveis = list
   console.info('setting formas:', list)
   const stored = getLocalText(PAYMENT_METHOD_KEY)
-  const remembered = stored ? list.find((m) => m.idformapagto === stored) : undefined
+  const remembered = stored ? list.find((m) => idText(m.idformapagto) === stored) : undefined
   setFormaPagamentoSelecionada(remembered ?? list[0] ?? noMethod())
 }
 

@@ -203,7 +203,7 @@ describe('payment-method selection', () => {
 
   it.each([
     ['7', '7', 'stored'],
-    ['7', 7, 'cheapest'], // the stored text never equals a numeric id
+    ['7', 7, 'stored'], // the server sends numeric ids; the device keeps text
     ['x', '7', 'cheapest'],
   ])('stored %j, method id %j → %s', (stored, id, expected) => {
     storage.setItem('forma-pagamento', stored)
@@ -223,7 +223,7 @@ describe('payment-method selection', () => {
   })
 
   it('re-prices the product list and the cart only when the method changes', () => {
-    const pix = makeFormaPagamento({ idformapagto: 'pix', descricao: 'Pix' })
+    const pix = makeFormaPagamento({ idformapagto: 3, descricao: 'Pix' })
     stateFormasPagamento.setFormaPagamentoSelecionada(pix)
     registerPriceReloader(reloader)
     stateFormasPagamento.setFormaPagamentoSelecionada(pix)

@@ -1,0 +1,230 @@
+/**
+ * Server benchmark: on a generated catalogue of 100,000 products in a temporary database, prints
+ * p50/p99 of a product-list page, a text search and an order send (through `app.inject`), then the
+ * orders per second this one server process sustains over real HTTP, the load coming from a second
+ * process so that the server keeps its own CPU.
+ *
+ *   npm run bench:server            (BENCH_PRODUCTS, BENCH_SECONDS, BENCH_CONCURRENCY to change the run)
+ */
+import { spawn } from 'node:child_process'
+import { randomUUID } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import qs from 'qs'
+import { buildServer, type BuiltServer } from '../server/src/app'
+import { searchable } from '../server/src/catalogue/products'
+import { DEFAULT_TOKEN_SPLIT, testConfig } from '../server/src/config'
+import type { Db } from '../server/src/db/open'
+
+const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 100_000)
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16)
+const SAMPLES = 300
+
+const STORE = '3f6b2c1e-8a4d-4c7e-9b1a-5d2e7f8a9c01'
+const EMPRESA = 'bench-empresa'
+const XHR = { 'x-requested-with': 'XMLHttpRequest', 'content-type': 'application/x-www-form-urlencoded' }
+
+// ---------------------------------------------------------------------------------------------
+// Load generator (second process): POSTs the order body to the address for SECONDS, CONCURRENCY at once.
+
+async function loadGenerator(url: string, body: string, seconds: number, concurrency: number): Promise<void> {
+  const until = Date.now() + seconds * 1000
+  let ok = 0
+  let failed = 0
+  const worker = async () => {
+    while (Date.now() < until) {
+      const res = await fetch(url, { method: 'POST', headers: XHR, body })
+      await res.arrayBuffer()
+      if (res.ok) ok++
+      else failed++
+    }
+  }
+  const started = Date.now()
+  await Promise.all(Array.from({ length: concurrency }, worker))
+  process.stdout.write(JSON.stringify({ ok, failed, ms: Date.now() - started }))
+}
+
+// ---------------------------------------------------------------------------------------------
+// Catalogue
+
+/** Deterministic pseudo-random numbers, so every run measures the same catalogue. */
+function prng(seed: number): () => number {
+  let s = seed >>> 0
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0
+    let t = s
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const KINDS = ['Arroz', 'Feijão', 'Açúcar', 'Café', 'Leite', 'Óleo', 'Macarrão', 'Farinha', 'Biscoito', 'Sabão', 'Detergente', 'Refrigerante', 'Suco', 'Queijo', 'Presunto', 'Iogurte', 'Chocolate', 'Molho', 'Sal', 'Azeite']
+const TRAITS = ['Integral', 'Tradicional', 'Premium', 'Light', 'Orgânico', 'Zero', 'Especial', 'Caseiro', 'Extra', 'Natural']
+const BRANDS = ['Boa Safra', 'Cerrado', 'Goiás Bom', 'Tia Nena', 'Vale Verde', 'Sol Nascente', 'Fazendinha', 'Bom Gosto', 'Araguaia', 'Ipê']
+const SIZES = ['200 g', '500 g', '1 kg', '2 kg', '5 kg', '1 L', '2 L', '350 ml', '12 un', '6 un']
+
+interface Catalogue {
+  categories: number[]
+  productIds: number[]
+}
+
+function generateCatalogue(db: Db, count: number): Catalogue {
+  const random = prng(42)
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!
+  const now = Date.now()
+  const categories: number[] = []
+  const productIds: number[] = []
+  db.transaction(() => {
+    db.prepare('INSERT INTO empresas (idempresa, nome) VALUES (?, ?)').run(EMPRESA, 'Rede de Bancada')
+    db.prepare('INSERT INTO fornecedores (idfornecedor, idempresa, nome, tags) VALUES (?, ?, ?, ?)').run(STORE, EMPRESA, 'Supermercado de Bancada', '["has-delivery","has-collect"]')
+    db.prepare("INSERT INTO formas_pagamento (idfornecedor, descricao, tipo) VALUES (?, 'Dinheiro', 'dinheiro')").run(STORE)
+    const cat = db.prepare('INSERT INTO categorias (idempresa, idpai, titulo, ordem) VALUES (?, ?, ?, ?)')
+    for (let top = 0; top < 40; top++) {
+      const parent = Number(cat.run(EMPRESA, null, `Seção ${top + 1}`, top).lastInsertRowid)
+      for (let sub = 0; sub < 5; sub++) categories.push(Number(cat.run(EMPRESA, parent, `Seção ${top + 1}.${sub + 1}`, sub).lastInsertRowid))
+    }
+    const product = db.prepare(
+      `INSERT INTO produtos (idempresa, idcategoria, nome, nome_busca, marca, unidade, preco_cents, destaque, codigobarras)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    for (let i = 0; i < count; i++) {
+      const brand = pick(BRANDS)
+      const nome = `${pick(KINDS)} ${pick(TRAITS)} ${brand} ${pick(SIZES)} ${i}`
+      const kg = random() < 0.1
+      const info = product.run(
+        EMPRESA,
+        pick(categories),
+        nome,
+        searchable(nome),
+        brand,
+        kg ? 'KG' : 'UN',
+        100 + Math.floor(random() * 9900),
+        random() < 0.02 ? 1 : 0,
+        String(7890000000000 + i),
+      )
+      productIds.push(Number(info.lastInsertRowid))
+    }
+  })()
+  return { categories, productIds }
+}
+
+/** A signed-in customer on a device of its own, with a delivery address. */
+function makeCustomer(db: Db): { idcliente: string; deviceId: string; idendereco: string } {
+  const idcliente = randomUUID()
+  const deviceId = randomUUID()
+  const idendereco = randomUUID()
+  const now = Date.now()
+  db.prepare('INSERT INTO clientes (idcliente, nome, email, criado_em, atualizado_em) VALUES (?, ?, ?, ?, ?)').run(idcliente, 'Cliente de Bancada', `${idcliente}@example.com`, now, now)
+  db.prepare('INSERT INTO dispositivos (iddispositivo, idcliente, idreservado, criado_em, visto_em) VALUES (?, ?, ?, ?, ?)').run(deviceId, idcliente, randomUUID(), now, now)
+  db.prepare(
+    `INSERT INTO enderecos (idendereco, idcliente, descricao, rua, bairro, cidade, estado, cep, lat, lng, criado_em, atualizado_em)
+     VALUES (?, ?, 'Casa', 'Avenida T-63', 'Setor Bueno', 'Goiânia', 'GO', '74230100', -16.71, -49.273, ?, ?)`,
+  ).run(idendereco, idcliente, now, now)
+  return { idcliente, deviceId, idendereco }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Measuring
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!
+}
+
+async function timed(label: string, samples: number, run: (i: number) => Promise<number>): Promise<void> {
+  const times: number[] = []
+  let failures = 0
+  for (let i = 0; i < samples; i++) {
+    const t0 = process.hrtime.bigint()
+    const status = await run(i)
+    times.push(Number(process.hrtime.bigint() - t0) / 1e6)
+    if (status >= 400) failures++
+  }
+  times.sort((a, b) => a - b)
+  const line = `${label.padEnd(34)} p50 ${percentile(times, 50).toFixed(2).padStart(7)} ms   p99 ${percentile(times, 99).toFixed(2).padStart(7)} ms`
+  console.log(failures > 0 ? `${line}   (${failures} of ${samples} failed)` : line)
+}
+
+function orderBody(cat: Catalogue, random: () => number, customer: { idendereco: string }): string {
+  const itens = Array.from({ length: 5 }, () => ({ id: cat.productIds[Math.floor(random() * cat.productIds.length)], quantidade: 1 + Math.floor(random() * 3) }))
+  return qs.stringify({
+    idfornecedor: STORE,
+    itens,
+    tipoEntrega: 'DELIVERY',
+    formaPagamento: { temForma: false },
+    enderecoentrega: { idendereco: customer.idendereco, descricao: 'Casa', rua: 'Avenida T-63', bairro: 'Setor Bueno', cidade: 'Goiânia', estado: 'GO', cep: '74230100' },
+    anotacoes: '',
+    cupom: '',
+  })
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-server-'))
+  let server: BuiltServer | undefined
+  try {
+    server = await buildServer(testConfig({ databasePath: join(dir, 'bench.sqlite'), seedDemo: false }))
+    const { app, db } = server
+    let t0 = Date.now()
+    const cat = generateCatalogue(db, PRODUCTS)
+    console.log(`catalogue: ${PRODUCTS.toLocaleString('en')} products in ${cat.categories.length} categories, generated in ${Date.now() - t0} ms`)
+    const customer = makeCustomer(db)
+    const base = `/api/v1/app/${customer.deviceId}${DEFAULT_TOKEN_SPLIT}${customer.idcliente}`
+    const random = prng(7)
+    const words = ['arroz', 'integral', 'cafe', 'boa safra', 'oleo zero', 'leite 1 l', 'chocolate premium', 'feij']
+
+    const get = async (url: string) => (await app.inject({ method: 'GET', url })).statusCode
+    await get(`${base}/listaprodutosf/${STORE}?categ=&sk=&cb=&page=0&formapagamento=`) // warm-up: statements prepared once
+
+    await timed('product list, category page', SAMPLES, (i) =>
+      get(`${base}/listaprodutosf/${STORE}?categ=${cat.categories[i % cat.categories.length]}&sk=&cb=&page=${i % 3}&formapagamento=`),
+    )
+    await timed('product list, whole catalogue page', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=&cb=&page=${i % 10}&formapagamento=`))
+    await timed('text search', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=${encodeURIComponent(words[i % words.length]!)}&cb=&page=0&formapagamento=`))
+    await timed('barcode search', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=&cb=${7890000000000 + ((i * 7919) % PRODUCTS)}&page=0&formapagamento=`))
+
+    const orderUrl = `/api/v2/app/${customer.deviceId}${DEFAULT_TOKEN_SPLIT}${customer.idcliente}/usuario/${customer.idcliente}/pedido`
+    const probe = await app.inject({ method: 'POST', url: orderUrl, headers: XHR, payload: orderBody(cat, random, customer) })
+    if (probe.statusCode === 404 && /Recurso não encontrado/.test(probe.body)) {
+      console.log('order send                         (no order route in this build yet)')
+      return
+    }
+    if (probe.statusCode >= 400 || /mensagemErro/.test(probe.body)) console.log(`order send probe answered ${probe.statusCode}: ${probe.body.slice(0, 200)}`)
+    await timed('order send (5 lines)', SAMPLES, async () => (await app.inject({ method: 'POST', url: orderUrl, headers: XHR, payload: orderBody(cat, random, customer) })).statusCode)
+
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const address = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}${orderUrl}`
+    t0 = Date.now()
+    const result = await new Promise<string>((resolve, reject) => {
+      const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--load', address, String(SECONDS), String(CONCURRENCY)], {
+        stdio: ['pipe', 'pipe', 'inherit'],
+      })
+      let out = ''
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
+      child.on('error', reject)
+      child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`load generator exited with ${code}`))))
+      child.stdin.end(orderBody(cat, random, customer))
+    })
+    const { ok, failed, ms } = JSON.parse(result) as { ok: number; failed: number; ms: number }
+    const stored = db.prepare('SELECT COUNT(*) FROM pedidos').pluck().get() as number
+    console.log(
+      `orders per second (HTTP, ${CONCURRENCY} at once)   ${((ok * 1000) / ms).toFixed(0)} /s over ${(ms / 1000).toFixed(1)} s` +
+        `${failed > 0 ? `, ${failed} failed` : ''}; ${stored.toLocaleString('en')} orders stored`,
+    )
+  } finally {
+    await server?.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+if (process.argv[2] === '--load') {
+  const [, , , url, seconds, concurrency] = process.argv
+  let body = ''
+  process.stdin.on('data', (chunk: Buffer) => (body += chunk.toString()))
+  process.stdin.on('end', () => void loadGenerator(url!, body, Number(seconds), Number(concurrency)))
+} else {
+  await main()
+}

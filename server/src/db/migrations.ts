@@ -421,6 +421,21 @@ CREATE TABLE chat_mensagens (
 CREATE INDEX chat_pedido ON chat_mensagens(numpedido, criado_em);
 `,
   },
+  {
+    version: 2,
+    name: 'push notifications waiting for their device',
+    sql: `
+-- Push stand-in outbox: a notification for a device with no socket registered waits here
+CREATE TABLE push_pendentes (
+  id INTEGER PRIMARY KEY,
+  iddispositivo TEXT NOT NULL,
+  -- JSON { title, body, additionalData }
+  notificacao TEXT NOT NULL,
+  criado_em INTEGER NOT NULL
+);
+CREATE INDEX push_pendentes_dispositivo ON push_pendentes(iddispositivo, id);
+`,
+  },
 ]
 
 /** Applies every migration not yet recorded, each in its own transaction. */

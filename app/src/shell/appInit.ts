@@ -2,10 +2,44 @@
 // starts analytics, identifies the client bound to the device, offers pending ratings, redirects
 // to orders awaiting payment, prepares the white-label store and picks the first screen.
 // Every outside step comes in through `AppInitDeps`, so the sequence can be tested step by step.
+import { f7 } from 'framework7-vue'
 import semver from 'semver'
-import type { Cliente, ConfigEntry, DadosClienteResposta, Endereco, Fornecedor, Id, PedidoAntigo, PedidoNovo, PendingOrdersResposta, Segmento } from '../../../protocol/records'
+import type {
+  CategoriaMenu,
+  Cliente,
+  ConfigEntry,
+  DadosClienteResposta,
+  Endereco,
+  Fornecedor,
+  Id,
+  PedidoAntigo,
+  PedidoNovo,
+  PendingOrdersResposta,
+  Segmento,
+} from '../../../protocol/records'
+import { API, apiClient } from '../api'
+import { html } from '../kit/escape'
+import { construirMenuLateral, initMenu, installSideMenu, sidePanelClosed as sideMenuClosed, sidePanelOpened as sideMenuOpened } from '../kit/sideMenu/sideMenu'
+import { renderCardsAvaliacao } from '../orders/ratings/cardAvaliacaoPedido'
+import { platform } from '../platform'
+import {
+  DELIVERY_TYPE,
+  getMenuCategorias,
+  getNumPedidoPendente,
+  prepareSupplierGlobalData,
+  setHasEnderecos,
+  setNumPedidoPendente,
+  setPedidosPendentes,
+  setUltimoEndereco,
+} from '../state'
+import { BUS_EVENTS, eventBus } from './eventBus'
 import { decideFirstScreen } from './firstScreen'
-import { APP_VERSION } from './settings'
+import { backHooks } from './navigation'
+import { PageController, currentController, registerPageEngine } from './registry'
+import { APP_VERSION, COMPILATION_PARAMS, DOCUMENTS_ROOT, DOWNLOAD_PAGE, isWhitelabelMode } from './settings'
+import { CATEGORY_MENU_CONTAINER_ID, SIDE_PANEL_ID, STORE_FILTER_CONTAINER_ID, onSidePanelClosed, onSidePanelOpened, setMenuEndereco, setMenuNomeUsuario } from './sidePanel'
+import { hideNavbar, showNavbar } from './splash'
+import { installMenuBuilder, myApp } from './ui'
 
 export const RATINGS_HEADING = 'Ajude-nos a melhorar nosso atendimento avaliando seus pedidos.'
 export const RATINGS_CONTAINER_ID = 'avaliacoesContainer'
@@ -246,3 +280,122 @@ export function menuNameAndAddress(cliente: Pick<Cliente, 'nome'> | null | undef
   const nome = cliente?.nome ? cliente.nome : NO_NAME_TEXT
   return endereco ? { nome, endereco: endereco.textoendereco ?? '' } : { nome }
 }
+
+// ---------------------------------------------------------------------------------------------
+// Wiring: the `index` and `update-your-app` controllers, the side-panel texts and the category
+// menu's installation into the panel.
+
+
+/** Fills the side panel's profile entry with the client's name and the current address. */
+export function preencherNomeUsuarioMenu(): void {
+  const { nome, endereco } = menuNameAndAddress(apiClient.cliente, apiClient.endereco)
+  setMenuNomeUsuario(nome)
+  if (endereco !== undefined) setMenuEndereco(endereco)
+}
+
+/** Address of the privacy policy: the build's store space in white-label mode, else the shared one. */
+export function privacyPolicyUrl(whitelabel = isWhitelabelMode(), storeIds: readonly string[] = COMPILATION_PARAMS.fornecedor): string {
+  return whitelabel && storeIds.length > 0
+    ? `${DOCUMENTS_ROOT}/fornec-space/${encodeURIComponent(storeIds[0])}/docs/privacy_policy.html`
+    : `${DOCUMENTS_ROOT}/shared/docs/privacy_policy.html`
+}
+
+function showRatingsPopup(pedidos: PedidoAntigo[]): void {
+  myApp.addPopupClass('default-screen-color')
+  const illustration = (import.meta.env?.BASE_URL ?? '/') + 'img/conversa.svg'
+  myApp.exibirPopup(
+    html`<div class="avaliacoes-popup">
+  <div class="avaliacoes-popup-bar"><a href="#" class="link avaliacoes-popup-fechar">Fechar</a></div>
+  <div class="block avaliacoes-popup-topo"><img src="${illustration}" alt="" width="160" height="110"/><h3>${RATINGS_HEADING}</h3></div>
+  <div id="${RATINGS_CONTAINER_ID}"></div>
+</div>`.value,
+  )
+  document.querySelector('.avaliacoes-popup-fechar')?.addEventListener('click', (event) => {
+    event.preventDefault()
+    myApp.fecharPopup()
+  })
+  renderCardsAvaliacao(RATINGS_CONTAINER_ID, { dadosAvaliacao: pedidos })
+}
+
+export const appInit: AppInit = createAppInit({
+  client: apiClient,
+  log: (...values) => console.info(...values),
+  reload: () => window.location.reload(),
+  obterConfigApp: (handler) => void API.config.obterConfigApp(handler),
+  obterDadosCliente: (handler) => void apiClient.obterDadosCliente(handler),
+  obterAvaliacoesPendentes: (handler) => void apiClient.obterAvaliacoesPendentes(handler),
+  getPendingOrders: (handler) => void apiClient.getPendingOrders(handler),
+  getListaEnderecos: (handler) => void apiClient.getListaEnderecos(handler),
+  getSuppliersById: (ids, handler) => void apiClient.getSuppliers(ids, null, null, null, null, null, handler),
+  prepareSupplierGlobalData: (fornecedor) => prepareSupplierGlobalData(apiClient, fornecedor, true),
+  getMenuCategorias: (idfornecedor, idsegmento) => getMenuCategorias(apiClient, idfornecedor, idsegmento),
+  setUltimoEndereco: (list) => setUltimoEndereco(list),
+  setHasEnderecos,
+  getNumPedidoPendente,
+  setNumPedidoPendente,
+  setPedidosPendentes,
+  whitelabel: isWhitelabelMode,
+  storeIds: COMPILATION_PARAMS.fornecedor,
+  gotoView: (address) => myApp.gotoView(address),
+  showNavbar,
+  hideNavbar,
+  initMenu,
+  initGoogleAnalytics: (ids) => myApp.initGoogleAnalytics(ids),
+  preencherNomeUsuarioMenu,
+  showRatingsPopup,
+})
+
+/** The splash page's controller: app initialisation on every "device-is-ready". */
+export class IndexController extends PageController {
+  override initialize(): boolean {
+    eventBus.on(BUS_EVENTS.deviceIsReady, () => appInit.run())
+    return true
+  }
+}
+
+/** "Atualizar agora" and the illustration open the download page in the system browser. */
+export class UpdateYourAppController extends PageController {
+  openDownloadPage(): void {
+    platform().browser.openSystem(DOWNLOAD_PAGE)
+  }
+}
+
+registerPageEngine('index', IndexController)
+registerPageEngine('update-your-app', UpdateYourAppController)
+
+interface CategoryTarget {
+  contentController?: { useCategory?(id: Id, nome: string): void }
+}
+
+installSideMenu({
+  categoryContainerId: CATEGORY_MENU_CONTAINER_ID,
+  filterContainerId: STORE_FILTER_CONTAINER_ID,
+  panelElement: () => document.getElementById(SIDE_PANEL_ID),
+  deliveryTypes: () => [DELIVERY_TYPE.DELIVERY, DELIVERY_TYPE.COLLECT],
+  loadSegments: (done) =>
+    void apiClient.getSegments((error, list, failure) => {
+      if (error || !list) {
+        console.info(error ?? failure)
+        done(undefined)
+      } else done(list)
+    }),
+  clearCategoria: () => {
+    apiClient.categoria = ''
+  },
+  useCategory: (id, titulo) => currentController<CategoryTarget & PageController>('listaprodutos')?.contentController?.useCategory?.(id, titulo),
+  closeSidePanel: () => f7?.panel?.close(),
+  privacyPolicyUrl: () => privacyPolicyUrl(),
+  openInAppBrowser: (url) => void platform().browser.openInApp(url, 'Política de privacidade'),
+  setCategorias: (list) => {
+    apiClient.categorias = list
+  },
+})
+installMenuBuilder((source) => construirMenuLateral(source as CategoriaMenu[]))
+onSidePanelOpened(sideMenuOpened)
+onSidePanelClosed(sideMenuClosed)
+
+// White-label pending orders: back to the store's catalogue for the current segment.
+backHooks.loadCategoryMenu = () => {
+  if (apiClient.fornecedor) getMenuCategorias(apiClient, apiClient.fornecedor.idfornecedor, apiClient.segmento?.idsegmento)
+}
+

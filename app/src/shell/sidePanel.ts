@@ -35,8 +35,14 @@ export function setMenuFormaPagamento(visivel: boolean, label = ''): void {
 }
 
 type PanelListener = () => void
+const openedListeners: PanelListener[] = []
 const closedListeners: PanelListener[] = []
 const paymentEntryListeners: PanelListener[] = []
+
+/** When the panel starts opening (the side menu shows the view of its mode). */
+export function onSidePanelOpened(listener: PanelListener): void {
+  openedListeners.push(listener)
+}
 
 /** After the panel closed (the category menu returns to its first level here). */
 export function onSidePanelClosed(listener: PanelListener): void {
@@ -46,6 +52,10 @@ export function onSidePanelClosed(listener: PanelListener): void {
 /** The customer tapped "Forma de pagamento" (the payment-method picker opens). */
 export function onFormaPagamentoEntry(listener: PanelListener): void {
   paymentEntryListeners.push(listener)
+}
+
+export function sidePanelOpened(): void {
+  for (const listener of openedListeners) listener()
 }
 
 export function sidePanelClosed(): void {

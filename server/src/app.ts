@@ -14,6 +14,13 @@ import { installErrorHandler } from './http/errors'
 import { installFormBodies, querystringParser } from './http/forms'
 import { installAppFiles } from './static/app-files'
 import { storeRoutes } from './stores/routes'
+import { accountRoutes } from './accounts/routes'
+import { addressRoutes } from './addresses/routes'
+import { orderRoutes } from './orders/routes'
+import { paymentRoutes } from './payments/routes'
+import { ratingRoutes } from './ratings/routes'
+import { couponRoutes } from './coupons/routes'
+import { adminRoutes } from './admin/routes'
 
 export interface BuiltServer {
   app: FastifyInstance
@@ -34,6 +41,13 @@ const FEATURES: FastifyPluginAsync[] = [
   chatPlugin, // order chat: history, read marks, unread totals, Socket.IO channel
   pushPlugin, // push-notification stand-in over Socket.IO
   standinsPlugin, // geocoding, places, map tiles and pictures
+  accountRoutes(), // identity check, sign-in, registration, device's customer, logout
+  addressRoutes, // saved addresses
+  orderRoutes, // sending orders, order queries in both shapes
+  paymentRoutes, // card payment of pending orders, saved cards
+  ratingRoutes, // orders awaiting a rating, ratings
+  couponRoutes, // coupon validation, customer's coupons, referral coupon
+  adminRoutes, // store-side API /admin/api
 ]
 
 /** Builds the whole server (not listening): tests use `app.inject`, main calls `app.listen`. */

@@ -1,6 +1,9 @@
+import type { SubItem } from '../../../protocol/records'
+import { applyFactor, priceFactor } from '../catalogue/pricing'
+import { subItemsOf } from '../catalogue/products'
 import type { Db } from '../db/open'
 import { deliversTo } from '../stores/search'
-import { findPaymentMethod, type PaymentMethodRow, type StoreRow, storeTags, TAG_COLLECT, TAG_DELIVERY, TAG_PRICE_BY_PAYMENT } from '../stores/records'
+import { findPaymentMethod, type PaymentMethodRow, type StoreRow, storeTags, TAG_COLLECT, TAG_DELIVERY } from '../stores/records'
 import { checkCoupon, type CupomRow } from '../coupons/couponRules'
 import { findOwnAddress } from '../addresses/addressBook'
 import { formatMoney, formatQuantity, lineCents, percentOf } from './money'
@@ -19,15 +22,6 @@ interface ProdutoRow {
   ativo: number
 }
 
-export interface SubItemSnapshot {
-  id: number
-  nome: string
-  quantidade_itens: number
-  unidade: string
-  labelunidade: string
-  preco: number
-}
-
 export interface PricedLine {
   idproduto: number
   nome: string
@@ -36,7 +30,7 @@ export interface PricedLine {
   quantidade: number
   precoCents: number
   preconfCents: number
-  subitens: SubItemSnapshot[]
+  subitens: SubItem[]
 }
 
 export interface PricedOrder {
@@ -57,27 +51,10 @@ export type PricingResult = { ok: true; order: PricedOrder } | { ok: false; mens
 /** Largest quantity of one line: a guard against typing slips, far above any real basket. */
 const MAX_LINE_HUNDREDTHS = 9999 * 100
 
-/** Unit price for a quantity: the wholesale price from its minimum, both times the payment method's factor. */
+/** Unit price for a quantity: the wholesale price from its minimum, under the payment method's factor (the catalogue's rounding). */
 export function unitPriceCents(p: Pick<ProdutoRow, 'preco_cents' | 'precovendaatacado_cents' | 'minvendaatacado_centesimos'>, hundredths: number, factorBp: number): number {
   const wholesale = p.precovendaatacado_cents && p.minvendaatacado_centesimos && hundredths >= p.minvendaatacado_centesimos ? p.precovendaatacado_cents : p.preco_cents
-  return Math.round((wholesale * factorBp) / 10000)
-}
-
-function subItemsOf(db: Db, idkit: number, factorBp: number): SubItemSnapshot[] {
-  const rows = db
-    .prepare(
-      `SELECT s.idproduto AS id, p.nome, s.quantidade_centesimos, p.unidade, p.labelunidade, s.preco_cents
-       FROM produto_subitens s JOIN produtos p ON p.idproduto = s.idproduto WHERE s.idkit = ? ORDER BY s.posicao`,
-    )
-    .all(idkit) as Array<{ id: number; nome: string; quantidade_centesimos: number; unidade: string; labelunidade: string; preco_cents: number }>
-  return rows.map((r) => ({
-    id: r.id,
-    nome: r.nome,
-    quantidade_itens: r.quantidade_centesimos / 100,
-    unidade: r.unidade,
-    labelunidade: r.labelunidade,
-    preco: Math.round((r.preco_cents * factorBp) / 10000) / 100,
-  }))
+  return applyFactor(wholesale, factorBp)
 }
 
 const refuse = (mensagemErro: string): PricingResult => ({ ok: false, mensagemErro })
@@ -97,7 +74,7 @@ export function priceOrder(db: Db, store: StoreRow, idcliente: string, request: 
     method = findPaymentMethod(db, store.idfornecedor, request.idformapagto) ?? null
     if (!method) return refuse('A forma de pagamento escolhida não é aceita por esta loja.')
   }
-  const factorBp = method && tags.includes(TAG_PRICE_BY_PAYMENT) ? method.fator_preco_bp : 10000
+  const factorBp = priceFactor(db, store, method?.idformapagto)
 
   // a repeated order may list a product twice: one line per product
   const quantities = new Map<number, number>()
@@ -121,7 +98,7 @@ export function priceOrder(db: Db, store: StoreRow, idcliente: string, request: 
       labelunidade: p.labelunidade,
       quantidade,
       precoCents: unitPriceCents(p, quantidade, factorBp),
-      preconfCents: Math.round((p.preco_cents * factorBp) / 10000),
+      preconfCents: applyFactor(p.preco_cents, factorBp),
       subitens: subItemsOf(db, idproduto, factorBp),
     })
   }

@@ -1,0 +1,39 @@
+import { createHash, timingSafeEqual } from 'node:crypto'
+import type { ServerConfig } from '../config'
+import type { Db } from '../db/open'
+
+const SETTING = 'admin_token_sha256'
+
+const digest = (token: string): Buffer => createHash('sha256').update(token, 'utf8').digest()
+
+export interface AdminTokenCheck {
+  matches(presented: string): boolean
+  /** The token to print: only at the first start without ADMIN_TOKEN, never again. */
+  firstShown: string | null
+}
+
+/**
+ * The store-side API's bearer token. ADMIN_TOKEN wins when set. Without it, the random token of
+ * the first start is kept as a SHA-256 digest in `configuracoes` (never in clear) and printed that
+ * one time; later starts keep accepting it.
+ */
+export function adminTokenCheck(db: Db, config: ServerConfig): AdminTokenCheck {
+  let expected: Buffer
+  let firstShown: string | null = null
+  if (!config.adminTokenGenerated) {
+    expected = digest(config.adminToken)
+  } else {
+    const stored = db.prepare('SELECT valor FROM configuracoes WHERE chave = ?').pluck().get(SETTING) as string | undefined
+    if (stored) {
+      expected = Buffer.from(stored, 'hex')
+    } else {
+      expected = digest(config.adminToken)
+      db.prepare('INSERT INTO configuracoes (chave, valor) VALUES (?, ?)').run(SETTING, expected.toString('hex'))
+      firstShown = config.adminToken
+    }
+  }
+  return {
+    matches: (presented) => presented !== '' && timingSafeEqual(digest(presented), expected),
+    firstShown,
+  }
+}

@@ -9,8 +9,8 @@ import { acceptableText, insertMessage, orderParties, parseOrderNumber, type Cha
  *
  * A socket says which device it is at connection (`auth.uniquedeviceid`, or the `uniquedeviceid`
  * query parameter) or in a handshake payload (`uniquedeviceid`); every client id it claims must be
- * bound to that device, as on the REST paths. A handshake that does not hold is answered with nothing, so a socket cannot listen to an
- * order that is not its customer's.
+ * bound to that device, as on the REST paths. A handshake that does not hold joins nothing, so a
+ * socket cannot listen to an order that is not its customer's.
  *
  * Rooms: `cliente:<id>` (after "startup-handshake-global-app": "notify-app-new-msg"),
  * `pedido:<n>` (after "startup-handshake": the order's messages), `loja` (store-side sockets that

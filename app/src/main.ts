@@ -2,6 +2,7 @@
 // every registration (widgets, filters, page controllers), the UI framework, then start-up.
 import Framework7 from 'framework7/lite'
 import Dialog from 'framework7/components/dialog'
+import InfiniteScroll from 'framework7/components/infinite-scroll'
 import Panel from 'framework7/components/panel'
 import Popup from 'framework7/components/popup'
 import Framework7Vue from 'framework7-vue/shared/plugin.js'
@@ -27,7 +28,7 @@ import.meta.glob(['./state/index.ts', './{catalogue,stores,checkout,orders,accou
 
 console.info('INICIALIZANDO VENDALO')
 
-Framework7.use([Dialog, Popup, Panel, Framework7Vue])
+Framework7.use([Dialog, Popup, Panel, InfiniteScroll, Framework7Vue])
 
 const app = createApp(App)
 app.directive('mask', vMaska)

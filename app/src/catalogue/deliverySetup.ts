@@ -94,7 +94,7 @@ export function setUpDeliveryType(
   possibilities: DeliveryPossibilities,
   port: DeliveryChoicePort,
 ): DeliverySetupResult {
-  let onlyTag = possibilities.onlyTag || ''
+  let onlyTag: TipoEscolhido = possibilities.onlyTag || ''
   if (query.isCollect === 'true') {
     onlyTag = 'RETIRADA'
     port.setType(onlyTag)

@@ -1,2 +1,11 @@
-// Registers the catalogue's page controllers at load.
-import './details'
+// The catalogue subsystem: registers the product list's controller at load.
+import { backHooks } from '../shell/navigation'
+import { registerPageEngine } from '../shell/registry'
+import { LISTA_PRODUTOS, ListaProdutosController, leaveProductList } from './listaProdutosController'
+
+registerPageEngine(LISTA_PRODUTOS, ListaProdutosController)
+backHooks.leaveProductList = leaveProductList
+
+export { leaveProductList, listaProdutosHandlerController, listaProdutosPublished, ListaProdutosController } from './listaProdutosController'
+export { needsDeliveryChoice, deliveryTrigger } from './deliveryCheck'
+export { scan } from './barcodeScan'

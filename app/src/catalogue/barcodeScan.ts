@@ -1,0 +1,78 @@
+// The barcode scan the product search starts. The camera picture shows in the scanner overlay of
+// the product list; a failure is reported here and the callback is not called.
+import { nextTick, reactive } from 'vue'
+import { platform } from '../platform'
+import { myApp } from '../shell/ui'
+
+export interface ScanResult {
+  /** The code read; empty when the customer closed the scanner. */
+  text: string
+}
+
+export const SCAN_PROMPT = 'Coloque o código de barras dentro da área'
+export const SCAN_FAILURE = 'Falha na leitura do código de barras'
+/** The code read stays on screen this long before the scanner closes. */
+export const RESULT_DISPLAY_MS = 100
+
+/** The overlay's state; the overlay component registers its camera host element here. */
+export const scannerState = reactive({
+  open: false,
+  lastCode: '',
+  host: null as HTMLElement | null,
+})
+
+let controller: AbortController | undefined
+
+/** The customer closed the scanner. */
+export function cancelScan(): void {
+  controller?.abort()
+}
+
+function close(): void {
+  scannerState.open = false
+  scannerState.lastCode = ''
+  controller = undefined
+}
+
+/**
+ * Scans with the back camera. The caller marks the camera open first; the mark stays after the
+ * scan, so the next device back press only clears it.
+ */
+export function scan(onSuccess: (result: ScanResult) => void): void {
+  const barcode = platform().barcode
+  if (!barcode.canUseCamera()) {
+    myApp.alertSimple(SCAN_FAILURE)
+    return
+  }
+  controller?.abort()
+  const current = new AbortController()
+  controller = current
+  scannerState.open = true
+  void nextTick(async () => {
+    const host = scannerState.host
+    if (!host) {
+      close()
+      myApp.alertSimple(SCAN_FAILURE)
+      return
+    }
+    try {
+      const result = await barcode.scan({ host, signal: current.signal })
+      if (controller !== current) return
+      if (result.cancelled || !result.text) {
+        close()
+        onSuccess({ text: '' })
+        return
+      }
+      scannerState.lastCode = result.text
+      navigator.vibrate?.(60)
+      setTimeout(() => {
+        close()
+        onSuccess({ text: result.text })
+      }, RESULT_DISPLAY_MS)
+    } catch (error) {
+      console.warn('Leitura do código de barras', error)
+      if (controller === current) close()
+      myApp.alertSimple(SCAN_FAILURE)
+    }
+  })
+}

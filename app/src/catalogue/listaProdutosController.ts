@@ -1,0 +1,67 @@
+// The `listaprodutos` page controller: builds the navigation bar and the content views and publishes
+// itself, because the side menu, the payment-method choice, registration and the back key call in.
+import { nextTick, shallowReactive, shallowRef } from 'vue'
+import { apiClient } from '../api/apiClient'
+import { BUS_EVENTS } from '../shell/eventBus'
+import { PageController, type PageEntryData } from '../shell/registry'
+import { ListaProdutosContent } from './productListContent'
+import { NavbarProdutos } from './productListNavbar'
+
+export const LISTA_PRODUTOS = 'listaprodutos'
+
+export class ListaProdutosController extends PageController {
+  /** `NavbarProdutos`, built 100 ms after page entry. */
+  navbarController: NavbarProdutos | undefined
+  /** `ListaProdutos`, built right after the navigation bar. */
+  contentController: ListaProdutosContent | undefined
+  /** What the page layout binds; both views appear together once built. */
+  readonly view = shallowReactive({
+    navbar: undefined as NavbarProdutos | undefined,
+    content: undefined as ListaProdutosContent | undefined,
+  })
+  // The navigation bar's state exists from entry, so the share-coupon set-up can run at once.
+  private readonly navbar = new NavbarProdutos()
+
+  constructor(instanceData: PageEntryData) {
+    super(instanceData)
+    publish(this)
+  }
+
+  override initialize(): boolean {
+    apiClient.showMenuCategorias()
+    this.navbar.setUpShareCoupon()
+    apiClient.eventBus.emmit(BUS_EVENTS.globalCartChanged, { type: 'refresh' })
+    return true
+  }
+
+  override initController(): void {
+    const navbar = this.navbar
+    navbar.created()
+    const content = new ListaProdutosContent(navbar, this.instanceData.detail.page.query)
+    navbar.content = content
+    content.created()
+    this.navbarController = navbar
+    this.contentController = content
+    this.view.navbar = navbar
+    this.view.content = content
+    void nextTick(() => content.mounted())
+  }
+}
+
+const published = shallowRef<ListaProdutosController | undefined>()
+
+/** The newest product-list controller; other screens call into it. */
+export let listaProdutosHandlerController: ListaProdutosController | undefined
+
+function publish(controller: ListaProdutosController): void {
+  listaProdutosHandlerController = controller
+  published.value = controller
+}
+
+/** Reactive form of `listaProdutosHandlerController`, for components. */
+export const listaProdutosPublished = published
+
+/** The device back key on the product list: leave the store, exit allowed. */
+export function leaveProductList(): void {
+  listaProdutosHandlerController?.navbarController?.goBack(true)
+}

@@ -1,0 +1,449 @@
+// The content of the product list (`ListaProdutos`): the paged product query with endless scroll,
+// carousels, the chosen category, cart totals and upload, and the delivery choice made here.
+import { reactive } from 'vue'
+import type { Carrossel, Fornecedor, Id, LatLng, Produto, TotalMensagensNovas } from '../../../protocol/records'
+import { apiClient } from '../api/apiClient'
+import { pointInPolygon } from '../kit/geometry'
+import { initMenu } from '../kit/sideMenu/sideMenu'
+import { toNumber } from '../kit/money'
+import { gaSendToAll } from '../shell/analytics'
+import { myApp } from '../shell/ui'
+import { setEndereco, UltimoEndereco } from '../state/address'
+import {
+  Carrinho,
+  CarrinhoEvents,
+  getCartForRemote,
+  getQuantidade,
+  getTotalCarrinho,
+  importCartRemote,
+  ProcessingCart,
+  setProcessingCart,
+  type TotalCarrinho,
+} from '../state/cart'
+import { DeliveryType, DeliveryTypeService, setDeliveryType, type DeliveryTypeRecord } from '../state/deliveryType'
+import { Category, setAddedProduct, setCategory } from '../state/selection'
+import { getDeliveryPossibilities, mensagemHorarioFornecedor } from '../state/store'
+import {
+  applyDeliveryData,
+  emptyDeliveryData,
+  setUpDeliveryType,
+  storeInformationLines,
+  type DeliveryChoicePort,
+  type DeliverySession,
+  type TipoEscolhido,
+} from './deliverySetup'
+import type { NavbarProdutos } from './productListNavbar'
+
+/** Calls closer together than this collapse into one list query. */
+export const LIST_QUERY_DEBOUNCE_MS = 400
+/** The cart goes to the server this long after its last change. */
+export const CART_UPLOAD_DELAY_MS = 1200
+/** `inicializado` turns true this long after a list answer, once the view has drawn it. */
+export const INICIALIZADO_DELAY_MS = 200
+/** A next page that never answers (the plain request calls nothing on failure) stops holding the paging. */
+export const NEXT_PAGE_GIVE_UP_MS = 10_000
+
+export const LISTA_PRODUTOS_VIEW = 'lista-produtos-view'
+export const SERVERS_UNAVAILABLE = 'Nossos servidores estão indisponíveis no momento. Tente novamente mais tarde!'
+export const PICKUP_ADDRESS = 'supplier-list?disablemap=true&isCollect=true'
+export const DELIVERY_ADDRESS = 'lista-enderecos?backUrl=listaprodutos'
+export const MAP_ADDRESS_CAPTURE = 'cadendereco?applyAddress=true&backUrl=listaprodutos'
+
+export interface AreaNoMapa {
+  coords: Array<[number, number]>
+  label: string
+  color: string
+}
+
+export interface ListaProdutosState {
+  produtos: Produto[]
+  produtosQuantidade: Produto[]
+  errorCarregarProduto: string
+  carrossels: Carrossel[] | null
+  categoria: { id: Id | ''; nome: string }
+  inicializado: boolean
+  totalCarrinho: TotalCarrinho | 0
+  totalItensCarrinho: number
+  totalNotificacoesPedido: number
+  aboutFornecedor: string[]
+  deliveryType: DeliveryTypeRecord
+  isChecking: number
+  polygon: AreaNoMapa[] | null
+  position: LatLng | null
+  prevScrollpos: number
+  /** The delivery-type bar slid up behind the navigation bar (scrolling down). */
+  barHidden: boolean
+}
+
+/** What the page layout lends the content: scrolling its product area. */
+export interface ContentViewHooks {
+  scrollToTop(durationMs: number): void
+}
+
+/** A location reported by the delivery chooser. */
+export interface LocalReportado {
+  lat?: number
+  lng?: number
+  url?: string
+  id?: unknown
+}
+
+function sessionForDelivery(): DeliverySession | undefined {
+  const fornecedor = apiClient.fornecedor
+  if (!fornecedor) return undefined
+  return { fornecedor, endereco: apiClient.endereco, anonymousMode: apiClient.anonymousMode }
+}
+
+/** The cart store's delivery choice, as the set-up changes it. */
+export const cartDeliveryChoice: DeliveryChoicePort = {
+  currentType: () => DeliveryType.type,
+  setType: (type) => setDeliveryType(null, type),
+  setRecord: (record) => setDeliveryType(record),
+}
+
+function cartQuantityOf(item: Produto): number {
+  return item.quantidadeCarrinho ? item.quantidadeCarrinho.quantidade : toNumber(item.quantidade)
+}
+
+/**
+ * Gives a listed product its cart quantity and snapshot, writing only what changed so that cards
+ * whose quantity did not move are not drawn again.
+ */
+export function attachCartQuantity(produto: Produto): void {
+  const snapshot = getQuantidade(produto.id)
+  if (produto.quantidade !== snapshot.quantidade) produto.quantidade = snapshot.quantidade
+  const old = produto.quantidadeCarrinho
+  if (
+    !old ||
+    old.quantidade !== snapshot.quantidade ||
+    old.podeAdicionar !== snapshot.podeAdicionar ||
+    old.podeRemover !== snapshot.podeRemover ||
+    old.podeExcluirItem !== snapshot.podeExcluirItem
+  ) {
+    produto.quantidadeCarrinho = snapshot
+  }
+}
+
+function priced(page: Produto[]): Produto[] {
+  for (const produto of page) produto.preco = toNumber(produto.preconf)
+  return page
+}
+
+export class ListaProdutosContent {
+  readonly state: ListaProdutosState
+  hooks: ContentViewHooks = { scrollToTop: () => {} }
+  lastTimeoutCart: ReturnType<typeof setTimeout> | undefined
+  lastPageTimeout: ReturnType<typeof setTimeout> | undefined
+  private listQueryTimer: ReturnType<typeof setTimeout> | undefined
+  private querySerial = 0
+  private nextPagePending = false
+  private nextPageGiveUp: ReturnType<typeof setTimeout> | undefined
+
+  constructor(
+    private readonly navbar: NavbarProdutos,
+    private readonly query: Record<string, string | undefined> = {},
+  ) {
+    this.state = reactive<ListaProdutosState>({
+      produtos: [],
+      produtosQuantidade: [],
+      errorCarregarProduto: '',
+      carrossels: null,
+      categoria: { id: '', nome: '' },
+      inicializado: false,
+      totalCarrinho: 0,
+      totalItensCarrinho: 0,
+      totalNotificacoesPedido: 0,
+      aboutFornecedor: [],
+      deliveryType: { ...emptyDeliveryData(), idfornecedor: '' },
+      isChecking: 0,
+      polygon: null,
+      position: null,
+      prevScrollpos: 0,
+      barHidden: false,
+    }) as ListaProdutosState
+  }
+
+  private get storeId(): string {
+    return apiClient.fornecedor?.idfornecedor ?? ''
+  }
+
+  // --- life cycle -------------------------------------------------------------------------------
+
+  /** Content created: side menu in category mode, first page, cart from the server, delivery set-up. */
+  created(): void {
+    initMenu(false)
+    apiClient.currentPage = 0
+    if (ProcessingCart) setProcessingCart(false)
+    else this.loadCarrinho()
+    this.setUpDelivery()
+  }
+
+  /** Content mounted: carousels, remembered category, first page, cart listener, order counts. */
+  mounted(): void {
+    this.obterCarrossel('page:home')
+    const remembered = Category
+    if (remembered && remembered.idfornecedor === this.storeId && remembered.id !== undefined) {
+      this.state.categoria = { id: remembered.id, nome: String(remembered.nome ?? '') }
+    }
+    this.atualizarListaProdutos(false, () => {
+      this.applyPendingProduct()
+      this.state.totalCarrinho = getTotalCarrinho()
+    })
+    CarrinhoEvents.onChange(LISTA_PRODUTOS_VIEW, () => {
+      this.recompute()
+      this.gravarCarrinho()
+    })
+    apiClient.onNotificacaoPedido((count) => {
+      this.state.totalNotificacoesPedido = count
+    })
+    void apiClient.obterTotalMensagensNovas((text) => {
+      let answer: Partial<TotalMensagensNovas> | null = null
+      try {
+        answer = JSON.parse(text) as Partial<TotalMensagensNovas>
+      } catch {
+        console.warn('Total de mensagens: resposta inesperada', text)
+      }
+      const total = toNumber(answer?.total)
+      if (total !== 0) this.state.totalNotificacoesPedido = total
+    })
+  }
+
+  // --- product list -----------------------------------------------------------------------------
+
+  /** Loads a list page; calls within 400 ms collapse into the last one, earlier completions dropped. */
+  atualizarListaProdutos(append = false, done?: () => void): void {
+    clearTimeout(this.listQueryTimer)
+    this.listQueryTimer = setTimeout(() => this.queryList(append, done), LIST_QUERY_DEBOUNCE_MS)
+  }
+
+  private queryList(append: boolean, done?: () => void): void {
+    const serial = ++this.querySerial
+    const nav = this.navbar.state
+    const barcode = nav.searchBarcode
+    apiClient.atualizarListaProdutos(nav.searchText, barcode, this.state.categoria.id || '', (error, resposta) => {
+      // An answer to a query that a later one replaced would put a stale list on screen.
+      if (serial !== this.querySerial) return
+      this.releaseNextPage()
+      if (error || !resposta) {
+        if (this.navbar.state.searchBarcode) myApp.alertSimple(SERVERS_UNAVAILABLE)
+        this.state.errorCarregarProduto = error ?? ''
+        return
+      }
+      const page = Array.isArray(resposta.dados) ? resposta.dados : []
+      if (page.length === 0 && barcode) this.navbar.barcodeNotFound()
+      if (append && this.state.produtos.length > 0) {
+        // Later pages get the same price step: the cart reads `preco` to tell a priced cart.
+        this.state.produtos.push(...priced(page))
+      } else {
+        this.state.produtos = priced(page)
+      }
+      setTimeout(() => (this.state.inicializado = true), INICIALIZADO_DELAY_MS)
+      this.recompute()
+      done?.()
+    })
+  }
+
+  /** Bottom of the product area reached: one page step per turn, one page in flight at a time. */
+  reachBottom(): void {
+    clearTimeout(this.lastPageTimeout)
+    if (this.nextPagePending) return
+    this.lastPageTimeout = setTimeout(() => {
+      if (this.nextPagePending) return
+      this.nextPagePending = true
+      this.nextPageGiveUp = setTimeout(() => this.releaseNextPage(), NEXT_PAGE_GIVE_UP_MS)
+      apiClient.currentPage += 1
+      console.info('Buscando pela pagina ' + apiClient.currentPage)
+      this.atualizarListaProdutos(true)
+    }, 0)
+  }
+
+  private releaseNextPage(): void {
+    this.nextPagePending = false
+    clearTimeout(this.nextPageGiveUp)
+  }
+
+  /** Every scroll of the product area: the delivery-type bar hides while scrolling down. */
+  onScroll(scrollTop: number, clientHeight: number, scrollHeight: number): void {
+    if (clientHeight + scrollTop >= scrollHeight) this.reachBottom()
+    const grew = scrollTop > this.state.prevScrollpos
+    if (this.state.barHidden !== grew) this.state.barHidden = grew
+    this.state.prevScrollpos = scrollTop
+  }
+
+  /** A search or filter starts the list from its first page. */
+  resetPaging(): void {
+    apiClient.currentPage = 0
+    this.releaseNextPage()
+    clearTimeout(this.lastPageTimeout)
+  }
+
+  // --- recomputing and the cart -----------------------------------------------------------------
+
+  recompute(): void {
+    const total = getTotalCarrinho()
+    this.state.totalCarrinho = total
+    this.state.totalItensCarrinho = Carrinho.filter((item) => cartQuantityOf(item) !== 0).length
+    for (const produto of this.state.produtos) attachCartQuantity(produto)
+    for (const carrossel of this.state.carrossels ?? []) {
+      if (carrossel.tipo_conteudo === 'STATIC_IMAGES') continue
+      for (const produto of carrossel.produtos ?? []) attachCartQuantity(produto)
+    }
+    if (this.state.produtosQuantidade !== this.state.produtos) this.state.produtosQuantidade = this.state.produtos
+    // Only a settled choice is handed over: an empty record would wipe a choice made on another screen.
+    if (total.carrinhoQuant > 0 && this.state.deliveryType.type) setDeliveryType(this.state.deliveryType)
+  }
+
+  /** Restarts the upload timer; the whole cart goes 1200 ms after the last change. */
+  gravarCarrinho(): void {
+    clearTimeout(this.lastTimeoutCart)
+    this.lastTimeoutCart = setTimeout(() => {
+      void apiClient.atualizarCartRemoto(getCartForRemote(), false, (text) => console.info('Carrinho gravado', text))
+    }, CART_UPLOAD_DELAY_MS)
+  }
+
+  /** The signed-in client's saved cart replaces the local one. */
+  loadCarrinho(): void {
+    void apiClient.getCartRemoto((error, dados) => {
+      if (error) console.warn(error)
+      else importCartRemote(dados ?? [])
+    })
+  }
+
+  // --- carousels and categories -----------------------------------------------------------------
+
+  obterCarrossel(pagina: string): void {
+    void apiClient.obterCarrossel(pagina, (error, list) => {
+      if (error) {
+        console.warn('Falha ao obter carrosséis', error)
+        return
+      }
+      const carrossels = list ?? []
+      for (const carrossel of carrossels) for (const produto of carrossel.produtos ?? []) attachCartQuantity(produto)
+      this.state.carrossels = carrossels
+      this.recompute()
+    })
+  }
+
+  /** Filters by a category (side menu, banners). */
+  useCategory(id: Id, nome: string): void {
+    this.resetPaging()
+    this.state.categoria = { id, nome }
+    setCategory({ id, nome }, this.storeId)
+    this.obterCarrossel('categoria:' + String(id))
+    this.atualizarListaProdutos(false, () => {
+      gaSendToAll(['send', 'pageview', '/commerce/' + this.storeId + '/categoria/' + nome])
+      this.hooks.scrollToTop(200)
+    })
+  }
+
+  /** The chip's delete control. */
+  removeCategory(): void {
+    this.resetPaging()
+    this.state.categoria = { id: '', nome: '' }
+    this.atualizarListaProdutos()
+    this.obterCarrossel('page:home')
+    setCategory(null)
+  }
+
+  openProduct(produto: Produto): void {
+    myApp.gotoView('product-details?idproduto=' + encodeURIComponent(String(produto.id)))
+  }
+
+  // --- delivery choice --------------------------------------------------------------------------
+
+  private setUpDelivery(): void {
+    const session = sessionForDelivery()
+    if (!session) return
+    const possibilities = getDeliveryPossibilities(session.fornecedor)
+    const { data, canDelivery } = setUpDeliveryType(session, this.query, possibilities, cartDeliveryChoice)
+    if (data) this.state.deliveryType = data
+    this.updateStoreInformation(canDelivery)
+  }
+
+  /** The three lines of the footer's information pop-over. */
+  updateStoreInformation(canDelivery: boolean | undefined = undefined): void {
+    const fornecedor = apiClient.fornecedor
+    if (!fornecedor) return
+    this.state.aboutFornecedor = storeInformationLines(
+      fornecedor,
+      this.state.deliveryType.type,
+      canDelivery,
+      mensagemHorarioFornecedor(fornecedor),
+    )
+  }
+
+  /** A card, shelf or the footer needs a delivery choice first; a product to add waits for it. */
+  onModalDeliveryType(trigger: number, produto?: Produto): void {
+    if (produto) setAddedProduct(produto)
+    this.state.isChecking = trigger
+  }
+
+  /** The pending product goes into the cart once the screen has a delivery type. */
+  applyPendingProduct(): void {
+    DeliveryTypeService.setUpAddedProduct(this.state.deliveryType.type, () => this.recompute())
+  }
+
+  /** The chooser reported a type; pickup and delivery go choose their place unless `keep`. */
+  onSelectType(type: TipoEscolhido, keep = false): void {
+    if (!keep && (type === 'RETIRADA' || type === 'DELIVERY')) this.navbar.hide()
+    DeliveryTypeService.changeDeliveryType(type, keep, PICKUP_ADDRESS, DELIVERY_ADDRESS, () => {
+      this.applyPendingProduct()
+      this.updateStoreInformation()
+    })
+  }
+
+  /** The chooser reported a location, or asked for the last used address. */
+  onSelectLocation(local: LocalReportado | undefined, useLastAddress: boolean): void {
+    DeliveryTypeService.selectLocation(local ?? {}, useLastAddress, 'listaprodutos', (chosen, useLast) => this.checkSalesArea(chosen, useLast))
+  }
+
+  /** Is the place inside the store's sales area? Decided on the area's polygon, edges included. */
+  checkSalesArea(local: LocalReportado, useLastAddress: boolean): void {
+    const storeId = this.storeId
+    void apiClient.getDeliveryArea(storeId, (error, areas, failure) => {
+      const message = error ?? failure
+      if (message) {
+        myApp.alertSimple(message)
+        return
+      }
+      const area = areas?.[0]
+      if (!area?.coordenadas) return
+      const point = useLastAddress ? lastAddressPoint() : { lat: toNumber(local.lat), lng: toNumber(local.lng) }
+      if (pointInPolygon(point, area.coordenadas)) {
+        setDeliveryType(null, 'DELIVERY')
+        if (useLastAddress) {
+          this.refreshStoreForLastAddress()
+        } else {
+          setEndereco(local, storeId)
+          this.navbar.hide()
+          myApp.gotoView(MAP_ADDRESS_CAPTURE)
+        }
+      } else {
+        this.state.position = point
+        this.state.polygon = [{ coords: area.coordenadas, label: 'Área de venda', color: 'green' }]
+      }
+    })
+  }
+
+  /** The current store as seen from the last used address, then delivery there. */
+  refreshStoreForLastAddress(): void {
+    const ultimo = UltimoEndereco
+    apiClient.endereco = ultimo
+    const point = lastAddressPoint()
+    void apiClient.getSuppliers(this.storeId, null, null, null, point, null, (_error, lojas) => {
+      if (lojas && lojas.length > 0) apiClient.fornecedor = lojas[0] as Fornecedor
+      const session = sessionForDelivery()
+      const data = session ? applyDeliveryData('DELIVERY', session, cartDeliveryChoice, true) : undefined
+      if (data) this.state.deliveryType = data
+      this.onSelectType('DELIVERY', true)
+    })
+  }
+}
+
+function lastAddressPoint(): LatLng {
+  const ultimo = UltimoEndereco
+  return {
+    lat: toNumber(ultimo?.coords?.lat ?? ultimo?.lat),
+    lng: toNumber(ultimo?.coords?.lng ?? ultimo?.lng),
+  }
+}

@@ -1,0 +1,3 @@
+// Store selection and addresses: registers this subsystem's controllers and services at load.
+import './deliveryType'
+import './firstAccess'

@@ -41,7 +41,7 @@ const FEATURES: FastifyPluginAsync[] = [
   chatPlugin, // order chat: history, read marks, unread totals, Socket.IO channel
   pushPlugin, // push-notification stand-in over Socket.IO
   standinsPlugin, // geocoding, places, map tiles and pictures
-  accountRoutes(), // identity check, sign-in, registration, device's customer, logout
+  accountRoutes, // identity check, sign-in, registration, device's customer, logout
   addressRoutes, // saved addresses
   orderRoutes, // sending orders, order queries in both shapes
   paymentRoutes, // card payment of pending orders, saved cards
@@ -53,7 +53,7 @@ const FEATURES: FastifyPluginAsync[] = [
 /** Builds the whole server (not listening): tests use `app.inject`, main calls `app.listen`. */
 export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const db = openDatabase(config.databasePath)
-  if (config.seedDemo) seedDemoIfEmpty(db)
+  if (config.seedDemo) await seedDemoIfEmpty(db, { demoPassword: config.demoPassword || undefined })
 
   const app = Fastify({
     logger: config.logger,

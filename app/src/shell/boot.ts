@@ -30,8 +30,10 @@ interface F7PageEvent {
 /** Debug handle for browser journeys; holds nothing secret. */
 export interface ShellDebugHandle {
   deviceReadyIds: string[]
+  /** Addresses of the page entries so far, oldest first. */
   navigated: string[]
   currentPageAddress(): string
+  gotoView(address: string): void
 }
 
 declare global {
@@ -53,7 +55,12 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
   const panel = (): SwipeablePanel | undefined => f7.panel.get(`#${SIDE_PANEL_ID}`) as unknown as SwipeablePanel | undefined
   const inMainView = (page: F7PageEvent): boolean => !page.view || page.view === f7.views.main
 
-  const debug: ShellDebugHandle = { deviceReadyIds: [], navigated: [], currentPageAddress: () => myApp.currentPageAddress() }
+  const debug: ShellDebugHandle = {
+    deviceReadyIds: [],
+    navigated: [],
+    currentPageAddress: () => myApp.currentPageAddress(),
+    gotoView: (address) => myApp.gotoView(address),
+  }
   window.__brimola = debug
   eventBus.on(BUS_EVENTS.deviceIsReady, (id) => debug.deviceReadyIds.push(String(id)))
 

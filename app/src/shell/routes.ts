@@ -1,12 +1,13 @@
 // Framework7 routes: one per page address, each page layout loaded on first use.
 import type { Router } from 'framework7/types'
 import type { Component } from 'vue'
+import IndexPage from '../pages/index.vue'
 import { PAGE_TABLE } from './pageTable'
 
 type PageModule = { default: Component }
 
-// Every layout in pages/ becomes its own chunk, so the first screen loads only the splash.
-const layouts = import.meta.glob<PageModule>('../pages/*.vue')
+// Every other layout in pages/ becomes its own chunk: the first screen carries only the splash.
+const layouts = import.meta.glob<PageModule>(['../pages/*.vue', '!../pages/index.vue'])
 
 function layoutLoader(address: string): () => Promise<Component> {
   const load = layouts[`../pages/${address}.vue`]
@@ -14,8 +15,8 @@ function layoutLoader(address: string): () => Promise<Component> {
   return () => load().then((m) => m.default)
 }
 
-export const routes: Router.RouteParameters[] = PAGE_TABLE.map((page) => ({
-  name: page.controller,
-  path: page.address === 'index' ? '/' : `/${page.address}/`,
-  asyncComponent: layoutLoader(page.address),
-}))
+export const routes: Router.RouteParameters[] = PAGE_TABLE.map((page) =>
+  page.address === 'index'
+    ? { name: page.controller, path: '/', component: IndexPage }
+    : { name: page.controller, path: `/${page.address}/`, asyncComponent: layoutLoader(page.address) },
+)

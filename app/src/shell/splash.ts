@@ -8,8 +8,9 @@ const state = reactive({
   logoLeaving: false,
   /** Spinner zooming out. */
   spinnerLeaving: false,
-  /** Navbar of the main view; hidden during start-up. */
-  navbarShown: false,
+  /** Navbars of the main view. The splash page has none, so start-up needs no hiding; the app
+   *  initialisation hides them while it identifies the client and shows them again. */
+  navbarShown: true,
 })
 
 export const splash = readonly(state)

@@ -21,6 +21,8 @@ export interface ServerConfig {
   bodyLimit: number
   /** Pino logging on (main) or off (tests). */
   logger: boolean
+  /** Password of the seeded demo customer; without it no demo customer is seeded. */
+  demoPassword: string
 }
 
 export const DEFAULT_TOKEN_SPLIT = '7f3c9a1e5b2d4f6081a9c3e5d7b9f1a2'
@@ -56,6 +58,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     appDist: resolve(env.APP_DIST?.trim() || 'app/dist'),
     bodyLimit: 512 * 1024,
     logger: flag(env.LOG_REQUESTS, false),
+    demoPassword: env.DEMO_PASSWORD ?? '',
     ...overrides,
   }
 }

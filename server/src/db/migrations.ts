@@ -419,6 +419,9 @@ CREATE TABLE chat_mensagens (
   lida INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX chat_pedido ON chat_mensagens(numpedido, criado_em);
+
+-- order numbers start at 1001
+INSERT INTO sqlite_sequence (name, seq) VALUES ('pedidos', 1000);
 `,
   },
   {

@@ -20,7 +20,7 @@ import type {
 import { API, apiClient } from '../api'
 import { html } from '../kit/escape'
 import { construirMenuLateral, initMenu, installSideMenu, sidePanelClosed as sideMenuClosed, sidePanelOpened as sideMenuOpened } from '../kit/sideMenu/sideMenu'
-import { renderCardsAvaliacao } from '../orders/ratings/cardAvaliacaoPedido'
+import { renderCardsAvaliacao } from '../orders/ratings'
 import { platform } from '../platform'
 import {
   DELIVERY_TYPE,

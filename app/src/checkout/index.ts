@@ -1,0 +1,2 @@
+// Checkout and payment: registers this subsystem's controllers and widgets at load.
+import './paymentPicker'

@@ -1,0 +1,59 @@
+// Installs the payment-method picker: the selection it writes through, the server query, the
+// sheet in the app document's picker host, the side panel's entry and the back button.
+import { createApp } from 'vue'
+import { f7 } from 'framework7-vue'
+import type { Id } from '../../../../protocol/records'
+import { apiClient, apiHooks } from '../../api'
+import { backHooks } from '../../shell/navigation'
+import { PAYMENT_PICKER_HOST_ID } from '../../shell/hosts'
+import { currentController, type PageController } from '../../shell/registry'
+import { onFormaPagamentoEntry } from '../../shell/sidePanel'
+import { registerPriceReloader, stateFormasPagamento } from '../../state'
+import PaymentPickerSheet from './PaymentPickerSheet.vue'
+import { closePickerFormaPagamento, installPaymentPicker, openPickerFormaPagamento, refreshPickerFromSelection } from './paymentPicker'
+
+let mounted = false
+
+installPaymentPicker({
+  setFormasPagamentoDisponiveis: (list) => stateFormasPagamento.setFormasPagamentoDisponiveis(list),
+  getFormasPagamentoDisponiveis: () => stateFormasPagamento.getFormasPagamentoDisponiveis(),
+  getFormaPagamentoSelecionada: () => stateFormasPagamento.getFormaPagamentoSelecionada() as { idformapagto?: Id | '' },
+  setFormaPagamentoSelecionada: (method) => stateFormasPagamento.setFormaPagamentoSelecionada(method),
+  idClienteConhecido: () => apiClient.cliente?.idcliente || undefined,
+  fornecedorAtual: () => apiClient.fornecedor,
+  getFormasPagamentoFornecedor: (fornecedor, idcliente) => void apiClient.getFormasPagamentoFornecedor(fornecedor, idcliente, () => {}),
+  closeSidePanel: () => f7?.panel?.close(),
+  mountSheet: () => {
+    if (mounted) return
+    const host = document.getElementById(PAYMENT_PICKER_HOST_ID)
+    if (!host) return
+    mounted = true
+    createApp(PaymentPickerSheet).mount(host)
+  },
+})
+
+// Every list the server sends rebuilds the picker once the selection has taken it.
+apiHooks.afterFormasPagamento(() => refreshPickerFromSelection())
+onFormaPagamentoEntry(openPickerFormaPagamento)
+backHooks.closePaymentPicker = closePickerFormaPagamento
+
+interface Repriceable {
+  contentController?: { atualizarListaProdutos?(): void; loadCarrinho?(): void }
+}
+
+// Prices depend on the method: a new choice reloads the product list and the saved cart, once the
+// product list has been shown in this run.
+registerPriceReloader({
+  atualizarListaProdutos: () => currentController<PageController & Repriceable>('listaprodutos')?.contentController?.atualizarListaProdutos?.(),
+  loadCarrinho: () => currentController<PageController & Repriceable>('listaprodutos')?.contentController?.loadCarrinho?.(),
+})
+
+declare global {
+  interface Window {
+    openPickerFormaPagamento?: () => void
+  }
+}
+// Published app-wide under its own name, as the side-menu entry calls it.
+if (typeof window !== 'undefined') window.openPickerFormaPagamento = openPickerFormaPagamento
+
+export { closePickerFormaPagamento, initFormaPagamentoPicker, openPickerFormaPagamento, pickerState, type SelecaoFormaPagamento } from './paymentPicker'

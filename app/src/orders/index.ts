@@ -1,0 +1,2 @@
+// Orders, chat and ratings: registers this subsystem's controllers and widgets at load.
+import './ratings'

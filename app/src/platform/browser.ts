@@ -26,6 +26,15 @@ export const overlayHost: FrameHost = (el) => {
   return { close: () => el.remove() }
 }
 
+let frameHost: FrameHost = overlayHost
+
+/** The host the default browser adapter shows in-app pages in (start-up installs a popup host). */
+export function setInAppFrameHost(host: FrameHost): void {
+  frameHost = host
+}
+
+const currentHost: FrameHost = (el) => frameHost(el)
+
 export function buildInAppFrame(url: string, title: string, onClose: () => void, doc: Document = document): HTMLElement {
   const root = doc.createElement('div')
   root.className = 'in-app-browser'
@@ -50,7 +59,7 @@ export function buildInAppFrame(url: string, title: string, onClose: () => void,
 
 export function createBrowserBrowser(
   openWindow: (url: string, target: string, features: string) => unknown = (u, t, f) => window.open(u, t, f),
-  host: FrameHost = overlayHost,
+  host: FrameHost = currentHost,
 ): BrowserAdapter {
   return {
     openSystem(url) {

@@ -4,6 +4,7 @@ import type Framework7 from 'framework7/types'
 import type { Router } from 'framework7/types'
 import type { ApiClient } from '../api'
 import type { Platform } from '../platform'
+import { setInAppFrameHost } from '../platform/browser'
 import { setAnalyticsAdapter } from './analytics'
 import { publishDeviceId } from './deviceId'
 import { BUS_EVENTS, eventBus } from './eventBus'
@@ -116,6 +117,25 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
     listenNavigate: navigation.listenNavigate,
     openPendingOrder: (numpedido) => myApp.gotoView(`pending-order-details?numorder=${encodeURIComponent(numpedido)}`),
     recordPendingPayment,
+  })
+
+  // In-app pages open in a Framework7 popup, removed again once closed.
+  setInAppFrameHost((el) => {
+    const sheet = document.createElement('div')
+    sheet.className = 'popup in-app-browser-popup'
+    sheet.append(el)
+    f7.el.append(sheet)
+    const popup = f7.popup.create({
+      el: sheet,
+      on: {
+        closed: () => {
+          popup.destroy()
+          sheet.remove()
+        },
+      },
+    })
+    popup.open()
+    return { close: () => popup.close() }
   })
 
   getEngine('index', makePageEntryData('index', 'index')).initialize()

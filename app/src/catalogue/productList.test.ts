@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AreaAtendimento, Fornecedor, ListaProdutosResposta } from '../../../protocol/records'
+
+// A server client that records calls; each test answers as it needs.
+const fake = vi.hoisted(() => ({
+  fornecedor: null as Fornecedor | null,
+  endereco: null as unknown,
+  anonymousMode: true,
+  cliente: null,
+  configs: {},
+  currentPage: 0,
+  categorias: [],
+  eventBus: { emmit: () => {}, on: () => {} },
+  isWhitelabel: () => true,
+  showDelayIndicator: vi.fn(),
+  hideDelayIndicator: vi.fn(),
+  showMenuCategorias: vi.fn(),
+  onNotificacaoPedido: vi.fn(),
+  obterTotalMensagensNovas: vi.fn(),
+  obterCarrossel: vi.fn(),
+  getCartRemoto: vi.fn(),
+  atualizarCartRemoto: vi.fn(),
+  atualizarListaProdutos: vi.fn(),
+  getDeliveryArea: vi.fn(),
+  getSuppliers: vi.fn(),
+}))
+const ui = vi.hoisted(() => ({ alertSimple: vi.fn(), gotoView: vi.fn(), customConfirmAlert: vi.fn(), confirmAlert: vi.fn() }))
+
+vi.mock('../api/apiClient', () => ({ apiClient: fake }))
+vi.mock('../shell/ui', () => ({ myApp: ui }))
+vi.mock('../kit/sideMenu/sideMenu', () => ({ initMenu: vi.fn(), openSegmentMenu: vi.fn() }))
+
+import { adicionarProduto, limparCarrinho } from '../state/cart'
+import { DeliveryType, setDeliveryType } from '../state/deliveryType'
+import { Endereco as EnderecoPendente } from '../state/address'
+import { ListaProdutosContent } from './productListContent'
+import { NavbarProdutos } from './productListNavbar'
+
+function loja(): Fornecedor {
+  return {
+    idfornecedor: 'loja-1',
+    idempresa: 'e',
+    nome: 'Loja',
+    tag: ['has-delivery', 'has-collect'],
+    segmentos: [],
+    canDelivery: true,
+    meta_info: { descricao_endereco_loja: 'Rua A' },
+  }
+}
+
+function screen() {
+  const navbar = new NavbarProdutos()
+  const content = new ListaProdutosContent(navbar, {})
+  navbar.content = content
+  return { navbar, content }
+}
+
+const page = (dados: ListaProdutosResposta['dados']): ListaProdutosResposta => ({ status: 'success', dados })
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.clearAllMocks()
+  fake.fornecedor = loja()
+  fake.endereco = null
+  fake.currentPage = 0
+  limparCarrinho()
+  setDeliveryType(null)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('cart upload', () => {
+  it('sends the whole cart once, 1200 ms after the last of several changes', async () => {
+    const { content } = screen()
+    content.mounted()
+    const arroz = { id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5, preco: 5 }
+    adicionarProduto(arroz)
+    await vi.advanceTimersByTimeAsync(500)
+    adicionarProduto(arroz)
+    await vi.advanceTimersByTimeAsync(1199)
+    expect(fake.atualizarCartRemoto).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.atualizarCartRemoto).toHaveBeenCalledTimes(1)
+    const [itens, repeat] = fake.atualizarCartRemoto.mock.calls[0]
+    expect(repeat).toBe(false)
+    expect(itens).toMatchObject([{ id: 1, quantidade: 2 }])
+  })
+
+  it('recomputes the footer totals on every change without float noise', async () => {
+    const { content } = screen()
+    content.mounted()
+    const banana = { id: 2, nome: 'Banana', unidade: 'KG', preconf: 6.49, preco: 6.49 }
+    for (let i = 0; i < 3; i++) adicionarProduto(banana)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(content.state.totalItensCarrinho).toBe(1)
+    expect(content.state.totalCarrinho).toEqual({ carrinhoQuant: 3.89, cenario: { temPreco: true } })
+  })
+})
+
+describe('text search', () => {
+  it('queries the list 1000 ms after the last key, then after the list and server quiet times', async () => {
+    const { navbar, content } = screen()
+    navbar.state.searchText = 'a'
+    navbar.onSearchKeyup()
+    await vi.advanceTimersByTimeAsync(600)
+    navbar.state.searchText = 'arroz'
+    navbar.onSearchKeyup()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(fake.atualizarListaProdutos).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1 + 400)
+    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(1)
+    expect(fake.atualizarListaProdutos.mock.calls[0].slice(0, 3)).toEqual(['arroz', '', ''])
+    expect(fake.showDelayIndicator).toHaveBeenCalledTimes(2)
+    expect(content.state.produtos).toEqual([])
+  })
+
+  it('drops an answer that a later query replaced', async () => {
+    const { navbar, content } = screen()
+    content.atualizarListaProdutos()
+    await vi.advanceTimersByTimeAsync(400)
+    navbar.state.searchText = 'feijao'
+    content.atualizarListaProdutos()
+    await vi.advanceTimersByTimeAsync(400)
+    const [late, current] = fake.atualizarListaProdutos.mock.calls.map((call) => call[3])
+    current(null, page([{ id: 9, nome: 'Feijão', unidade: 'UN', preconf: '8.5' }]))
+    late(null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
+    expect(content.state.produtosQuantidade.map((p) => p.nome)).toEqual(['Feijão'])
+    expect(content.state.produtos[0].preco).toBe(8.5)
+  })
+})
+
+describe('paging', () => {
+  it('asks for the next page once per bottom reach, and not again while one is on its way', async () => {
+    const { content } = screen()
+    content.onScroll(900, 100, 1000)
+    content.onScroll(901, 100, 1000)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.currentPage).toBe(1)
+    content.onScroll(950, 100, 1000)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(fake.currentPage).toBe(1)
+    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(1)
+    fake.atualizarListaProdutos.mock.calls[0][3](null, page([]))
+    content.onScroll(960, 100, 1000)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(fake.currentPage).toBe(2)
+  })
+
+  it('hides the delivery-type bar while scrolling down and shows it scrolling up', () => {
+    const { content } = screen()
+    content.onScroll(100, 500, 5000)
+    expect(content.state.barHidden).toBe(true)
+    content.onScroll(60, 500, 5000)
+    expect(content.state.barHidden).toBe(false)
+  })
+})
+
+describe('sales-area check', () => {
+  // An L-shaped area: the square [2,2]–[4,4] lies inside its rectangle but is not served.
+  const area: AreaAtendimento = {
+    coordenadas: [
+      [0, 0],
+      [0, 4],
+      [2, 4],
+      [2, 2],
+      [4, 2],
+      [4, 0],
+    ],
+  }
+
+  function answerArea(...args: unknown[]): void {
+    fake.getDeliveryArea.mockImplementation((_id: string, handler: (...a: unknown[]) => void) => handler(...args))
+  }
+
+  it.each([
+    ['inside the polygon', 1, 3],
+    ['on its edge', 0, 2],
+  ])('a new location %s is taken as served and goes to the map address capture', (_case, lat, lng) => {
+    answerArea(null, [area])
+    const { content, navbar } = screen()
+    content.onSelectLocation({ lat, lng }, false)
+    expect(DeliveryType.type).toBe('DELIVERY')
+    expect(EnderecoPendente).toMatchObject({ idfornecedor: 'loja-1', lat, lng })
+    expect(navbar.state.showComponent).toBe(false)
+    expect(ui.gotoView).toHaveBeenCalledWith('cadendereco?applyAddress=true&backUrl=listaprodutos')
+  })
+
+  it('a location inside the rectangle but outside the polygon shows the area instead', () => {
+    answerArea(null, [area])
+    const { content } = screen()
+    content.onSelectLocation({ lat: 3, lng: 3 }, false)
+    expect(DeliveryType.type).toBe('')
+    expect(ui.gotoView).not.toHaveBeenCalled()
+    expect(content.state.position).toEqual({ lat: 3, lng: 3 })
+    expect(content.state.polygon).toEqual([{ coords: area.coordenadas, label: 'Área de venda', color: 'green' }])
+  })
+
+  it.each([
+    ['an error text', ['Area de atendimento não encontrato. Entre em contato com o administrador!']],
+    ['a failure text', [null, null, 'Falha ao tentar buscar area de atendimento. Entre em contato com o administrador ']],
+  ])('shows %s as an alert', (_case, args) => {
+    answerArea(...args)
+    const { content } = screen()
+    content.onSelectLocation({ lat: 1, lng: 1 }, false)
+    expect(ui.alertSimple).toHaveBeenCalledWith(args.find((a) => typeof a === 'string'))
+    expect(content.state.polygon).toBeNull()
+  })
+})

@@ -39,4 +39,35 @@ test.describe('start-up', () => {
     // 2000 ms ready sequence + 800 ms: never before that.
     expect(Date.now() - started).toBeGreaterThanOrEqual(2_800)
   })
+
+  test('the side panel opens by a swipe from the right edge on the store list only', async ({ page, context }) => {
+    await page.goto('/')
+    await expect.poll(() => page.evaluate(() => window.__brimola?.deviceReadyIds.length ?? 0), { timeout: 10_000 }).toBeGreaterThan(0)
+    // Let the app's own first screen settle before steering it.
+    await page.waitForFunction(() => (window.__brimola?.navigated.length ?? 0) > 0, undefined, { timeout: 5_000 }).catch(() => undefined)
+    const cdp = await context.newCDPSession(page)
+    const width = page.viewportSize()!.width
+    const swipeFromEdge = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: width - 3, y: 400 }] })
+      for (let step = 1; step <= 10; step++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: width - 3 - step * 25, y: 400 }] })
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    const panel = page.locator('#panel-categorias')
+
+    for (const address of ['cart', 'supplier-list?disablemap=true']) {
+      await page.evaluate((a) => window.__brimola!.gotoView(a), address)
+      await expect.poll(() => page.evaluate(() => window.__brimola!.currentPageAddress())).toBe(address)
+      await swipeFromEdge()
+      await page.waitForTimeout(600)
+      await expect(panel).not.toHaveClass(/panel-in/)
+    }
+
+    await page.evaluate(() => window.__brimola!.gotoView('supplier-list'))
+    await expect.poll(() => page.evaluate(() => window.__brimola!.currentPageAddress())).toBe('supplier-list')
+    await swipeFromEdge()
+    await expect(panel).toHaveClass(/panel-in/)
+    await expect(panel.locator('#menu-nome-usuario')).toBeVisible()
+  })
 })

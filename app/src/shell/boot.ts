@@ -65,9 +65,12 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
   window.__brimola = debug
   eventBus.on(BUS_EVENTS.deviceIsReady, (id) => debug.deviceReadyIds.push(String(id)))
 
-  // Swipe-to-open starts off; the rule turns it on for the two list pages.
-  panel()?.disableSwipe()
+  // The panel is made swipeable and switched off at once (it is created after this runs); the rule
+  // turns swipe on for the two list pages.
   const swipeRule = (): void => applySwipePanelRule(myApp.currentPageAddress(), panel())
+  f7.on('panelInit', (created: { el?: HTMLElement }) => {
+    if (created.el?.id === SIDE_PANEL_ID) swipeRule()
+  })
   f7.on('pageBeforeIn', (page: F7PageEvent) => {
     if (inMainView(page)) swipeRule()
   })

@@ -49,6 +49,7 @@ describe('polygonsIntersect', () => {
 describe('parseRingPoint', () => {
   it('reads the longitude under "lat" and the latitude under "lng", as the map writes them', () => {
     expect(parseRingPoint('{"lat":-49.25,"lng":-16.68}')).toEqual([-16.68, -49.25])
+    expect(parseRingPoint('%7B%22lat%22:-49.25,%22lng%22:-16.68%7D')).toEqual([-16.68, -49.25])
   })
   it.each(['not json', '{"lat":"x","lng":1}', '[1,2]', '{"lat":10,"lng":95}', 'null'])('refuses %s', (text) => {
     expect(parseRingPoint(text)).toBeNull()

@@ -87,7 +87,8 @@ export function distanceKm(a: LatLng, b: LatLng): number {
 export function parseRingPoint(text: string): Vertex | null {
   let value: unknown
   try {
-    value = JSON.parse(text)
+    // a point percent-encoded twice on the way arrives still encoded once
+    value = JSON.parse(/^%7B/i.test(text) ? decodeURIComponent(text) : text)
   } catch {
     return null
   }

@@ -1,3 +1,3 @@
-// The Framework7 app instance for code outside components. Import it from here, not from
-// 'framework7-vue': that package's index pulls every Framework7 Vue component into the bundle.
+// The Framework7 app instance for code outside components, from framework7-vue's own shared module,
+// so non-component code does not depend on the package index (which lists every Vue component).
 export { f7, f7ready } from 'framework7-vue/shared/f7.js'

@@ -1,5 +1,4 @@
-// Types of the two framework7-vue modules imported directly: the package index would pull every
-// Vue component of Framework7 into the first screen's bundle.
+// Types of the two framework7-vue modules imported directly rather than through the package index.
 declare module 'framework7-vue/shared/f7.js' {
   import type Framework7 from 'framework7/types'
   export const f7: Framework7

@@ -7,9 +7,7 @@ await app.listen({ port: config.port, host: config.host })
 
 const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host
 console.log(`Brimola Compras: abra http://${shownHost}:${config.port}/ (banco de dados: ${config.databasePath})`)
-if (config.adminTokenGenerated) {
-  console.log(`Token de administração gerado para esta execução (defina ADMIN_TOKEN para fixá-lo): ${config.adminToken}`)
-}
+// the admin token generated at the first start without ADMIN_TOKEN is printed by the admin API (admin/routes.ts)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -109,6 +109,13 @@ describe('saved cart', () => {
     expect(await c.lines()).toEqual([[BANANA(), 1.4]])
   })
 
+  it('refuses a body over the size limit with 413', async () => {
+    const c = customer()
+    const res = await server.app.inject({ method: 'POST', url: c.url(`idfornecedor=${MAIN_STORE_ID}&modoRepeticaoPedido=false`), headers: FORM, payload: `cartItens[0][nome]=${'x'.repeat(600 * 1024)}` })
+    expect(res.statusCode).toBe(413)
+    expect(res.json().Mensagem).toMatch(/grande/)
+  })
+
   it('refuses more lines than a cart holds', async () => {
     const c = customer()
     const items = Array.from({ length: 250 }, (_, i) => ({ id: i + 1, quantidade: 1 }))

@@ -21,12 +21,16 @@ import App from './App.vue'
 import { platform } from './platform'
 import { bootShell } from './shell/boot'
 import { registerF7Components } from './shell/f7Components'
+import { setDeviceStorage } from './state'
 
 // Subsystems register their page controllers and widgets when their index module loads; a
 // subsystem not built yet simply has none, and its pages run on the generic controller.
-import.meta.glob(['./state/index.ts', './{catalogue,stores,checkout,orders,account}/index.ts', './shell/appInit.ts'], { eager: true })
+import.meta.glob(['./{catalogue,stores,checkout,orders,account}/index.ts', './shell/appInit.ts'], { eager: true })
 
 console.info('INICIALIZANDO VENDALO')
+
+// The values kept on the device go through the platform's storage (a native shell may bring its own).
+setDeviceStorage(platform().storage)
 
 Framework7.use([Dialog, Popup, Panel, InfiniteScroll, Framework7Vue])
 

@@ -22,7 +22,7 @@ describe('card-avaliacao-pedido', () => {
     const text = card(0).textContent!
     expect(text).toContain('R$ 1.234,50')
     expect(text).toContain('07/03/26')
-    expect(card(0).querySelector('i:not(.f7-icons)')).toBeNull()
+    expect(card(0).querySelector('i')).toBeNull()
     expect(card(0).querySelector<HTMLTextAreaElement>('textarea')!.placeholder).toBe('Nos conte como foi o atendimento do seu pedido')
   })
 

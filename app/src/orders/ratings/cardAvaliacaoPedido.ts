@@ -51,7 +51,7 @@ function dataCurta(datapedido: string): string {
 
 function cardMarkup(elementID: string, index: number, pedido: PedidoParaAvaliar) {
   const stars = [1, 2, 3, 4, 5].map(
-    (k) => html`<a href="#" class="avaliacao-estrela lit" data-star="${k}" aria-label="${k}"><i class="f7-icons">star_fill</i></a>`,
+    (k) => html`<a href="#" class="avaliacao-estrela lit" data-star="${k}" aria-label="${k}">★</a>`,
   )
   return html`<div class="card card-avaliacao-pedido" id="${elementID}_${index}" data-index="${index}">
   <div class="card-content card-content-padding avaliacao-corpo">
@@ -113,7 +113,7 @@ export class CardAvaliacaoPedido extends QvWidget<CardAvaliacaoOptions, void> {
     card.querySelectorAll<HTMLElement>('.avaliacao-estrela').forEach((s) => {
       const lit = Number(s.dataset.star) <= k
       s.classList.toggle('lit', lit)
-      s.querySelector('i')!.textContent = lit ? 'star_fill' : 'star'
+      s.textContent = lit ? '★' : '☆'
     })
   }
 

@@ -26,6 +26,9 @@ const SAMPLES = 300
 
 const STORE = '3f6b2c1e-8a4d-4c7e-9b1a-5d2e7f8a9c01'
 const EMPRESA = 'bench-empresa'
+/** The store took the order: a business refusal is HTTP 200 too, with `mensagemErro` instead of `numpedido`. */
+const accepted = (status: number, body: string): boolean => status === 200 && body.includes('"numpedido"')
+
 const XHR = { 'x-requested-with': 'XMLHttpRequest', 'content-type': 'application/x-www-form-urlencoded' }
 
 // ---------------------------------------------------------------------------------------------
@@ -35,11 +38,12 @@ async function loadGenerator(url: string, body: string, seconds: number, concurr
   const until = Date.now() + seconds * 1000
   let ok = 0
   let failed = 0
+  let sent = 0
   const worker = async () => {
     while (Date.now() < until) {
-      const res = await fetch(url, { method: 'POST', headers: XHR, body })
-      await res.arrayBuffer()
-      if (res.ok) ok++
+      // a distinct note per order: the server takes the same content twice within minutes as one order
+      const res = await fetch(url, { method: 'POST', headers: XHR, body: body.replace(NOTE_MARK, String(++sent)) })
+      if (accepted(res.status, await res.text())) ok++
       else failed++
     }
   }
@@ -83,6 +87,9 @@ function generateCatalogue(db: Db, count: number): Catalogue {
     db.prepare('INSERT INTO empresas (idempresa, nome) VALUES (?, ?)').run(EMPRESA, 'Rede de Bancada')
     db.prepare('INSERT INTO fornecedores (idfornecedor, idempresa, nome, tags) VALUES (?, ?, ?, ?)').run(STORE, EMPRESA, 'Supermercado de Bancada', '["has-delivery","has-collect"]')
     db.prepare("INSERT INTO formas_pagamento (idfornecedor, descricao, tipo) VALUES (?, 'Dinheiro', 'dinheiro')").run(STORE)
+    // the whole city is inside the delivery area
+    const area = [[-16.6, -49.35], [-16.6, -49.15], [-16.8, -49.15], [-16.8, -49.35]]
+    db.prepare('INSERT INTO areas_atendimento (idfornecedor, nome, coordenadas) VALUES (?, ?, ?)').run(STORE, 'Goiânia', JSON.stringify(area))
     const cat = db.prepare('INSERT INTO categorias (idempresa, idpai, titulo, ordem) VALUES (?, ?, ?, ?)')
     for (let top = 0; top < 40; top++) {
       const parent = Number(cat.run(EMPRESA, null, `Seção ${top + 1}`, top).lastInsertRowid)
@@ -122,8 +129,8 @@ function makeCustomer(db: Db): { idcliente: string; deviceId: string; idendereco
   db.prepare('INSERT INTO clientes (idcliente, nome, email, criado_em, atualizado_em) VALUES (?, ?, ?, ?, ?)').run(idcliente, 'Cliente de Bancada', `${idcliente}@example.com`, now, now)
   db.prepare('INSERT INTO dispositivos (iddispositivo, idcliente, idreservado, criado_em, visto_em) VALUES (?, ?, ?, ?, ?)').run(deviceId, idcliente, randomUUID(), now, now)
   db.prepare(
-    `INSERT INTO enderecos (idendereco, idcliente, descricao, rua, bairro, cidade, estado, cep, lat, lng, criado_em, atualizado_em)
-     VALUES (?, ?, 'Casa', 'Avenida T-63', 'Setor Bueno', 'Goiânia', 'GO', '74230100', -16.71, -49.273, ?, ?)`,
+    `INSERT INTO enderecos (idendereco, idcliente, descricao, rua, complemento, bairro, cidade, estado, cep, lat, lng, criado_em, atualizado_em)
+     VALUES (?, ?, 'Casa', 'Avenida T-63', 'Quadra 1, Lote 2', 'Setor Bueno', 'Goiânia', 'GO', '74230100', -16.71, -49.273, ?, ?)`,
   ).run(idendereco, idcliente, now, now)
   return { idcliente, deviceId, idendereco }
 }
@@ -135,29 +142,32 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!
 }
 
-async function timed(label: string, samples: number, run: (i: number) => Promise<number>): Promise<void> {
+/** Runs `run` `samples` times; it answers whether the request did what was asked. */
+async function timed(label: string, samples: number, run: (i: number) => Promise<boolean>): Promise<void> {
   const times: number[] = []
   let failures = 0
   for (let i = 0; i < samples; i++) {
     const t0 = process.hrtime.bigint()
-    const status = await run(i)
+    const ok = await run(i)
     times.push(Number(process.hrtime.bigint() - t0) / 1e6)
-    if (status >= 400) failures++
+    if (!ok) failures++
   }
   times.sort((a, b) => a - b)
   const line = `${label.padEnd(34)} p50 ${percentile(times, 50).toFixed(2).padStart(7)} ms   p99 ${percentile(times, 99).toFixed(2).padStart(7)} ms`
   console.log(failures > 0 ? `${line}   (${failures} of ${samples} failed)` : line)
 }
 
-function orderBody(cat: Catalogue, random: () => number, customer: { idendereco: string }): string {
+const NOTE_MARK = 'NOTA'
+
+function orderBody(cat: Catalogue, random: () => number, customer: { idendereco: string }, note: string = NOTE_MARK): string {
   const itens = Array.from({ length: 5 }, () => ({ id: cat.productIds[Math.floor(random() * cat.productIds.length)], quantidade: 1 + Math.floor(random() * 3) }))
   return qs.stringify({
     idfornecedor: STORE,
     itens,
     tipoEntrega: 'DELIVERY',
     formaPagamento: { temForma: false },
-    enderecoentrega: { idendereco: customer.idendereco, descricao: 'Casa', rua: 'Avenida T-63', bairro: 'Setor Bueno', cidade: 'Goiânia', estado: 'GO', cep: '74230100' },
-    anotacoes: '',
+    enderecoentrega: { idendereco: customer.idendereco },
+    anotacoes: `carga ${note}`,
     cupom: '',
   })
 }
@@ -176,7 +186,7 @@ async function main(): Promise<void> {
     const random = prng(7)
     const words = ['arroz', 'integral', 'cafe', 'boa safra', 'oleo zero', 'leite 1 l', 'chocolate premium', 'feij']
 
-    const get = async (url: string) => (await app.inject({ method: 'GET', url })).statusCode
+    const get = async (url: string) => (await app.inject({ method: 'GET', url })).statusCode === 200
     await get(`${base}/listaprodutosf/${STORE}?categ=&sk=&cb=&page=0&formapagamento=`) // warm-up: statements prepared once
 
     await timed('product list, category page', SAMPLES, (i) =>
@@ -187,13 +197,16 @@ async function main(): Promise<void> {
     await timed('barcode search', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=&cb=${7890000000000 + ((i * 7919) % PRODUCTS)}&page=0&formapagamento=`))
 
     const orderUrl = `/api/v2/app/${customer.deviceId}${DEFAULT_TOKEN_SPLIT}${customer.idcliente}/usuario/${customer.idcliente}/pedido`
-    const probe = await app.inject({ method: 'POST', url: orderUrl, headers: XHR, payload: orderBody(cat, random, customer) })
+    const probe = await app.inject({ method: 'POST', url: orderUrl, headers: XHR, payload: orderBody(cat, random, customer, 'sonda') })
     if (probe.statusCode === 404 && /Recurso não encontrado/.test(probe.body)) {
       console.log('order send                         (no order route in this build yet)')
       return
     }
-    if (probe.statusCode >= 400 || /mensagemErro/.test(probe.body)) console.log(`order send probe answered ${probe.statusCode}: ${probe.body.slice(0, 200)}`)
-    await timed('order send (5 lines)', SAMPLES, async () => (await app.inject({ method: 'POST', url: orderUrl, headers: XHR, payload: orderBody(cat, random, customer) })).statusCode)
+    if (!accepted(probe.statusCode, probe.body)) console.log(`order send probe answered ${probe.statusCode}: ${probe.body.slice(0, 200)}`)
+    await timed('order send (5 lines)', SAMPLES, async (i) => {
+      const res = await app.inject({ method: 'POST', url: orderUrl, headers: XHR, payload: orderBody(cat, random, customer, `amostra ${i}`) })
+      return accepted(res.statusCode, res.body)
+    })
 
     await app.listen({ port: 0, host: '127.0.0.1' })
     const address = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}${orderUrl}`
@@ -209,10 +222,10 @@ async function main(): Promise<void> {
       child.stdin.end(orderBody(cat, random, customer))
     })
     const { ok, failed, ms } = JSON.parse(result) as { ok: number; failed: number; ms: number }
-    const stored = db.prepare('SELECT COUNT(*) FROM pedidos').pluck().get() as number
+    const stored = db.prepare("SELECT COUNT(*) FROM pedidos WHERE observacao GLOB 'carga [0-9]*'").pluck().get() as number
     console.log(
       `orders per second (HTTP, ${CONCURRENCY} at once)   ${((ok * 1000) / ms).toFixed(0)} /s over ${(ms / 1000).toFixed(1)} s` +
-        `${failed > 0 ? `, ${failed} failed` : ''}; ${stored.toLocaleString('en')} orders stored`,
+        `${failed > 0 ? `, ${failed} refused or failed` : ''}; ${stored.toLocaleString('en')} orders stored`,
     )
   } finally {
     await server?.close()

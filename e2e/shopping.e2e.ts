@@ -1,0 +1,143 @@
+// Shopping in the demo store on a phone: the product list, search, a category from the side menu,
+// a product's details, products by unit and by weight, and the footer total.
+import { expect, test, type Locator, type Page } from '@playwright/test'
+
+const MONEY = /^R\$ \d{1,3}(\.\d{3})*,\d{2}$/
+
+function listCards(page: Page): Locator {
+  return page.locator('.page-current .lista-area > .card-produto')
+}
+
+function footerTotal(page: Page): Locator {
+  return page.locator('.page-current .footer-total')
+}
+
+/** "R$ 1.234,56" → 1234.56 */
+function money(text: string): number {
+  return Number(text.replace('R$ ', '').replace(/\./g, '').replace(',', '.'))
+}
+
+function brl(value: number): string {
+  const [int, dec] = value.toFixed(2).split('.')
+  return 'R$ ' + int.replace(/\B(?=(\d{3})+(?!\d))/g, '.') + ',' + dec
+}
+
+/** The price the cart charges below any wholesale minimum: the regular one when an offer shows. */
+async function unitPrice(card: Locator): Promise<number> {
+  const regular = card.locator('.preco-regular')
+  const text = (await regular.count()) > 0 ? await regular.innerText() : await card.locator('.preco-destaque').innerText()
+  return money(text.split('/')[0].trim())
+}
+
+async function currentAddress(page: Page): Promise<string> {
+  return page.evaluate(() => window.__brimola?.currentPageAddress() ?? '')
+}
+
+/** Page addresses are router routes; browser history is off, so journeys navigate as the app does. */
+async function openAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((url) => {
+    const view = document.querySelector('.view-main') as (HTMLElement & { f7View?: { router: { navigate(u: string): void } } }) | null
+    view?.f7View?.router.navigate(url)
+  }, '/' + address.replace('?', '/?'))
+}
+
+async function startShopping(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.getByText('Comece a comprar').click({ timeout: 30_000 })
+  await expect(listCards(page).first()).toBeVisible({ timeout: 15_000 })
+}
+
+async function searchFor(page: Page, text: string): Promise<void> {
+  const field = page.locator('.page-current').getByPlaceholder('Buscar produtos')
+  if (!(await field.isVisible())) await page.locator('.page-current .footer-botao', { hasText: 'Busca' }).click()
+  await field.fill(text)
+}
+
+test.describe('shopping in the demo store', () => {
+  test('without a delivery type, adding a product asks how to receive the purchase first', async ({ page }) => {
+    await startShopping(page)
+    await expect(page.locator('.page-current .delivery-type-component')).toContainText('Tipo de entrega')
+    await listCards(page).first().getByRole('button', { name: 'Adicionar ao carrinho' }).click()
+    await expect(page.getByText('Selecione como deseja receber suas compras')).toBeVisible()
+    await expect(footerTotal(page)).toHaveText('R$ 0,00')
+  })
+
+  test('search, category, details, and a cart by unit and by weight with the footer total', async ({ page }) => {
+    await startShopping(page)
+
+    // Pickup chosen: the bar shows the store's address and the cards add at once.
+    await openAddress(page, 'listaprodutos?isCollect=true')
+    await expect(page.locator('.page-current .delivery-type-component img[src*="icon-retirada"]')).toBeVisible()
+    await expect(listCards(page).first()).toBeVisible()
+
+    // By unit: rice, twice.
+    await searchFor(page, 'arroz')
+    await expect(listCards(page).first()).toContainText('Arroz')
+    await expect(listCards(page).filter({ hasNotText: 'Arroz' })).toHaveCount(0)
+    const rice = listCards(page).first()
+    const ricePrice = await unitPrice(rice)
+    await rice.getByRole('button', { name: 'Adicionar ao carrinho' }).click()
+    await expect(footerTotal(page)).toHaveText(brl(ricePrice))
+    await rice.getByRole('button', { name: 'Adicionar', exact: true }).click()
+    await expect(rice.getByLabel('Quantidade')).toHaveValue('2')
+    await expect(footerTotal(page)).toHaveText(brl(ricePrice * 2))
+
+    // By weight: bananas in 0.2 kg steps, shown with a comma.
+    await searchFor(page, 'banana prata')
+    await expect(listCards(page)).toHaveCount(1)
+    const banana = listCards(page).first()
+    const bananaPrice = await unitPrice(banana)
+    await banana.getByRole('button', { name: 'Adicionar ao carrinho' }).click()
+    await expect(banana.getByLabel('Quantidade')).toHaveValue('0,2')
+    await banana.getByRole('button', { name: 'Adicionar', exact: true }).click()
+    await banana.getByRole('button', { name: 'Adicionar', exact: true }).click()
+    await expect(banana.getByLabel('Quantidade')).toHaveValue('0,6')
+    const expected = brl(Number((ricePrice * 2 + bananaPrice * 0.6).toFixed(2)))
+    await expect(footerTotal(page)).toHaveText(expected)
+    await expect(footerTotal(page)).toHaveText(MONEY)
+    await expect(page.locator('.page-current .footer-principal .footer-badge')).toHaveText('2')
+
+    // A typed weight is applied after a pause.
+    await banana.getByLabel('Quantidade').fill('1,5')
+    await expect(banana.getByLabel('Quantidade')).toHaveValue('1,5')
+    await expect(footerTotal(page)).toHaveText(brl(Number((ricePrice * 2 + bananaPrice * 1.5).toFixed(2))))
+
+    // A category from the side menu: the chip shows it and the list holds its products.
+    await page.locator('.page-current .footer-botao', { hasText: 'Busca' }).click()
+    await expect(page.locator('.page-current').getByPlaceholder('Buscar produtos')).toBeHidden()
+    await page.locator('.page-current').getByLabel('Categorias').click()
+    const menu = page.locator('#menu-categorias')
+    await menu.getByText('Hortifruti', { exact: true }).click()
+    await menu.locator('.menu-lateral-visible').getByText('Legumes e Verduras', { exact: true }).click()
+    await menu.locator('.menu-lateral-visible').getByText('Legumes', { exact: true }).click()
+    await expect(page.locator('.page-current .lista-chip')).toContainText('Legumes')
+    await expect(listCards(page).first()).toBeVisible()
+
+    // The information pop-over lists the store lines, with the pickup fee wording.
+    await page.locator('.page-current .footer-botao', { hasText: 'Info' }).click()
+    const info = page.locator('.page-current .footer-info')
+    await expect(info).toContainText('Informações')
+    await expect(info).toContainText('Pedido mínimo: R$')
+    await expect(info).toContainText('Taxa de conveniência: R$ ')
+    await page.locator('.page-current .footer-info-fundo').click()
+
+    // The cart total survives the category change.
+    await expect(footerTotal(page)).toHaveText(brl(Number((ricePrice * 2 + bananaPrice * 1.5).toFixed(2))))
+
+    // Details: tapping a card's picture opens the product.
+    const card = listCards(page).first()
+    const id = await card.getAttribute('data-produto')
+    await card.locator('.card-produto-imagem').click()
+    await expect.poll(() => currentAddress(page)).toBe(`product-details?idproduto=${id}`)
+  })
+
+  test('the list pages on as the customer scrolls down', async ({ page }) => {
+    await startShopping(page)
+    await expect(listCards(page)).toHaveCount(20)
+    const content = page.locator('.page-current .page-content')
+    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(listCards(page)).toHaveCount(40)
+    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(listCards(page)).toHaveCount(60)
+  })
+})

@@ -32,7 +32,8 @@ export function requireText(source: Source, name: string, opts: { max?: number; 
 
 export function optionalNumber(source: Source, name: string, opts: { min?: number; max?: number; label?: string } = {}): number | undefined {
   const value = raw(source, name)
-  if (isBlank(value)) return undefined
+  // "undefined"/"null": what a client writes for a value it does not have
+  if (isBlank(value) || value === 'undefined' || value === 'null') return undefined
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim().replace(',', '.')) : NaN
   const label = opts.label ?? name
   if (!Number.isFinite(n)) throw badRequest(`O campo "${label}" deve ser um número.`)

@@ -212,7 +212,7 @@ export const SECTORS: Sector[] = [
               { n: 'Maçã Gala', s: [['', 11.9]], u: 'KG', msg: PESO },
               { n: 'Laranja Pera', s: [['', 4.99]], u: 'KG', msg: PESO, atacado: [5, 0.85] },
               { n: 'Mamão Formosa', s: [['', 7.99]], u: 'KG', msg: PESO },
-              { n: 'Mamão Papaya', s: [['', 2 * 4.49]], u: 'KG', msg: PESO },
+              { n: 'Mamão Papaya', s: [['', 8.99]], u: 'KG', msg: PESO },
               { n: 'Manga Palmer', s: [['', 8.99]], u: 'KG', msg: PESO },
               { n: 'Melancia', s: [['', 3.49]], u: 'KG', msg: PESO },
               { n: 'Abacaxi Pérola', s: [['', 7.99]], l: 'un' },

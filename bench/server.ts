@@ -80,7 +80,6 @@ interface Catalogue {
 function generateCatalogue(db: Db, count: number): Catalogue {
   const random = prng(42)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!
-  const now = Date.now()
   const categories: number[] = []
   const productIds: number[] = []
   db.transaction(() => {

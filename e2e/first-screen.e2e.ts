@@ -1,0 +1,94 @@
+// The first screens on a phone: a new device starts buying in the demo chain, walks the category
+// menu, a returning customer rates a finished order at start, and the back key on the product list.
+import { expect, test, type Page } from '@playwright/test'
+import { customerWithFinishedOrder, pendingRatings, startWithDevice } from './fixtures/journeys'
+
+async function currentAddress(page: Page): Promise<string> {
+  return page.evaluate(() => window.__brimola?.currentPageAddress() ?? '')
+}
+
+/** Navigates the main view as the app does (browser history is off). */
+async function openAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((url) => {
+    const view = document.querySelector('.view-main') as (HTMLElement & { f7View?: { router: { navigate(u: string): void } } }) | null
+    view?.f7View?.router.navigate(url)
+  }, '/' + address.replace('?', '/?'))
+}
+
+const productCards = (page: Page) => page.locator('.page-current .lista-area > .card-produto')
+const visibleLevel = (page: Page) => page.locator('#menu-categorias .menu-lateral-visible')
+
+test.describe('first screen', () => {
+  test('a new device taps "Comece a comprar", reaches the demo chain and opens a category from the side menu', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByText('Bem-vindo')).toBeVisible({ timeout: 15_000 })
+    expect(await currentAddress(page)).toBe('primeiro_acesso')
+    await expect(page.locator('.page-current .navbar')).toContainText('Início')
+
+    await page.getByText('Comece a comprar').click()
+    await expect.poll(() => currentAddress(page)).toBe('listaprodutos')
+    await expect(productCards(page).first()).toBeVisible({ timeout: 15_000 })
+    await expect(page.locator('.page-current .delivery-type-component')).toContainText('Tipo de entrega')
+
+    // The menu: first level ends with the privacy policy; a level opens with "Voltar" first.
+    await page.locator('.page-current').getByLabel('Categorias').click()
+    await expect(visibleLevel(page).locator('.item-title').last()).toHaveText('Política de privacidade')
+    await visibleLevel(page).getByText('Mercearia', { exact: true }).click()
+    await expect(visibleLevel(page).locator('.item-title').first()).toHaveText('Voltar')
+    await visibleLevel(page).getByText('Voltar', { exact: true }).click()
+    await expect(visibleLevel(page).getByText('Mercearia', { exact: true })).toBeVisible()
+
+    // Down to a last-level category: the list is filtered by it and the panel closes.
+    await visibleLevel(page).getByText('Hortifruti', { exact: true }).click()
+    await visibleLevel(page).getByText('Legumes e Verduras', { exact: true }).click()
+    await visibleLevel(page).getByText('Legumes', { exact: true }).click()
+    await expect(page.locator('#panel-categorias')).not.toHaveClass(/panel-in/)
+    await expect(page.locator('.page-current .lista-chip')).toContainText('Legumes')
+    await expect(productCards(page).first()).toBeVisible()
+
+    // Opened again, the menu is back at its first level.
+    await page.locator('.page-current').getByLabel('Categorias').click()
+    await expect(visibleLevel(page)).toHaveAttribute('id', 'prodcategmenup0')
+    await expect(visibleLevel(page).getByText('Hortifruti', { exact: true })).toBeVisible()
+  })
+
+  test('a customer with a finished order is asked to rate it at start, then shops', async ({ page, request }) => {
+    const customer = await customerWithFinishedOrder(request)
+    await startWithDevice(page, customer.deviceId)
+    await page.goto('/')
+
+    const popup = page.locator('#popupContainer')
+    await expect(popup.getByText('Ajude-nos a melhorar nosso atendimento avaliando seus pedidos.')).toBeVisible({ timeout: 15_000 })
+    await expect(popup).toHaveClass(/default-screen-color/)
+    const card = popup.locator('.card-avaliacao-pedido')
+    await expect(card).toHaveCount(1)
+    await expect(card).toContainText(`Pedido ${customer.numpedido}`)
+    await expect(card).toContainText(/Total pedido R\$ \d{1,3}(\.\d{3})*,\d{2}/)
+    // Start-up went on behind the popup.
+    await expect.poll(() => currentAddress(page)).toBe('listaprodutos')
+
+    await card.locator('[data-star="4"]').click()
+    await card.getByPlaceholder('Nos conte como foi o atendimento do seu pedido').fill('Tudo certo')
+    await card.getByRole('button', { name: 'enviar avaliação' }).click()
+    await expect(popup).not.toHaveClass(/modal-in/)
+    await expect.poll(() => pendingRatings(request, customer)).toEqual([])
+    // The profile entry carries the customer's name.
+    await expect(page.locator('#menu-nome-usuario')).toHaveText('Maria da Silva')
+  })
+
+  test('the back key on the product list with a cart leaves the store through its own leave step', async ({ page }) => {
+    await page.goto('/')
+    await page.getByText('Comece a comprar').click({ timeout: 15_000 })
+    await expect(productCards(page).first()).toBeVisible({ timeout: 15_000 })
+    await openAddress(page, 'listaprodutos?isCollect=true')
+    await expect(page.locator('.page-current .delivery-type-component img[src*="icon-retirada"]')).toBeVisible()
+    await productCards(page).first().getByRole('button', { name: 'Adicionar ao carrinho' }).click()
+    await expect(page.locator('.page-current .footer-principal .footer-badge')).toHaveText('1')
+
+    // White-label build, anonymous customer: back to the first-access screen, cart kept.
+    await page.goBack()
+    await expect.poll(() => currentAddress(page)).toBe('primeiro_acesso')
+    await page.getByText('Comece a comprar').click()
+    await expect(page.locator('.page-current .footer-principal .footer-badge')).toHaveText('1')
+  })
+})

@@ -18,6 +18,7 @@ import { fadeInSplash, startSplashLogoLeave, startSplashSpinnerLeave } from './s
 import { createStartup, type Startup } from './startup'
 import { applySwipePanelRule, type SwipeablePanel } from './swipePanel'
 import { myApp } from './ui'
+import type { ShellDebugHandle } from './debugHandle'
 
 /** What the UI framework hands page events (the parts used here). */
 interface F7PageEvent {
@@ -26,21 +27,6 @@ interface F7PageEvent {
   route?: { url: string; query: Record<string, string | undefined> }
   pageFrom?: { name?: string | null } | null
   view?: unknown
-}
-
-/** Debug handle for browser journeys; holds nothing secret. */
-export interface ShellDebugHandle {
-  deviceReadyIds: string[]
-  /** Addresses of the page entries so far, oldest first. */
-  navigated: string[]
-  currentPageAddress(): string
-  gotoView(address: string): void
-}
-
-declare global {
-  interface Window {
-    __brimola?: ShellDebugHandle
-  }
 }
 
 const OTA_SYNC_DELAY = 1000
@@ -68,7 +54,9 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
   // The panel is made swipeable and switched off at once (it is created after this runs); the rule
   // turns swipe on for the two list pages.
   const swipeRule = (): void => applySwipePanelRule(myApp.currentPageAddress(), panel())
-  f7.on('panelInit', (created: { el?: HTMLElement }) => {
+  // "panelInit" is fired by the panel component but missing from Framework7's event typings.
+  const onPanelInit = f7.on.bind(f7) as unknown as (event: 'panelInit', handler: (created: { el?: HTMLElement }) => void) => void
+  onPanelInit('panelInit', (created) => {
     if (created.el?.id === SIDE_PANEL_ID) swipeRule()
   })
   f7.on('pageBeforeIn', (page: F7PageEvent) => {

@@ -18,6 +18,18 @@ export interface AdminTokenCheck {
  * one time; later starts keep accepting it.
  */
 export function adminTokenCheck(db: Db, config: ServerConfig): AdminTokenCheck {
+  // One check per server (database and settings), so the admin API and the store's chat sockets
+  // accept the same token and the first start prints it once.
+  let byConfig = checks.get(db)
+  if (!byConfig) checks.set(db, (byConfig = new WeakMap()))
+  let check = byConfig.get(config)
+  if (!check) byConfig.set(config, (check = createCheck(db, config)))
+  return check
+}
+
+const checks = new WeakMap<Db, WeakMap<ServerConfig, AdminTokenCheck>>()
+
+function createCheck(db: Db, config: ServerConfig): AdminTokenCheck {
   let expected: Buffer
   let firstShown: string | null = null
   if (!config.adminTokenGenerated) {

@@ -1,4 +1,3 @@
-import { createHash, timingSafeEqual } from 'node:crypto'
 import type { Server, Socket } from 'socket.io'
 import type { Db } from '../db/open'
 import { PLACEHOLDER_DEVICE_ID, findDevice, isValidDeviceId } from '../http/devices'
@@ -41,15 +40,9 @@ type ChatSocket = Socket<Record<string, never>, Record<string, never>, Record<st
 
 export interface ChannelOptions {
   db: Db
-  /** Store-side sockets present this token (`auth.adminToken`) to join the store room. */
-  adminToken: string
+  /** Whether a store-side socket's `auth.adminToken` is the store's token (it then joins the store room). */
+  isAdminToken(presented: string): boolean
   log?: { info(obj: object, msg: string): void }
-}
-
-function sameSecret(a: string, b: string): boolean {
-  const ha = createHash('sha256').update(a).digest()
-  const hb = createHash('sha256').update(b).digest()
-  return timingSafeEqual(ha, hb)
 }
 
 /** A device id a socket may speak for: well formed and not the id every fresh install shares. */
@@ -128,7 +121,7 @@ export function attachChatChannel(io: Server, options: ChannelOptions): void {
     const socket = raw as unknown as ChatSocket
     socket.data.deviceId = deviceOf(socket)
     const auth = socket.handshake.auth as Record<string, unknown> | undefined
-    if (typeof auth?.adminToken === 'string' && options.adminToken !== '' && sameSecret(auth.adminToken, options.adminToken)) {
+    if (typeof auth?.adminToken === 'string' && options.isAdminToken(auth.adminToken)) {
       socket.data.store = true
       void socket.join(STORE_ROOM)
     }

@@ -3,6 +3,7 @@ import type { TotalMensagensNovas } from '../../../protocol/records'
 import { notFound } from '../http/errors'
 import { sendJson } from '../http/reply'
 import { deviceRoute, requireCustomer, type DeviceContext } from '../http/routes'
+import { adminTokenCheck } from '../admin/adminToken'
 import { attachChatChannel } from './channel'
 import { listMessages, markRead, orderParties, parseOrderNumber, unreadTotal, type OrderParties } from './messages'
 
@@ -53,5 +54,6 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
     },
   })
 
-  attachChatChannel(app.io, { db: app.db, adminToken: app.config.adminToken, log: app.log })
+  const adminToken = adminTokenCheck(app.db, app.config)
+  attachChatChannel(app.io, { db: app.db, isAdminToken: (t) => adminToken.matches(t), log: app.log })
 }

@@ -8,7 +8,7 @@ import { backHooks } from '../../shell/navigation'
 import { PAYMENT_PICKER_HOST_ID } from '../../shell/hosts'
 import { currentController, type PageController } from '../../shell/registry'
 import { onFormaPagamentoEntry } from '../../shell/sidePanel'
-import { registerPriceReloader, stateFormasPagamento } from '../../state'
+import { paymentState, registerPriceReloader, stateFormasPagamento } from '../../state'
 import PaymentPickerSheet from './PaymentPickerSheet.vue'
 import { closePickerFormaPagamento, installPaymentPicker, openPickerFormaPagamento, refreshPickerFromSelection } from './paymentPicker'
 
@@ -17,7 +17,8 @@ let mounted = false
 installPaymentPicker({
   setFormasPagamentoDisponiveis: (list) => stateFormasPagamento.setFormasPagamentoDisponiveis(list),
   getFormasPagamentoDisponiveis: () => stateFormasPagamento.getFormasPagamentoDisponiveis(),
-  getFormaPagamentoSelecionada: () => stateFormasPagamento.getFormaPagamentoSelecionada() as { idformapagto?: Id | '' },
+  // The method chosen, also where prices do not depend on it (the selection's getter then answers none).
+  getFormaPagamentoSelecionada: () => paymentState.selecionada as { idformapagto?: Id | '' },
   setFormaPagamentoSelecionada: (method) => stateFormasPagamento.setFormaPagamentoSelecionada(method),
   idClienteConhecido: () => apiClient.cliente?.idcliente || undefined,
   fornecedorAtual: () => apiClient.fornecedor,

@@ -92,3 +92,41 @@ test.describe('first screen', () => {
     await expect(page.locator('.page-current .footer-principal .footer-badge')).toHaveText('1')
   })
 })
+
+test.describe('delivery type from the product list', () => {
+  // São Paulo: far outside the demo chain's sales area in Goiânia.
+  test.use({ geolocation: { latitude: -23.5505, longitude: -46.6333 }, permissions: ['geolocation'] })
+
+  test('delivery at the current position outside the area shows the coverage map with the point', async ({ page }) => {
+    await page.goto('/')
+    await page.getByText('Comece a comprar').click({ timeout: 15_000 })
+    await expect(productCards(page).first()).toBeVisible({ timeout: 15_000 })
+
+    await page.locator('.page-current .delivery-type-component').getByText('Trocar').click()
+    const selection = page.locator('[data-modal="delivery-selection"]')
+    await expect(selection).toContainText('Selecione como deseja receber suas compras')
+    await expect(selection.locator('.delivery-choice.half')).toHaveCount(2)
+    await selection.getByText('Delivery', { exact: true }).click()
+
+    const search = page.locator('[data-modal="search-location"]')
+    await expect(search).toContainText('Para começar a comprar precisamos saber se você está dentro da área de entrega')
+    await search.getByPlaceholder('Digite o CEP ou endereço de entrega').click()
+    // Anonymous: only the current position is offered while the field is empty.
+    await expect(search.locator('.place-suggestion')).toHaveText(['Localização atual'])
+    await search.locator('.place-suggestion').click()
+
+    const noService = page.locator('[data-modal="no-service-area"]')
+    await expect(noService).toContainText('Que pena...')
+    await expect(noService).toContainText('Ainda não atendemos sua região.')
+    await expect(search).toHaveCount(0)
+    await noService.getByText('Ver região de cobertura').click()
+
+    const map = page.locator('[data-modal="map-workarea"]')
+    await expect(map).toContainText('Região de cobertura')
+    await expect(map.locator('.leaflet-container')).toBeVisible()
+    await expect(map.locator('path.leaflet-interactive')).toHaveCount(1)
+    await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1)
+    expect(await currentAddress(page)).toBe('listaprodutos')
+  })
+})
+

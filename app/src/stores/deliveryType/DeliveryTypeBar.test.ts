@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import DeliveryTypeBar from './DeliveryTypeBar.vue'
+import type { DeliveryPossibilities } from './locationChoice'
+import { setDeliveryDialogServices, type DeliveryDialogServices } from './services'
+
+function withStore(store: DeliveryPossibilities): void {
+  setDeliveryDialogServices({ possibilities: () => store, isAnonymous: () => true } as unknown as DeliveryDialogServices)
+}
+
+describe('delivery-type bar', () => {
+  it.each([
+    ['no type yet', '', 'Tipo de entrega', undefined],
+    ['delivery', 'DELIVERY', '', 'icon-delivery.svg'],
+    ['pickup', 'RETIRADA', '', 'icon-retirada.svg'],
+  ])('%s', (_n, type, words, image) => {
+    withStore({ canDelivery: true, canCollect: true, onlyTag: '' })
+    const w = mount(DeliveryTypeBar, { props: { deliveryType: { type, address: { text: 'Rua 9, Setor Oeste' } }, isChecking: 0 } })
+    expect(w.find('.delivery-type-empty').exists() ? w.find('.delivery-type-empty').text() : '').toBe(words)
+    const img = w.find('.delivery-type-icon img')
+    expect(img.exists() ? img.attributes('src')?.split('/').pop() : undefined).toBe(image)
+    expect(w.find('.delivery-type-address').text()).toBe('Rua 9, Setor Oeste')
+    w.unmount()
+  })
+
+  it('"Trocar" shows only when the store delivers or can be collected from; a tap asks for the dialogs', async () => {
+    withStore({ canDelivery: false, canCollect: false, onlyTag: 'RETIRADA' })
+    const none = mount(DeliveryTypeBar, { props: { deliveryType: { type: '' }, isChecking: 0 } })
+    expect(none.find('.delivery-type-change').exists()).toBe(false)
+    expect(none.find('.delivery-type-address').classes()).toContain('wide')
+    await none.find('.delivery-type-row').trigger('click')
+    expect(none.emitted('modal-delivery-type')?.[0][0]).toEqual(expect.any(Number))
+    none.unmount()
+
+    withStore({ canDelivery: true, canCollect: false, onlyTag: 'DELIVERY' })
+    const some = mount(DeliveryTypeBar, { props: { deliveryType: { type: '' }, isChecking: 0 } })
+    expect(some.find('.delivery-type-change').text()).toBe('Trocar')
+    some.unmount()
+  })
+
+  it('is not drawn without a delivery-type record', () => {
+    withStore({ canDelivery: true, canCollect: true, onlyTag: '' })
+    expect(mount(DeliveryTypeBar, { props: { deliveryType: null, isChecking: 0 } }).find('.delivery-type-component').exists()).toBe(false)
+  })
+})

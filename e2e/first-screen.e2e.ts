@@ -33,6 +33,14 @@ test.describe('first screen', () => {
     // The menu: first level ends with the privacy policy; a level opens with "Voltar" first.
     await page.locator('.page-current').getByLabel('Categorias').click()
     await expect(visibleLevel(page).locator('.item-title').last()).toHaveText('Política de privacidade')
+    // The privacy policy of the build's store opens inside the app.
+    await visibleLevel(page).getByText('Política de privacidade', { exact: true }).click()
+    const frame = page.locator('.in-app-browser iframe')
+    await expect(frame).toHaveAttribute('src', /\/fornec-space\/3f6b2c1e-8a4d-4c7e-9b1a-5d2e7f8a9c01\/docs\/privacy_policy\.html$/)
+    await expect(page.frameLocator('.in-app-browser iframe').locator('h1')).toContainText('Política de privacidade')
+    await page.locator('.in-app-browser').getByText('Fechar').click()
+    await expect(frame).toHaveCount(0)
+
     await visibleLevel(page).getByText('Mercearia', { exact: true }).click()
     await expect(visibleLevel(page).locator('.item-title').first()).toHaveText('Voltar')
     await visibleLevel(page).getByText('Voltar', { exact: true }).click()

@@ -2,7 +2,7 @@
 // starts analytics, identifies the client bound to the device, offers pending ratings, redirects
 // to orders awaiting payment, prepares the white-label store and picks the first screen.
 // Every outside step comes in through `AppInitDeps`, so the sequence can be tested step by step.
-import { f7 } from 'framework7-vue'
+import { f7 } from './f7'
 import semver from 'semver'
 import type {
   CategoriaMenu,

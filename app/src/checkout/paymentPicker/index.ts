@@ -1,7 +1,7 @@
 // Installs the payment-method picker: the selection it writes through, the server query, the
 // sheet in the app document's picker host, the side panel's entry and the back button.
 import { createApp } from 'vue'
-import { f7 } from 'framework7-vue'
+import { f7 } from '../../shell/f7'
 import type { Id } from '../../../../protocol/records'
 import { apiClient, apiHooks } from '../../api'
 import { backHooks } from '../../shell/navigation'

@@ -45,7 +45,7 @@ function shelfProducts(db: Db, row: CarouselRow, factorBp: number): ProductRow[]
   const cats = categoryWithDescendants(categoryTree(db, row.idempresa), row.idcategoria_produtos)
   if (cats.length === 0 || factorBp <= 0) return []
   return db
-    .prepare(`SELECT * FROM produtos WHERE idempresa = ? AND ativo = 1 AND idcategoria IN (${cats.map(() => '?').join(',')}) ORDER BY destaque DESC, nome LIMIT ?`)
+    .prepare(`SELECT * FROM produtos WHERE idempresa = ? AND ativo = 1 AND idcategoria IN (${cats.map(() => '?').join(',')}) ORDER BY destaque DESC, nome, idproduto LIMIT ?`)
     .all(row.idempresa, ...cats, row.limite) as ProductRow[]
 }
 

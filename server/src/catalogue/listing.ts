@@ -16,30 +16,141 @@ export interface ListQuery {
 
 const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 
+/** The trigram index finds words of three characters or more; shorter ones are tested on the name. */
+const TRIGRAM = 3
+
 /**
- * One page of the company's catalogue: category (with its subcategories), every word of the text
- * (accents and case ignored, name or brand), exact barcode. Highlights first, then by name.
+ * Text search. Starting from the trigram index costs about a microsecond per match (each one read,
+ * then all sorted into list order), which is little for a rare word but grows with a common one.
+ * Walking the list order instead and testing each name finds a common word's first page within a
+ * few hundred entries, unless the word's products sit late in the order (names start with what
+ * they are, so "oleo" waits behind every "arroz" to "molho"). So: the index when it counts fewer
+ * than PROBE_LIMIT matches; otherwise a walk over the first WALK_LIMIT entries, kept when it fills
+ * the page; otherwise the index after all. Each step that can give up costs well under a millisecond.
  */
-export function listProducts(db: Db, q: ListQuery, factorBp: number): ListaProdutosResposta {
-  const where = ['idempresa = ?', 'ativo = 1']
-  const args: Array<string | number> = [q.idempresa]
+const PROBE_LIMIT = 500
+const WALK_LIMIT = 5000
+
+/**
+ * How a page is found: one barcode through its index; the trigram index's matches, sorted; a walk
+ * of the first WALK_LIMIT entries in list order, which may not reach a full page; the list order.
+ */
+export type Route = 'barcode' | 'matches' | 'walk' | 'order'
+
+export interface Filters {
+  idempresa: string
+  /** The category and every category under it. */
+  categories?: number[]
+  /** Words of the text in their searchable form. */
+  words: string[]
+  /** FTS5 query of the words the trigram index can find. */
+  match?: string
+  codigobarras?: string
+  offset: number
+}
+
+/** A phrase per word: inside double quotes FTS5 reads every character literally. */
+const matchQuery = (words: string[]): string => words.map((w) => `"${w.replaceAll('"', '""')}"`).join(' AND ')
+
+/** The query's filters; undefined when the category is not the company's. */
+export function readFilters(db: Db, q: ListQuery): Filters | undefined {
+  let categories: number[] | undefined
   if (q.idcategoria !== undefined) {
-    const ids = categoryWithDescendants(categoryTree(db, q.idempresa), q.idcategoria)
-    if (ids.length === 0) return { status: 'success', dados: [], page: q.page, hasMore: false }
-    where.push(`idcategoria IN (${ids.map(() => '?').join(',')})`)
-    args.push(...ids)
+    categories = categoryWithDescendants(categoryTree(db, q.idempresa), q.idcategoria)
+    if (categories.length === 0) return undefined
   }
-  for (const word of searchable(q.texto ?? '').split(' ').filter(Boolean).slice(0, 8)) {
-    where.push("nome_busca LIKE ? ESCAPE '\\'")
-    args.push(`%${escapeLike(word)}%`)
+  const words = searchable(q.texto ?? '').split(' ').filter(Boolean).slice(0, 8)
+  const indexed = words.filter((w) => [...w].length >= TRIGRAM)
+  return {
+    idempresa: q.idempresa,
+    categories,
+    words,
+    match: indexed.length > 0 ? matchQuery(indexed) : undefined,
+    codigobarras: q.codigobarras || undefined,
+    offset: q.page * PAGE_SIZE,
   }
-  if (q.codigobarras) {
+}
+
+/** Every product matching the FTS5 query, or undefined when there are PROBE_LIMIT or more. */
+function fewMatches(db: Db, match: string): number[] | undefined {
+  const ids = db.prepare('SELECT rowid FROM produtos_busca WHERE produtos_busca MATCH ? LIMIT ?').pluck().all(match, PROBE_LIMIT) as number[]
+  return ids.length < PROBE_LIMIT ? ids : undefined
+}
+
+export interface Plan {
+  /** Routes to try in order; only a walk may give up, and one is always followed by another route. */
+  routes: Route[]
+  /** Every product the trigram index matched, when it matched few: the matches route reads them. */
+  found?: number[]
+}
+
+export function planFor(db: Db, f: Filters): Plan {
+  if (f.codigobarras) return { routes: ['barcode'] }
+  if (f.match === undefined) return { routes: ['order'] }
+  const found = fewMatches(db, f.match)
+  return found ? { routes: ['matches'], found } : { routes: ['walk', 'matches'] }
+}
+
+const LIST_ORDER = 'destaque DESC, nome, idproduto'
+
+/** Selects one page and the first row of the next (which tells whether there is more). */
+export function pageStatement(f: Filters, route: Route, found?: number[]): { sql: string; args: Array<string | number> } {
+  // "+" keeps a column's indexes out of the planner's reach, so that the route's own index leads.
+  const off = (column: string, leads: boolean): string => (leads ? column : `+${column}`)
+  const inOrder = route === 'order' || route === 'walk'
+  const where: string[] = []
+  const args: Array<string | number> = []
+  if (route === 'matches' && found) {
+    where.push('idproduto IN (SELECT value FROM json_each(?))')
+    args.push(JSON.stringify(found))
+  } else if (route === 'matches') {
+    where.push('idproduto IN (SELECT rowid FROM produtos_busca WHERE produtos_busca MATCH ?)')
+    args.push(f.match!)
+  }
+  where.push(`${off('idempresa', route !== 'matches')} = ?`, `${off('ativo', inOrder)} = 1`)
+  args.push(f.idempresa)
+  if (f.codigobarras) {
     where.push('codigobarras = ?')
-    args.push(q.codigobarras)
+    args.push(f.codigobarras)
   }
-  const rows = db
-    .prepare(`SELECT * FROM produtos WHERE ${where.join(' AND ')} ORDER BY destaque DESC, nome, idproduto LIMIT ? OFFSET ?`)
-    .all(...args, PAGE_SIZE + 1, q.page * PAGE_SIZE) as ProductRow[]
+  if (f.categories) {
+    where.push(`${off('idcategoria', inOrder)} IN (${f.categories.map(() => '?').join(',')})`)
+    args.push(...f.categories)
+  }
+  const names: string[] = []
+  const nameArgs: string[] = []
+  // the index's matches already hold its words; the other routes test every word on the name
+  for (const word of route === 'matches' ? f.words.filter((w) => [...w].length < TRIGRAM) : f.words) {
+    names.push("nome_busca LIKE ? ESCAPE '\\'")
+    nameArgs.push(`%${escapeLike(word)}%`)
+  }
+  const page = [PAGE_SIZE + 1, f.offset]
+  if (route !== 'walk') {
+    return {
+      sql: `SELECT * FROM produtos WHERE ${[...where, ...names].join(' AND ')} ORDER BY ${LIST_ORDER} LIMIT ? OFFSET ?`,
+      args: [...args, ...nameArgs, ...page],
+    }
+  }
+  // Only index columns in the walk, so names are tested without reading rows; whole rows for the page.
+  return {
+    sql:
+      `SELECT p.* FROM (SELECT idproduto, destaque, nome, nome_busca FROM produtos WHERE ${where.join(' AND ')} ORDER BY ${LIST_ORDER} LIMIT ?) w ` +
+      `JOIN produtos p ON p.idproduto = w.idproduto WHERE ${names.map((n) => `w.${n}`).join(' AND ')} ORDER BY w.destaque DESC, w.nome, w.idproduto LIMIT ? OFFSET ?`,
+    args: [...args, WALK_LIMIT, ...nameArgs, ...page],
+  }
+}
+
+export function listProducts(db: Db, q: ListQuery, factorBp: number): ListaProdutosResposta {
+  const filters = readFilters(db, q)
+  if (!filters) return { status: 'success', dados: [], page: q.page, hasMore: false }
+  let rows: ProductRow[] = []
+  const plan = planFor(db, filters)
+  for (const route of plan.routes) {
+    const { sql, args } = pageStatement(filters, route, plan.found)
+    rows = db.prepare(sql).all(...args) as ProductRow[]
+    // a walk that did not reach the next page's first row may have stopped short of this page
+    if (route !== 'walk' || rows.length > PAGE_SIZE) break
+  }
   const dados = productRecords(db, rows.slice(0, PAGE_SIZE), factorBp)
   return { status: 'success', dados, page: q.page, hasMore: rows.length > PAGE_SIZE }
 }

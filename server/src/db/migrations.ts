@@ -439,6 +439,38 @@ CREATE TABLE push_pendentes (
 CREATE INDEX push_pendentes_dispositivo ON push_pendentes(iddispositivo, id);
 `,
   },
+  {
+    version: 3,
+    name: 'catalogue pages in list order, barcode lookup, trigram text search',
+    sql: `
+-- Lists are ordered "destaque DESC, nome, idproduto". With that order in the index, a page of the
+-- whole catalogue (or of one category) reads its 21 rows in order and stops, instead of sorting
+-- every product of the company. nome_busca rides along so that a text search walking this order
+-- tests each name inside the index and reads only the rows it answers. The category index keeps
+-- idempresa, ativo, idcategoria first, so it also serves everything produtos_lista served (menu
+-- counts, similar products, shelves).
+CREATE INDEX produtos_ordem ON produtos(idempresa, ativo, destaque DESC, nome, idproduto, nome_busca);
+CREATE INDEX produtos_categoria_ordem ON produtos(idempresa, ativo, idcategoria, destaque DESC, nome, idproduto);
+DROP INDEX produtos_lista;
+
+-- Substring search over nome_busca (already lower case without accents): a trigram index answers
+-- "every word appears somewhere in the name" for words of three characters or more. External
+-- content: the text lives once, in produtos; the triggers keep the index in step with it.
+CREATE VIRTUAL TABLE produtos_busca USING fts5(nome_busca, content='produtos', content_rowid='idproduto', tokenize='trigram');
+INSERT INTO produtos_busca(produtos_busca) VALUES ('rebuild');
+
+CREATE TRIGGER produtos_busca_insert AFTER INSERT ON produtos BEGIN
+  INSERT INTO produtos_busca(rowid, nome_busca) VALUES (new.idproduto, new.nome_busca);
+END;
+CREATE TRIGGER produtos_busca_delete AFTER DELETE ON produtos BEGIN
+  INSERT INTO produtos_busca(produtos_busca, rowid, nome_busca) VALUES ('delete', old.idproduto, old.nome_busca);
+END;
+CREATE TRIGGER produtos_busca_update AFTER UPDATE OF idproduto, nome_busca ON produtos BEGIN
+  INSERT INTO produtos_busca(produtos_busca, rowid, nome_busca) VALUES ('delete', old.idproduto, old.nome_busca);
+  INSERT INTO produtos_busca(rowid, nome_busca) VALUES (new.idproduto, new.nome_busca);
+END;
+`,
+  },
 ]
 
 /** Applies every migration not yet recorded, each in its own transaction. */

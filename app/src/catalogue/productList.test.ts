@@ -33,8 +33,10 @@ vi.mock('../kit/sideMenu/sideMenu', () => ({ initMenu: vi.fn(), openSegmentMenu:
 import { adicionarProduto, limparCarrinho } from '../state/cart'
 import { DeliveryType, setDeliveryType } from '../state/deliveryType'
 import { Endereco as EnderecoPendente } from '../state/address'
+import { Carrinho } from '../state/cart'
+import { Category, setCategory } from '../state/selection'
 import { ListaProdutosContent } from './productListContent'
-import { NavbarProdutos } from './productListNavbar'
+import { backControlShown, leaveTarget, NavbarProdutos } from './productListNavbar'
 
 function loja(): Fornecedor {
   return {
@@ -206,5 +208,50 @@ describe('sales-area check', () => {
     content.onSelectLocation({ lat: 1, lng: 1 }, false)
     expect(ui.alertSimple).toHaveBeenCalledWith(args.find((a) => typeof a === 'string'))
     expect(content.state.polygon).toBeNull()
+  })
+})
+
+describe('leaving the store', () => {
+  it.each([
+    // whitelabel, anonymous, saved addresses, exit allowed → target
+    [false, true, false, true, { kind: 'goto', address: 'supplier-list' }],
+    [true, true, true, true, { kind: 'goto', address: 'primeiro_acesso' }],
+    [true, false, true, true, { kind: 'goto', address: 'lista-enderecos' }],
+    [true, false, false, true, { kind: 'exit' }],
+    [true, false, false, false, { kind: 'stay' }],
+  ])('white-label %s, anonymous %s, addresses %s, exit %s', (whitelabel, anonymous, addresses, exit, target) => {
+    expect(leaveTarget(whitelabel, anonymous, addresses, exit)).toEqual(target)
+  })
+
+  it.each([
+    [true, false, 1, false, false],
+    [true, false, 2, false, true],
+    [true, false, 1, true, true],
+    [true, true, 1, false, true],
+    [false, false, 1, false, true],
+  ])('back control (white-label %s, anonymous %s, %i segments, addresses %s) shown: %s', (whitelabel, anonymous, segments, addresses, shown) => {
+    expect(backControlShown(whitelabel, anonymous, segments, addresses)).toBe(shown)
+  })
+
+  it('an anonymous customer of a generic build with items confirms clearing the cart first', () => {
+    fake.isWhitelabel = () => false
+    try {
+      const { navbar } = screen()
+      adicionarProduto({ id: 3, nome: 'Café', unidade: 'UN', preconf: 12, preco: 12 })
+      setDeliveryType(null, 'RETIRADA')
+      setCategory({ id: 5, nome: 'Mercearia' }, 'loja-1')
+      navbar.goBack(true)
+      expect(navbar.state.showCartClear).not.toBe(0)
+      expect(ui.gotoView).not.toHaveBeenCalled()
+      expect(Carrinho).toHaveLength(1)
+      navbar.onConfirmClear()
+      expect(Carrinho).toHaveLength(0)
+      expect(DeliveryType.type).toBe('')
+      expect(Category).toBeNull()
+      expect(navbar.state.showComponent).toBe(false)
+      expect(ui.gotoView).toHaveBeenCalledWith('supplier-list')
+    } finally {
+      fake.isWhitelabel = () => true
+    }
   })
 })

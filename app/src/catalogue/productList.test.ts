@@ -11,7 +11,7 @@ const fake = vi.hoisted(() => ({
   currentPage: 0,
   categorias: [],
   eventBus: { emmit: () => {}, on: () => {} },
-  isWhitelabel: () => true,
+  isWhitelabel: (): boolean => true,
   showDelayIndicator: vi.fn(),
   hideDelayIndicator: vi.fn(),
   showMenuCategorias: vi.fn(),

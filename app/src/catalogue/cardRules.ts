@@ -1,7 +1,7 @@
 // The product card's rules: prices and wholesale progress to show, which keys the quantity field
 // takes, and what a typed quantity means. Pure, so the card component only wires them to the cart.
 import type { Produto, QuantidadeCarrinho } from '../../../protocol/records'
-import { round2, toNumber } from '../kit/money'
+import { formatQuantidadeCarrinho, round2, toNumber } from '../kit/money'
 
 type CardProduct = Pick<Produto, 'preconf' | 'precovendaatacado' | 'minvendaatacado' | 'maxporpedido' | 'unidade' | 'labelunidade' | 'quantidadeCarrinho'>
 
@@ -54,10 +54,8 @@ export function collapsedPrice(p: CardProduct): number | undefined {
   return toNumber(p.preconf)
 }
 
-/** A quantity as customers read it: 1.5 → "1,5" (rounded to cents first, so no 0.6000000000000001). */
-export function formatQuantity(value: unknown): string {
-  return String(round2(toNumber(value))).replace('.', ',')
-}
+/** A quantity as customers read it: 1.5 → "1,5", never 0.6000000000000001. */
+export const formatQuantity = formatQuantidadeCarrinho
 
 export function cartQuantity(p: Pick<Produto, 'quantidadeCarrinho'>): number {
   return p.quantidadeCarrinho?.quantidade ?? 0

@@ -62,3 +62,8 @@ export function formatPreco(value: unknown): string {
 export function formatQuantidade(value: unknown): string {
   return formataFloat(value ?? 1)
 }
+
+/** A cart quantity as product cards show it: rounded to two decimals, "," for the point (1.5 → "1,5"). */
+export function formatQuantidadeCarrinho(value: unknown): string {
+  return String(round2(toNumber(value))).replace('.', ',')
+}

@@ -1,13 +1,14 @@
 // Size of what the first screen downloads: the entry script, its module preloads and the
-// stylesheets named in the built index.html, raw and gzipped. Run after `npm run build`.
+// stylesheets named in the built index.html, raw and gzipped. Run after `npm run build`
+// (APP_DIST names another build folder, as for the server).
 import { readFileSync, existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const dist = join(import.meta.dirname, '..', 'app', 'dist')
+const dist = process.env.APP_DIST?.trim() ? resolve(process.env.APP_DIST.trim()) : join(import.meta.dirname, '..', 'app', 'dist')
 const indexPath = join(dist, 'index.html')
 if (!existsSync(indexPath)) {
-  console.error('app/dist/index.html not found: run `npm run build` first')
+  console.error(`${indexPath} not found: run \`npm run build\` first`)
   process.exit(1)
 }
 const html = readFileSync(indexPath, 'utf8')

@@ -26,7 +26,7 @@ const TRIGRAM = 3
  * few hundred entries, unless the word's products sit late in the order (names start with what
  * they are, so "oleo" waits behind every "arroz" to "molho"). So: the index when it counts fewer
  * than PROBE_LIMIT matches; otherwise a walk over the first WALK_LIMIT entries, kept when it fills
- * the page; otherwise the index after all. Each step that can give up costs well under a millisecond.
+ * the page; otherwise the index after all. Each step that can give up costs about a millisecond at most.
  */
 const PROBE_LIMIT = 500
 const WALK_LIMIT = 5000

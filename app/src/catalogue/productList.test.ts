@@ -32,7 +32,7 @@ vi.mock('../kit/sideMenu/sideMenu', () => ({ initMenu: vi.fn(), openSegmentMenu:
 
 import { adicionarProduto, limparCarrinho } from '../state/cart'
 import { DeliveryType, setDeliveryType } from '../state/deliveryType'
-import { Endereco as EnderecoPendente } from '../state/address'
+import { Endereco as EnderecoPendente, setUltimoEndereco } from '../state/address'
 import { Carrinho } from '../state/cart'
 import { Category, setCategory } from '../state/selection'
 import { ListaProdutosContent } from './productListContent'
@@ -187,6 +187,26 @@ describe('sales-area check', () => {
     expect(EnderecoPendente).toMatchObject({ idfornecedor: 'loja-1', lat, lng })
     expect(navbar.state.showComponent).toBe(false)
     expect(ui.gotoView).toHaveBeenCalledWith('cadendereco?applyAddress=true&backUrl=listaprodutos')
+  })
+
+  it('the last used address inside the area refreshes the store for it and settles delivery there', () => {
+    answerArea(null, [area])
+    const seen = { ...loja(), nome: 'Loja vista do endereço' }
+    fake.getSuppliers.mockImplementation((...args: unknown[]) => (args[6] as (e: null, l: Fornecedor[]) => void)(null, [seen]))
+    setUltimoEndereco(null, { idendereco: 'e-1', textoendereco: 'Rua B, 2', lat: 1, lng: 1 })
+    fake.anonymousMode = false
+    try {
+      const { content } = screen()
+      content.onSelectLocation(undefined, true)
+      expect(fake.getSuppliers.mock.calls[0].slice(0, 6)).toEqual(['loja-1', null, null, null, { lat: 1, lng: 1 }, null])
+      expect(fake.fornecedor).toBe(seen)
+      expect(DeliveryType).toMatchObject({ type: 'DELIVERY', nome: 'Loja vista do endereço', address: { text: 'Rua B, 2' } })
+      expect(content.state.deliveryType.type).toBe('DELIVERY')
+      expect(ui.gotoView).not.toHaveBeenCalled()
+    } finally {
+      fake.anonymousMode = true
+      setUltimoEndereco()
+    }
   })
 
   it('a location inside the rectangle but outside the polygon shows the area instead', () => {

@@ -23,6 +23,25 @@ export const scannerState = reactive({
 
 let controller: AbortController | undefined
 
+/** The short success beep of a read; silent where the page may not play sound. */
+function beep(): void {
+  try {
+    const Ctx = globalThis.AudioContext
+    if (!Ctx) return
+    const audio = new Ctx()
+    const tone = audio.createOscillator()
+    const gain = audio.createGain()
+    tone.frequency.value = 1800
+    gain.gain.value = 0.08
+    tone.connect(gain).connect(audio.destination)
+    tone.start()
+    tone.stop(audio.currentTime + 0.08)
+    tone.onended = () => void audio.close()
+  } catch {
+    // no sound is no failure
+  }
+}
+
 /** The customer closed the scanner. */
 export function cancelScan(): void {
   controller?.abort()
@@ -64,7 +83,7 @@ export function scan(onSuccess: (result: ScanResult) => void): void {
         return
       }
       scannerState.lastCode = result.text
-      navigator.vibrate?.(60)
+      beep()
       setTimeout(() => {
         close()
         onSuccess({ text: result.text })

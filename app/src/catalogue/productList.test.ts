@@ -34,6 +34,9 @@ import { adicionarProduto, limparCarrinho } from '../state/cart'
 import { DeliveryType, setDeliveryType } from '../state/deliveryType'
 import { Endereco as EnderecoPendente, setUltimoEndereco } from '../state/address'
 import { Carrinho } from '../state/cart'
+import { usePlatform, type Platform } from '../platform'
+import { Camera } from '../shell/backButton'
+import { scannerState, SCAN_FAILURE } from './barcodeScan'
 import { Category, setCategory } from '../state/selection'
 import { ListaProdutosContent } from './productListContent'
 import { backControlShown, leaveTarget, NavbarProdutos } from './productListNavbar'
@@ -273,5 +276,50 @@ describe('leaving the store', () => {
     } finally {
       fake.isWhitelabel = () => true
     }
+  })
+})
+
+describe('barcode scan', () => {
+  function scanner(result: Promise<{ text: string; cancelled: boolean }>) {
+    const barcode = { canUseCamera: () => true, scan: vi.fn(() => result), typed: (code: string) => ({ text: code, cancelled: false }) }
+    usePlatform({ barcode } as unknown as Platform)
+    scannerState.host = document.createElement('div')
+    return barcode
+  }
+
+  it('a read code searches by it, without the chosen category', async () => {
+    scanner(Promise.resolve({ text: '7890000080187', cancelled: false }))
+    const { navbar, content } = screen()
+    content.state.categoria = { id: 5, nome: 'Mercearia' }
+    navbar.state.searchText = 'arroz'
+    navbar.enterBarcodeMode()
+    expect(Camera.isOpen).toBe(true)
+    expect(navbar.state.searchText).toBe('')
+    await vi.advanceTimersByTimeAsync(100 + 400)
+    expect(navbar.state.searchBarcode).toBe('7890000080187')
+    expect(content.state.categoria).toEqual({ id: '', nome: '' })
+    expect(fake.atualizarListaProdutos.mock.calls[0].slice(0, 3)).toEqual(['', '7890000080187', ''])
+    // The mark stays until the next back press.
+    expect(Camera.isOpen).toBe(true)
+  })
+
+  it('a failed scan only tells so: no reload, barcode mode stays', async () => {
+    scanner(Promise.reject(new Error('camera')))
+    const { navbar } = screen()
+    navbar.enterBarcodeMode()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ui.alertSimple).toHaveBeenCalledWith(SCAN_FAILURE)
+    expect(fake.atualizarListaProdutos).not.toHaveBeenCalled()
+    expect(navbar.state.showSearchBarcode).toBe(true)
+  })
+
+  it('a scan the customer closed reloads the list without a barcode', async () => {
+    scanner(Promise.resolve({ text: '', cancelled: true }))
+    const { navbar } = screen()
+    navbar.state.searchBarcode = '123'
+    navbar.enterBarcodeMode()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(navbar.state.searchBarcode).toBe('')
+    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(1)
   })
 })

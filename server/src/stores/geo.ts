@@ -1,47 +1,9 @@
 // Plane geometry on latitude/longitude: delivery areas are city-sized, so degrees serve as plane
-// coordinates; distances use the haversine formula.
+// coordinates; distances use the haversine formula. The area rule itself is shared with the app.
 
-export interface LatLng {
-  lat: number
-  lng: number
-}
+import { pointInPolygon, type LatLng, type Vertex } from '../../../protocol/geometry'
 
-/** A polygon vertex as stored and sent: [latitude, longitude]. */
-export type Vertex = readonly [number, number]
-
-/** About 0.1 mm: a point this close to an edge is on it. */
-const EDGE_TOLERANCE = 1e-9
-
-function onSegment(p: LatLng, a: Vertex, b: Vertex): boolean {
-  const [ay, ax] = a
-  const [by, bx] = b
-  const dx = bx - ax
-  const dy = by - ay
-  const length = Math.hypot(dx, dy)
-  if (length === 0) return Math.hypot(p.lng - ax, p.lat - ay) <= EDGE_TOLERANCE
-  const cross = (p.lng - ax) * dy - (p.lat - ay) * dx
-  if (Math.abs(cross) / length > EDGE_TOLERANCE) return false
-  const t = ((p.lng - ax) * dx + (p.lat - ay) * dy) / (length * length)
-  return t >= -EDGE_TOLERANCE && t <= 1 + EDGE_TOLERANCE
-}
-
-/** Inside or on the boundary (edges and vertices count as inside); even-odd rule. */
-export function pointInPolygon(point: LatLng, polygon: readonly Vertex[]): boolean {
-  const n = polygon.length
-  if (n === 0 || !Number.isFinite(point.lat) || !Number.isFinite(point.lng)) return false
-  for (let i = 0; i < n; i++) if (onSegment(point, polygon[i], polygon[(i + 1) % n])) return true
-  if (n < 3) return false
-  let inside = false
-  for (let i = 0, j = n - 1; i < n; j = i++) {
-    const [yi, xi] = polygon[i]
-    const [yj, xj] = polygon[j]
-    if (yi > point.lat !== yj > point.lat) {
-      const xCross = xi + ((point.lat - yi) * (xj - xi)) / (yj - yi)
-      if (point.lng < xCross) inside = !inside
-    }
-  }
-  return inside
-}
+export { pointInPolygon, type LatLng, type Vertex }
 
 function orientation(a: Vertex, b: Vertex, c: Vertex): number {
   const v = (b[1] - a[1]) * (c[0] - a[0]) - (b[0] - a[0]) * (c[1] - a[1])

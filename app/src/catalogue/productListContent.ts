@@ -169,7 +169,7 @@ export class ListaProdutosContent {
 
   // --- life cycle -------------------------------------------------------------------------------
 
-  /** Content created: side menu in category mode, first page, cart from the server, delivery set-up. */
+  /** Content created: side menu in category mode, paging from page 0, cart from the server, delivery set-up. */
   created(): void {
     initMenu(false)
     apiClient.currentPage = 0

@@ -1,4 +1,5 @@
-// The catalogue subsystem: registers the product list's controller at load.
+// The catalogue subsystem: registers the product list's and the product details' controllers at load.
+import './details'
 import { backHooks } from '../shell/navigation'
 import { registerPageEngine } from '../shell/registry'
 import { LISTA_PRODUTOS, ListaProdutosController, leaveProductList } from './listaProdutosController'

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { resolveBuildSettings } from './build-settings'
+import { precomputedMaterialColors } from './precomputed-material-colors'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const apiTarget = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8080'
@@ -9,7 +10,9 @@ const proxied = ['/api', '/socket.io', '/images', '/vendalo', '/maps', '/tiles',
 
 export default defineConfig({
   root,
-  plugins: [vue()],
+  // The Framework7 params in src/App.vue set no `colors` or `mdColorScheme`: the theme colours are
+  // Framework7's defaults in its default scheme. Name any colour or scheme added there here too.
+  plugins: [vue(), precomputedMaterialColors({ colors: [], schemes: ['default'] })],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(resolveBuildSettings(process.env)),
   },

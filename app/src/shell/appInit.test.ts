@@ -1,3 +1,5 @@
+import coerce from 'semver/functions/coerce'
+import lt from 'semver/functions/lt'
 import { describe, expect, it, vi } from 'vitest'
 import type { Endereco, Fornecedor, Segmento } from '../../../protocol/records'
 import { createAppInit, isVersionSupported, menuNameAndAddress, privacyPolicyUrl, type AppInitDeps } from './appInit'
@@ -16,7 +18,7 @@ describe('isVersionSupported', () => {
     ['5.3.4', undefined, true],
     ['5.3.4', '', true],
   ])('version %s against minimum %s', (version, minima, ok) => {
-    expect(isVersionSupported(version, minima)).toBe(ok)
+    expect(isVersionSupported(version, minima, { coerce, lt })).toBe(ok)
   })
 })
 
@@ -51,6 +53,7 @@ function fakeDeps(over: Partial<AppInitDeps> = {}) {
     log: () => {},
     reload: vi.fn(),
     obterConfigApp: (h) => h([{ assunto: 'versao_suportada', config: { minima: '5.3.4' } }]),
+    withVersionRules: (use) => use({ coerce, lt }),
     obterDadosCliente: (h) => h(JSON.stringify({ status: 'success', clientes: [{ idcliente: 'c1', nome: 'Ana', cpf: '1' }] })),
     obterAvaliacoesPendentes: (h) => h('[]'),
     getPendingOrders: (h) => h(null, { status: 'success', orders: [] }),
@@ -98,6 +101,16 @@ describe('app initialisation', () => {
     expect(calls).toEqual(['update-your-app'])
     expect(client.fornecedor?.idfornecedor).toBe('f1')
     expect(deps.setUltimoEndereco).toHaveBeenCalled()
+  })
+
+  it('version rules that could not be loaded let this version through', () => {
+    const { deps, calls } = fakeDeps({
+      obterConfigApp: (h) => h([{ assunto: 'versao_suportada', config: { minima: '9.0.0' } }]),
+      withVersionRules: (use) => use(null),
+    })
+    createAppInit(deps).run()
+    expect(calls).toEqual(['listaprodutos'])
+    expect(deps.showNavbar).toHaveBeenCalled()
   })
 
   it('a device without client keeps the reserved id and opens the first-access screen', () => {

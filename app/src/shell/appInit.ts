@@ -3,7 +3,8 @@
 // to orders awaiting payment, prepares the white-label store and picks the first screen.
 // Every outside step comes in through `AppInitDeps`, so the sequence can be tested step by step.
 import { f7 } from './f7'
-import semver from 'semver'
+import type coerce from 'semver/functions/coerce'
+import type lt from 'semver/functions/lt'
 import type {
   CategoriaMenu,
   Cliente,
@@ -63,6 +64,8 @@ export interface AppInitDeps {
   /** Loads the app again from scratch. */
   reload(): void
   obterConfigApp(handler: (entries: ConfigEntry[]) => void): void
+  /** Hands over the version rules, or null when they could not be loaded (the version then counts as supported). */
+  withVersionRules(use: (rules: VersionRules | null) => void): void
   obterDadosCliente(handler: (text: string) => void): void
   obterAvaliacoesPendentes(handler: (text: string) => void): void
   getPendingOrders(handler: (error: string | null, answer?: PendingOrdersResposta) => void): void
@@ -106,16 +109,37 @@ export function buildConfigs(entries: readonly ConfigEntry[] | null | undefined)
   return configs
 }
 
+/** The semver functions the version check uses. */
+export interface VersionRules {
+  coerce: typeof coerce
+  lt: typeof lt
+}
+
+let versionRulesLoad: Promise<VersionRules> | undefined
+
+/** semver's functions, loaded apart from the start-up bundle: only the version check uses them. */
+export function loadVersionRules(): Promise<VersionRules> {
+  versionRulesLoad ??= import('./versionRules').then(
+    ({ coerce, lt }) => ({ coerce, lt }),
+    (error: unknown) => {
+      // A later start-up tries again.
+      versionRulesLoad = undefined
+      throw error
+    },
+  )
+  return versionRulesLoad
+}
+
 /**
  * Whether this app version is still supported: lower than the minimum under semantic-version
  * ordering means not. A missing or unreadable minimum counts as supported.
  */
-export function isVersionSupported(version: string, minima: unknown): boolean {
+export function isVersionSupported(version: string, minima: unknown, rules: VersionRules): boolean {
   if (typeof minima !== 'string' || minima.trim() === '') return true
-  const min = semver.coerce(minima)
-  const mine = semver.coerce(version)
+  const min = rules.coerce(minima)
+  const mine = rules.coerce(version)
   if (!min || !mine) return true
-  return !semver.lt(mine, min)
+  return !rules.lt(mine, min)
 }
 
 function parseJson(text: string): unknown {
@@ -142,14 +166,16 @@ export function createAppInit(deps: AppInitDeps) {
     deps.obterConfigApp((entries) => {
       client.configs = buildConfigs(entries)
       const minima = configEntry(client.configs, 'versao_suportada')?.minima
-      if (!isVersionSupported(APP_VERSION, minima)) {
-        deps.gotoView('update-your-app')
-        clientStep(deviceId, false)
-      } else {
-        clientStep(deviceId, true)
-        deps.showNavbar()
-      }
-      startAnalytics()
+      deps.withVersionRules((rules) => {
+        if (rules && !isVersionSupported(APP_VERSION, minima, rules)) {
+          deps.gotoView('update-your-app')
+          clientStep(deviceId, false)
+        } else {
+          clientStep(deviceId, true)
+          deps.showNavbar()
+        }
+        startAnalytics()
+      })
     })
   }
 
@@ -321,7 +347,16 @@ export const appInit: AppInit = createAppInit({
   client: apiClient,
   log: (...values) => console.info(...values),
   reload: () => window.location.reload(),
-  obterConfigApp: (handler) => void API.config.obterConfigApp(handler),
+  obterConfigApp: (handler) => {
+    // The version check follows the answer: its rules load meanwhile.
+    loadVersionRules().catch(() => undefined)
+    void API.config.obterConfigApp(handler)
+  },
+  withVersionRules: (use) =>
+    void loadVersionRules().then(use, (error: unknown) => {
+      console.warn('Regras de versão não carregadas', error)
+      use(null)
+    }),
   obterDadosCliente: (handler) => void apiClient.obterDadosCliente(handler),
   obterAvaliacoesPendentes: (handler) => void apiClient.obterAvaliacoesPendentes(handler),
   getPendingOrders: (handler) => void apiClient.getPendingOrders(handler),

@@ -1,6 +1,7 @@
 // Form encoding of request bodies and query data (application/x-www-form-urlencoded, UTF-8).
-// The server reads bodies with qs.parse, so nested members travel with bracketed names.
-import qs from 'qs'
+// The server reads bodies with qs.parse, so nested members travel with bracketed names. Only qs's
+// stringify module is imported: its parser is not needed here.
+import stringifyQs from 'qs/lib/stringify'
 
 /**
  * A record sent as a form body or as query data. Typed loosely as `object` so the records of
@@ -29,7 +30,7 @@ function prepare(_prefix: string, value: unknown): unknown {
  */
 export function encodeForm(data: FormBody | undefined | null): string {
   if (!data) return ''
-  return qs.stringify(data, {
+  return stringifyQs(data, {
     arrayFormat: 'brackets',
     format: 'RFC1738',
     charset: 'utf-8',

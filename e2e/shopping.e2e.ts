@@ -1,57 +1,7 @@
 // Shopping in the demo store on a phone: the product list, search, a category from the side menu,
 // a product's details, products by unit and by weight, and the footer total.
-import { expect, test, type Locator, type Page } from '@playwright/test'
-
-const MONEY = /^R\$ \d{1,3}(\.\d{3})*,\d{2}$/
-
-function listCards(page: Page): Locator {
-  return page.locator('.page-current .lista-area > .card-produto')
-}
-
-function footerTotal(page: Page): Locator {
-  return page.locator('.page-current .footer-total')
-}
-
-/** "R$ 1.234,56" → 1234.56 */
-function money(text: string): number {
-  return Number(text.replace('R$ ', '').replace(/\./g, '').replace(',', '.'))
-}
-
-function brl(value: number): string {
-  const [int, dec] = value.toFixed(2).split('.')
-  return 'R$ ' + int.replace(/\B(?=(\d{3})+(?!\d))/g, '.') + ',' + dec
-}
-
-/** The price the cart charges below any wholesale minimum: the regular one when an offer shows. */
-async function unitPrice(card: Locator): Promise<number> {
-  const regular = card.locator('.preco-regular')
-  const text = (await regular.count()) > 0 ? await regular.innerText() : await card.locator('.preco-destaque').innerText()
-  return money(text.split('/')[0].trim())
-}
-
-async function currentAddress(page: Page): Promise<string> {
-  return page.evaluate(() => window.__brimola?.currentPageAddress() ?? '')
-}
-
-/** Page addresses are router routes; browser history is off, so journeys navigate as the app does. */
-async function openAddress(page: Page, address: string): Promise<void> {
-  await page.evaluate((url) => {
-    const view = document.querySelector('.view-main') as (HTMLElement & { f7View?: { router: { navigate(u: string): void } } }) | null
-    view?.f7View?.router.navigate(url)
-  }, '/' + address.replace('?', '/?'))
-}
-
-async function startShopping(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.getByText('Comece a comprar').click({ timeout: 30_000 })
-  await expect(listCards(page).first()).toBeVisible({ timeout: 15_000 })
-}
-
-async function searchFor(page: Page, text: string): Promise<void> {
-  const field = page.locator('.page-current').getByPlaceholder('Buscar produtos')
-  if (!(await field.isVisible())) await page.locator('.page-current .footer-botao', { hasText: 'Busca' }).click()
-  await field.fill(text)
-}
+import { expect, test } from '@playwright/test'
+import { MONEY, listCards, footerTotal, brl, unitPrice, currentAddress, openAddress, startShopping, searchFor } from './fixtures/shopping'
 
 test.describe('shopping in the demo store', () => {
   test('without a delivery type, adding a product asks how to receive the purchase first', async ({ page }) => {

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { resolveBuildSettings } from './build-settings'
 import { precomputedMaterialColors } from './precomputed-material-colors'
+import { sideChannelInspect } from './side-channel-inspect'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const apiTarget = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8080'
@@ -12,7 +13,7 @@ export default defineConfig({
   root,
   // The Framework7 params in src/App.vue set no `colors` or `mdColorScheme`: the theme colours are
   // Framework7's defaults in its default scheme. Name any colour or scheme added there here too.
-  plugins: [vue(), precomputedMaterialColors({ colors: [], schemes: ['default'] })],
+  plugins: [vue(), precomputedMaterialColors({ colors: [], schemes: ['default'] }), sideChannelInspect()],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(resolveBuildSettings(process.env)),
   },

@@ -58,8 +58,8 @@ export function useCartControls(product: Ref<Produto>, options: CartControlsOpti
       myApp.alertSimple(decision.message)
     } else if (decision.kind === 'set') {
       atualizarQuantidadeInserida(product.value, decision.quantity)
+      // The cart may have clamped or rounded it; show what it holds.
       restoreField()
-      options.onChange?.(product.value)
     } else {
       confirmRemoval()
     }

@@ -16,8 +16,8 @@ describe('escapeHtml', () => {
 })
 
 describe('sanitizeHtml', () => {
-  it('keeps formatting and drops scripts and handlers', () => {
-    const clean = sanitizeHtml('<p onclick="x()">Oi <b>você</b><script>alert(1)</script><a href="javascript:alert(1)">l</a></p>')
+  it('keeps formatting and drops scripts and handlers', async () => {
+    const clean = await sanitizeHtml('<p onclick="x()">Oi <b>você</b><script>alert(1)</script><a href="javascript:alert(1)">l</a></p>')
     expect(clean).toContain('<b>você</b>')
     expect(clean).not.toMatch(/script|onclick|javascript/)
   })

@@ -1,7 +1,22 @@
 // The one place that makes server and user values safe for markup. Code that builds markup as text
 // (widgets, StringBuilder formats) passes every inserted value through `escapeHtml`, or through
-// `sanitizeHtml` when the server sends markup meant to be shown as markup.
-import DOMPurify from 'dompurify'
+// `sanitizeHtml` when the server sends markup meant to be shown as markup. The sanitizer
+// (DOMPurify) loads on first use: only screens that show server markup need it.
+type Purifier = (typeof import('dompurify'))['default']
+
+let purifier: Promise<Purifier> | undefined
+
+function loadPurifier(): Promise<Purifier> {
+  purifier ??= import('dompurify').then(
+    (m) => m.default,
+    (error: unknown) => {
+      // The next markup to clean tries again.
+      purifier = undefined
+      throw error
+    },
+  )
+  return purifier
+}
 
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -19,9 +34,14 @@ export function escapeHtml(value: unknown): string {
 }
 
 /** Server HTML (or rendered Markdown) cleaned of scripts, handlers and dangerous addresses. */
-export function sanitizeHtml(html: unknown): string {
+export async function sanitizeHtml(html: unknown): Promise<string> {
   if (html === null || html === undefined) return ''
-  return DOMPurify.sanitize(String(html))
+  return (await loadPurifier()).sanitize(String(html))
+}
+
+/** Starts loading the sanitizer ahead of its first use (a screen about to show server markup). */
+export function preloadSanitizer(): void {
+  loadPurifier().catch(() => undefined)
 }
 
 const SAFE_URL = /^(?:https?:|mailto:|tel:|\/|\.{0,2}\/|#|[^:/?#]*(?:[/?#]|$))/i

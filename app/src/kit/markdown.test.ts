@@ -10,20 +10,20 @@ describe('renderMarkdown', () => {
     ['turns emoji codes into emoji', 'gostoso :smile:', '😄'],
     ['applies typographic quotes', '"aspas"', '“aspas”'],
     ['honours inline HTML formatting', 'um <b>negrito</b>', '<b>negrito</b>'],
-  ])('%s', (_name, text, expected) => {
-    expect(renderMarkdown(text)).toContain(expected)
+  ])('%s', async (_name, text, expected) => {
+    expect(await renderMarkdown(text)).toContain(expected)
   })
 
   it.each([
     ['script tags', 'a <script>alert(1)</script> b', '<script'],
     ['event handlers', '<img src="x" onerror="alert(1)">', 'onerror'],
     ['javascript links', '[clique](javascript:alert(1)) <a href="javascript:alert(1)">x</a>', 'href="javascript:'],
-  ])('drops %s', (_name, text, forbidden) => {
-    expect(renderMarkdown(text).toLowerCase()).not.toContain(forbidden)
+  ])('drops %s', async (_name, text, forbidden) => {
+    expect((await renderMarkdown(text)).toLowerCase()).not.toContain(forbidden)
   })
 
-  it('gives nothing for an empty description', () => {
-    expect(renderMarkdown('  ')).toBe('')
-    expect(renderMarkdown(undefined)).toBe('')
+  it('gives nothing for an empty description', async () => {
+    expect(await renderMarkdown('  ')).toBe('')
+    expect(await renderMarkdown(undefined)).toBe('')
   })
 })

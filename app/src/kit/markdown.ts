@@ -3,14 +3,17 @@
 // formatting is honoured but everything passes the sanitizer, so active content never runs.
 import MarkdownIt from 'markdown-it'
 import { light as emoji } from 'markdown-it-emoji'
-import { sanitizeHtml } from './escape'
+import { preloadSanitizer, sanitizeHtml } from './escape'
 
 const renderer = new MarkdownIt({ html: true, breaks: true, linkify: true, typographer: true }).use(emoji)
 
+// Whoever loads the renderer is about to show a description.
+preloadSanitizer()
+
 /** Safe markup for a description; "" for an empty one. */
-export function renderMarkdown(text: unknown, doc: Document = document): string {
+export async function renderMarkdown(text: unknown, doc: Document = document): Promise<string> {
   if (text === null || text === undefined || String(text).trim() === '') return ''
-  const clean = sanitizeHtml(renderer.render(String(text)))
+  const clean = await sanitizeHtml(renderer.render(String(text)))
   // Links leave the app's router alone and open outside, without handing the page to the target.
   const template = doc.createElement('template')
   template.innerHTML = clean

@@ -23,9 +23,7 @@ setDeliveryDialogServices({
   tiles: () => (storeState.mapFornecedor.url ? storeState.mapFornecedor : DEFAULT_TILES),
 })
 
-export { default as DeliveryTypeBar } from './DeliveryTypeBar.vue'
-export { default as ModalDeliveryType } from './ModalDeliveryType.vue'
-export { default as IconDelivery } from './IconDelivery.vue'
-export { default as IconCollect } from './IconCollect.vue'
+// The bar and its dialogs are not re-exported: the product list loads DeliveryTypeBar.vue when it
+// draws it, and a re-export here would put them into the start-up bundle.
 export * from './locationChoice'
 export { setDeliveryDialogServices, type DeliveryDialogServices } from './services'

@@ -75,6 +75,17 @@ describe('typed quantity', () => {
     expect((wrapper.get('input[aria-label="Quantidade"]').element as HTMLInputElement).value).toBe('0,6')
   })
 
+  it('shows the typed quantity when the cart line is another record of the product (saved cart, details screen)', async () => {
+    const line = inCart({ unidade: 'UN' }, 2)
+    const shown = produto({ unidade: 'UN', quantidade: 2, quantidadeCarrinho: getQuantidade(line.id) })
+    const wrapper = mount(ProductCard, { props: { produto: shown } })
+    await typeQuantity(wrapper, '3')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(Carrinho[0].quantidade).toBe(3)
+    expect(shown.quantidadeCarrinho?.quantidade).toBe(3)
+    expect((wrapper.get('input[aria-label="Quantidade"]').element as HTMLInputElement).value).toBe('3')
+  })
+
   it('waits per card: typing in a second card does not hold back the first', async () => {
     const a = inCart({ id: 1 }, 1)
     const b = inCart({ id: 2 }, 1)

@@ -3,7 +3,7 @@
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import type { Produto } from '../../../protocol/records'
 import { myApp } from '../shell/ui'
-import { adicionarProduto, atualizarQuantidadeInserida, removerItemCarrinho, removerProduto } from '../state/cart'
+import { adicionarProduto, atualizarQuantidadeInserida, getQuantidade, removerItemCarrinho, removerProduto } from '../state/cart'
 import { cartQuantity, decideTypedQuantity, formatQuantity, isRefusedKey, quantityControls } from './cardRules'
 
 export interface CartControlsOptions {
@@ -58,7 +58,11 @@ export function useCartControls(product: Ref<Produto>, options: CartControlsOpti
       myApp.alertSimple(decision.message)
     } else if (decision.kind === 'set') {
       atualizarQuantidadeInserida(product.value, decision.quantity)
-      // The cart may have clamped or rounded it; show what it holds.
+      // The cart line may be another record of the product (a saved cart, the details screen): take
+      // its quantity onto this one, then show what the cart holds (it may have clamped or rounded it).
+      const snapshot = getQuantidade(product.value.id)
+      product.value.quantidade = snapshot.quantidade
+      product.value.quantidadeCarrinho = snapshot
       restoreField()
     } else {
       confirmRemoval()

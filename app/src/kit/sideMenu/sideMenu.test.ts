@@ -80,8 +80,13 @@ describe('side panel', () => {
     onStoreFilterApplied(applied)
     sidePanelOpened()
     expect(document.getElementById('panel')!.classList.contains('side-menu-filter-mode')).toBe(true)
+    expect([...document.querySelectorAll('#filter .block-title')].map((t) => t.textContent)).toEqual(['Filtrar por', 'Segmentos'])
+    expect(document.querySelector('#filter .side-filter-clean')!.textContent).toBe('Limpar Filtros')
     const boxes = [...document.querySelectorAll<HTMLInputElement>('#filter input[data-filter="type"]')]
-    expect(boxes.map((b) => b.checked)).toEqual([true, true])
+    expect(boxes.map((b) => [b.checked, b.closest('label')!.textContent])).toEqual([
+      [true, 'Delivery'],
+      [true, 'Retirada na loja'],
+    ])
     boxes[1].checked = false
     boxes[1].dispatchEvent(new Event('change', { bubbles: true }))
     sidePanelClosed()
@@ -89,7 +94,7 @@ describe('side panel', () => {
     expect(SideMenu!.showMenuFilter).toBe(false)
   })
 
-  it('"Limpar filtro" deselects everything; a failed segment request leaves no segments', () => {
+  it('"Limpar Filtros" deselects everything; a failed segment request leaves no segments', () => {
     installSideMenu(host(null))
     initMenu(true)
     sidePanelOpened()

@@ -150,9 +150,9 @@ function drawFilter(view: SideMenuView): void {
       html`<label class="item-content side-filter-option"><input type="checkbox" data-filter="segment" data-index="${i}" ${s.selected ? html`checked` : ''}/><span>${s.nome}</span></label>`,
   )
   container.innerHTML = html`<div class="side-filter">
-  <div class="block-title">Tipo de entrega</div><div class="list"><ul>${types.map((t) => html`<li>${t}</li>`)}</ul></div>
+  <div class="block-title">Filtrar por</div><div class="list"><ul>${types.map((t) => html`<li>${t}</li>`)}</ul></div>
   ${segments.length ? html`<div class="block-title">Segmentos</div><div class="list"><ul>${segments.map((t) => html`<li>${t}</li>`)}</ul></div>` : ''}
-  <div class="block"><a href="#" class="button side-filter-clean">Limpar filtro</a></div>
+  <div class="block"><a href="#" class="button side-filter-clean">Limpar Filtros</a></div>
 </div>`.value
   if (!container.dataset.bound) {
     container.dataset.bound = 'true'

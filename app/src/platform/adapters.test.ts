@@ -125,11 +125,14 @@ describe('outside pages and sharing', () => {
     ['http://loja.example/', true],
     ['javascript:alert(1)', false],
     ['data:text/html,oi', false],
-  ])('in-app view accepts %s: %s', (url, ok) => {
+  ])('in-app view and system browser accept %s: %s', (url, ok) => {
     expect(isWebAddress(url)).toBe(ok)
     const host = vi.fn(() => ({ close: vi.fn() }))
     expect(createBrowserBrowser(vi.fn(), host).openInApp(url)).toBe(ok)
     expect(host).toHaveBeenCalledTimes(ok ? 1 : 0)
+    const open = vi.fn()
+    expect(createBrowserBrowser(open).openSystem(url)).toBe(ok)
+    expect(open).toHaveBeenCalledTimes(ok ? 1 : 0)
   })
 
   it('opens the system browser without an opener', () => {

@@ -1,8 +1,8 @@
 // Outside pages: the system browser, or an in-app web view (a popup with a frame).
 
 export interface BrowserAdapter {
-  /** Opens the address in the system browser. */
-  openSystem(url: string): void
+  /** Opens an http(s) address in the system browser; other schemes are refused (false). */
+  openSystem(url: string): boolean
   /** Opens an http(s) address inside the app; other schemes are refused (false). */
   openInApp(url: string, title?: string): boolean
 }
@@ -63,7 +63,10 @@ export function createBrowserBrowser(
 ): BrowserAdapter {
   return {
     openSystem(url) {
+      // Addresses come from the server too (banner links): a script or data address must not run.
+      if (!isWebAddress(url)) return false
       openWindow(url, '_blank', 'noopener,noreferrer')
+      return true
     },
     openInApp(url, title = '') {
       if (!isWebAddress(url)) return false

@@ -14,9 +14,9 @@ import 'framework7/components/popup/css'
 import 'framework7/components/progressbar/css'
 import './shell/shell.css'
 import { createApp } from 'vue'
-import { vMaska } from 'maska/vue'
 import { apiClient } from './api'
 import { installFilters } from './kit/filters'
+import { vMask } from './kit/maskDirective'
 import App from './App.vue'
 import { platform } from './platform'
 import { bootShell } from './shell/boot'
@@ -35,7 +35,7 @@ setDeviceStorage(platform().storage)
 Framework7.use([Dialog, Popup, Panel, InfiniteScroll, Framework7Vue])
 
 const app = createApp(App)
-app.directive('mask', vMaska)
+app.directive('mask', vMask)
 installFilters(app)
 registerF7Components(app)
 

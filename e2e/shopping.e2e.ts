@@ -10,6 +10,8 @@ test.describe('shopping in the demo store', () => {
     await listCards(page).first().getByRole('button', { name: 'Adicionar ao carrinho' }).click()
     await expect(page.getByText('Selecione como deseja receber suas compras')).toBeVisible()
     await expect(footerTotal(page)).toHaveText('R$ 0,00')
+    // The label reads as written: no style changes its capitals.
+    await expect(page.locator('.page-current .footer-rotulo')).toHaveText('finalizar compra', { useInnerText: true })
   })
 
   test('search, category, details, and a cart by unit and by weight with the footer total', async ({ page }) => {

@@ -13,7 +13,7 @@ export default defineConfig({
   root,
   // The Framework7 params in src/App.vue set no `colors` or `mdColorScheme`: the theme colours are
   // Framework7's defaults in its default scheme. Name any colour or scheme added there here too.
-  plugins: [vue(), precomputedMaterialColors({ colors: [], schemes: ['default'] }), sideChannelInspect()],
+  plugins: [vue({ features: { optionsAPI: false } }), precomputedMaterialColors({ colors: [], schemes: ['default'] }), sideChannelInspect()],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(resolveBuildSettings(process.env)),
   },

@@ -16,8 +16,9 @@ vi.mock('../../api', () => ({
 }))
 const alertSimple = vi.fn()
 const goBack = vi.fn()
+const previousPage = vi.fn(() => 'listaprodutos')
 vi.mock('../../shell/ui', () => ({
-  myApp: { alertSimple: (t: string) => alertSimple(t), goBack: (...a: unknown[]) => goBack(...a), previousPageAddress: () => 'listaprodutos' },
+  myApp: { alertSimple: (t: string) => alertSimple(t), goBack: (...a: unknown[]) => goBack(...a), previousPageAddress: () => previousPage() },
 }))
 
 const { ProductDetailsController } = await import('./ProductDetailsController')
@@ -37,6 +38,7 @@ beforeEach(() => {
   cart.setProcessingCart(false)
   alertSimple.mockClear()
   goBack.mockClear()
+  previousPage.mockReturnValue('listaprodutos')
 })
 
 describe('product details', () => {
@@ -88,10 +90,14 @@ describe('product details', () => {
     expect(goBack).not.toHaveBeenCalled()
   })
 
-  it('back to the list keeps the local cart', () => {
+  it.each([
+    ['the list in the history shows again and fetches nothing: no flag left for its next visit', 'listaprodutos', false, []],
+    ['a fresh list keeps the local cart', 'cart', true, ['listaprodutos', { force: true }]],
+  ])('back: %s', (_case, previous, processing, backArgs) => {
+    previousPage.mockReturnValue(previous)
     open().goBack()
-    expect(cart.ProcessingCart).toBe(true)
-    expect(goBack).toHaveBeenCalledWith()
+    expect(cart.ProcessingCart).toBe(processing)
+    expect(goBack).toHaveBeenCalledWith(...backArgs)
   })
 })
 

@@ -95,11 +95,16 @@ export class ProductDetailsController extends PageController {
       this.openProduct({ id: kitId, nome: '' })
       return
     }
-    // The list keeps the cart as changed here instead of fetching the saved one.
-    setProcessingCart(true)
     const previous = myApp.previousPageAddress()
-    if (previous !== undefined && previous.split('?')[0] === 'listaprodutos') myApp.goBack()
-    else myApp.goBack('listaprodutos', { force: true })
+    if (previous !== undefined && previous.split('?')[0] === 'listaprodutos') {
+      // The list page still in the history shows again without being entered, so it fetches
+      // nothing; a flag set here would instead make its next real visit skip the saved cart.
+      myApp.goBack()
+      return
+    }
+    // A fresh list keeps the cart as changed here instead of fetching the saved one.
+    setProcessingCart(true)
+    myApp.goBack('listaprodutos', { force: true })
   }
 
   changeProduct(product: Produto): void {

@@ -110,6 +110,17 @@ describe('product pages', () => {
     expect((await get(`listaprodutos/end-other${q}`, 2, deviceId, idcliente)).statusCode).toBe(404)
     expect((await get(`listaprodutos/end-own${q}`, 2, 'dev-anon', '')).statusCode).toBe(401)
   })
+
+  it.each([
+    ['a signed-in customer', true],
+    ['a device without customer', false],
+  ])('by a position without address id (%s) answers the store page', async (_name, signedIn) => {
+    const { deviceId, idcliente } = signedIn ? signedInDevice(server.db) : { deviceId: 'dev-position', idcliente: '' }
+    const res = await get(`listaprodutos/?categ=&fornec=${MAIN_STORE_ID}&sk=&cb=&page=0&formapagamento=`, 2, deviceId, idcliente)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ status: 'success', dados: expect.any(Array) })
+    expect(res.json().dados).toHaveLength(20)
+  })
 })
 
 describe('single product (fornecedor/<id>/produto/<id>)', () => {

@@ -68,6 +68,18 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
+  // The app also asks "by address" while its current address is only a position (pickup chosen on
+  // the store list, a point not yet saved): the address id is then empty and the page is the store's.
+  deviceRoute<{ Querystring: Query }>(app, {
+    method: 'GET',
+    version: 2,
+    path: 'listaprodutos',
+    handler: (req, reply, ctx) => {
+      const store = requireStore(db, optionalText(req.query, 'fornec', { max: 64 }))
+      return sendJson(reply, pageQuery(db, ctx, store, req.query))
+    },
+  })
+
   deviceRoute<{ Params: { idfornecedor: string }; Querystring: Query }>(app, {
     method: 'GET',
     version: 1,

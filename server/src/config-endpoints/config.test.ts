@@ -31,8 +31,10 @@ describe('settings answers', () => {
     expect(body.map).toEqual({ url: '/tiles/{z}/{x}/{y}.png', attribution: expect.any(String) })
   })
 
-  it('refuses store settings of an unknown store', async () => {
-    expect((await get(boundUrl(server, 'dev-cfg', '', 'configuracao/fornecedor?idfornecedor=nope'))).statusCode).toBe(404)
+  it('answers null for the settings of an unknown store', async () => {
+    const res = await get(boundUrl(server, 'dev-cfg', '', 'configuracao/fornecedor?idfornecedor=nope'))
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe('null')
   })
 
   it('answers the app configuration entries the start-up reads', async () => {

@@ -43,7 +43,8 @@ export const configRoutes: FastifyPluginAsync = async (app) => {
       const defaults = setting<ConfiguracoesIniciais>(db, 'configuracao_padrao', { tag: [], map: {} })
       if (id === DEFAULT_SETTINGS_ID) return sendJson(reply, defaults)
       const store = findStoreRow(db, id)
-      if (!store) throw notFound('Loja não encontrada.')
+      // "null" tells the app to drop the tags and map settings of a store it may have shown before
+      if (!store) return sendJson(reply, null)
       const answer: ConfiguracoesIniciais = { tag: storeTags(store), map: parseObject<MapSettings>(store.mapa, defaults.map) }
       return sendJson(reply, answer)
     },

@@ -21,7 +21,7 @@ import type {
 import { API, apiClient } from '../api'
 import { html } from '../kit/escape'
 import { construirMenuLateral, initMenu, installSideMenu, sidePanelClosed as sideMenuClosed, sidePanelOpened as sideMenuOpened } from '../kit/sideMenu/sideMenu'
-import { renderCardsAvaliacao } from '../orders/ratings'
+import { showRatingCards } from '../orders/ratings'
 import { platform } from '../platform'
 import {
   DELIVERY_TYPE,
@@ -340,7 +340,7 @@ function showRatingsPopup(pedidos: PedidoAntigo[]): void {
     event.preventDefault()
     myApp.fecharPopup()
   })
-  renderCardsAvaliacao(RATINGS_CONTAINER_ID, { dadosAvaliacao: pedidos })
+  showRatingCards(RATINGS_CONTAINER_ID, { dadosAvaliacao: pedidos }).catch((error: unknown) => console.warn('Avaliações não exibidas', error))
 }
 
 export const appInit: AppInit = createAppInit({

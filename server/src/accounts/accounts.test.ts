@@ -89,13 +89,13 @@ describe('identity check', () => {
     expect(res.body).toBe('')
   })
 
-  it('is rate-limited per device with 429 and Mensagem', async () => {
-    const codes: number[] = []
-    for (let i = 0; i < 22; i++) codes.push((await get(bound('dev-flood', '', 2, `usuario/nobody${i}@example.com`))).statusCode)
-    expect(codes.slice(0, 20).every((c) => c === 200)).toBe(true)
+  it('is rate-limited per device with a refusal the identity screen shows (message)', async () => {
+    const bodies: string[] = []
+    for (let i = 0; i < 20; i++) bodies.push((await get(bound('dev-flood', '', 2, `usuario/nobody${i}@example.com`))).body)
+    expect(bodies.every((b) => b === '')).toBe(true)
     const last = await get(bound('dev-flood', '', 2, 'usuario/x@example.com'))
-    expect(last.statusCode).toBe(429)
-    expect(JSON.parse(last.body).Mensagem).toContain('Muitas tentativas')
+    expect(last.statusCode).toBe(200)
+    expect(JSON.parse(last.body)).toEqual({ message: expect.stringContaining('Muitas tentativas') })
   })
 })
 

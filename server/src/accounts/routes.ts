@@ -36,10 +36,15 @@ export function defaultAccountLimits(): AccountLimits {
 
 const TOO_MANY = 'Muitas tentativas em pouco tempo. Aguarde alguns minutos e tente novamente.'
 
-function limit(checks: Array<[RateLimiter, string]>): void {
+/** Counts one attempt against every window; false when any of them is full. */
+function withinLimits(checks: Array<[RateLimiter, string]>): boolean {
   let allowed = true
   for (const [limiter, key] of checks) if (!limiter.hit([key])) allowed = false
-  if (!allowed) throw new HttpError(429, TOO_MANY)
+  return allowed
+}
+
+function limit(checks: Array<[RateLimiter, string]>): void {
+  if (!withinLimits(checks)) throw new HttpError(429, TOO_MANY)
 }
 
 // Verifying against this hash when nobody has the login keeps both answers equally slow.
@@ -56,7 +61,11 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
     version: 2,
     path: 'usuario/:login',
     handler: (request, reply, context) => {
-      limit([[limits.identityByDevice, context.deviceId], [limits.identityByAddress, request.ip]])
+      // The identity screen shows a refusal's `message` and ignores failed requests, so the limit is a refusal.
+      if (!withinLimits([[limits.identityByDevice, context.deviceId], [limits.identityByAddress, request.ip]])) {
+        const refused: VerificarUsuarioResposta = { message: TOO_MANY }
+        return sendJson(reply, refused)
+      }
       const typed = request.params.login
       const identity = parseLogin(typed)
       const row = identity ? findCustomerByIdentity(db, identity) : undefined

@@ -6,7 +6,7 @@ import './context'
 import { installCrossSiteGuard } from './cross-site'
 import { bindCustomer, reserveDevice } from './devices'
 import { installErrorHandler } from './errors'
-import { installFormBodies, querystringParser } from './forms'
+import { installFormBodies, MAX_FORM_PAIRS, querystringParser } from './forms'
 import { baseRoute, deviceRoute, facadeRoute, requireSameCustomer } from './routes'
 
 const TOKEN = testConfig().tokenSplit
@@ -80,6 +80,19 @@ describe('cross-site guard and bodies', () => {
     const payload = 'cartItens%5B0%5D%5Bid%5D=7&cartItens%5B0%5D%5Bquantidade%5D=0.6&cartItens%5B1%5D%5Bid%5D=8&flag=true'
     const res = await app.inject({ method: 'POST', url: bound('dev-a', CUSTOMER, `usuario/${CUSTOMER}/eco`), payload, headers: { ...XHR, 'content-type': 'application/x-www-form-urlencoded' } })
     expect(res.json().body).toEqual({ cartItens: [{ id: '7', quantidade: '0.6' }, { id: '8' }], flag: 'true' })
+  })
+
+  it('takes every pair of a long form and refuses, whole, one beyond the limit', async () => {
+    const form = (pairs: number) => Array.from({ length: pairs }, (_, i) => `itens%5B${Math.floor(i / 200)}%5D%5Bf${i % 200}%5D=${i}`).join('&')
+    const post = (payload: string) =>
+      app.inject({ method: 'POST', url: bound('dev-a', CUSTOMER, `usuario/${CUSTOMER}/eco`), payload, headers: { ...XHR, 'content-type': 'application/x-www-form-urlencoded' } })
+    const full = await post(form(MAX_FORM_PAIRS))
+    expect(full.statusCode).toBe(200)
+    expect(full.json().body.itens).toHaveLength(MAX_FORM_PAIRS / 200)
+    expect(full.json().body.itens.at(-1).f199).toBe(String(MAX_FORM_PAIRS - 1))
+    const over = await post(form(MAX_FORM_PAIRS + 1))
+    expect(over.statusCode).toBe(400)
+    expect(over.json().Mensagem).toBe('O formulário tem campos demais.')
   })
 
   it.each([

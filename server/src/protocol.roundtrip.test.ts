@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import { io as connect, type Socket } from 'socket.io-client'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { Cliente, Endereco, Fornecedor, MensagemChat, PedidoAntigo, Produto } from '../../protocol/records'
+import type { Cliente, Endereco, FormaPagamento, Fornecedor, MensagemChat, PedidoAntigo, Produto } from '../../protocol/records'
 import { apiClient } from '../../app/src/api/apiClient'
 import { apiHooks } from '../../app/src/api/apiHooks'
 import { API } from '../../app/src/api/facade'
@@ -15,7 +15,7 @@ import type { PedidoEnvio } from '../../app/src/api/orderOperations'
 import type { ConfirmacaoPagamento } from '../../app/src/api/paymentOperations'
 import type { ApiSession } from '../../app/src/api/clientCore'
 import type { BuiltServer } from './app'
-import { DEMO_CUSTOMER, FALLBACK_POINT, MAIN_STORE_ID } from './db/seed/ids'
+import { BRANCH_PRICE_BY_PAYMENT_ID, DEMO_CUSTOMER, FALLBACK_POINT, MAIN_STORE_ID, SEGMENTS } from './db/seed/ids'
 import { startTestServer } from './http/testing'
 
 declare global {
@@ -106,6 +106,16 @@ function cartItems(quantidade: number): Produto[] {
     quantidade,
     quantidadeCarrinho: { quantidade, podeAdicionar: true, podeRemover: true, podeExcluirItem: true },
   }))
+}
+
+/** The store list's visible-area ring around a point: each corner as the percent-encoded JSON text it writes (longitude under "lat"). */
+function ringAround({ lat, lng }: { lat: number; lng: number }, d = 0.05): string[] {
+  return [
+    [lat - d, lng - d],
+    [lat - d, lng + d],
+    [lat + d, lng + d],
+    [lat + d, lng - d],
+  ].map(([la, ln]) => `%7B%22lat%22:${ln},%22lng%22:${la}%7D`)
 }
 
 function deliveryOrder(): PedidoEnvio {
@@ -225,6 +235,16 @@ const catalogue: Row[] = [
       isJson(ex)
       expect(error).toBeNull()
       expect((list as Fornecedor[])[0]).toMatchObject({ idfornecedor: MAIN_STORE_ID, idempresa: expect.any(String), nome: expect.any(String), tag: expect.any(Array), segmentos: expect.any(Array) })
+    },
+  },
+  {
+    name: "getSuppliers: the store list's search with segments and its visible-area ring",
+    call: () => (done) => apiClient.getSuppliers(null, null, ['DELIVERY'], [SEGMENTS.supermercado], FALLBACK_POINT, ringAround(FALLBACK_POINT), done),
+    check: ([error, list], ex) => {
+      expect(ex.path).toContain('tipoEntrega[]=DELIVERY&segmento[]=1&lat=')
+      expect(ex.path).toContain('&polygon[]=%7B%22lat%22%3A')
+      expect(error).toBeNull()
+      expect((list as Fornecedor[]).map((f) => f.idfornecedor)).toContain(MAIN_STORE_ID)
     },
   },
   {
@@ -349,6 +369,14 @@ const catalogue: Row[] = [
     },
   },
   {
+    name: 'atualizarCartRemoto: modoRepeticaoPedido=true adds an earlier order to the saved cart',
+    call: () => (done) => apiClient.atualizarCartRemoto([{ ...world.products[3], quantidade: 1 }], true, done),
+    check: ([text], ex) => {
+      expect(ex.path).toContain(`cart?idfornecedor=${MAIN_STORE_ID}&modoRepeticaoPedido=true`)
+      expect((json(text) as { itens: Produto[] }).itens.map((i) => i.id)).toEqual([...world.products.slice(0, 4).map((p) => p.id)])
+    },
+  },
+  {
     name: 'getCartRemoto: dados is the saved cart in the remote form',
     call: () => (done) => apiClient.getCartRemoto(done),
     check: ([error, dados]) => {
@@ -389,6 +417,20 @@ const account: Row[] = [
       expect(ex.path).toMatch(/\/usuario\/52998224725$/)
       expect(json(text)).toMatchObject({ idcliente: DEMO_CUSTOMER.idcliente, cpf: expect.any(String), nome: expect.any(String), email: expect.any(String) })
     },
+  },
+  {
+    name: 'verificarUsuario: an e-mail address is sent as typed',
+    call: () => (done) => apiClient.verificarUsuario(DEMO_CUSTOMER.email, done),
+    check: ([text]) => expect(json(text)).toMatchObject({ idcliente: DEMO_CUSTOMER.idcliente, nome: expect.any(String) }),
+  },
+  {
+    name: 'verificarUsuario: over the attempt limit, a refusal with the message the screen shows',
+    call: () => (done) =>
+      withSession({ uniquedeviceid: `roundtrip-${randomUUID()}`, idcliente: '' }, async () => {
+        for (let i = 0; i < 20; i++) await answerOf((got) => apiClient.verificarUsuario(`ninguem${i}@exemplo.com.br`, got))
+        await apiClient.verificarUsuario('mais.um@exemplo.com.br', done)
+      }),
+    check: ([text]) => expect(json(text)).toEqual({ message: expect.stringContaining('Muitas tentativas') }),
   },
   {
     name: 'verificarUsuario: nobody with that e-mail is an empty text',
@@ -474,6 +516,14 @@ const account: Row[] = [
     check: ([answer]) => expect(answer).toEqual({ status: 'success', id: expect.any(String) }),
   },
   {
+    name: 'salvarEndereco (edit): version 1 "enderecosput" with the address id',
+    call: () => (done) => apiClient.salvarEndereco({ ...world.address!, descricao: 'Casa da Maria' }, 'edit', done),
+    check: ([answer], ex) => {
+      expect(ex.path).toMatch(/^\/api\/v1\/app\/.*\/enderecosput$/)
+      expect(answer).toMatchObject({ status: 'success', id: DEMO_CUSTOMER.idendereco })
+    },
+  },
+  {
     name: "updateAddress: the completion panel's fields; the answer lists the address",
     call: () => (done) =>
       apiClient.updateAddress(
@@ -494,6 +544,29 @@ const account: Row[] = [
     check: ([text]) => expect(json(text)).toMatchObject({ status: 'success' }),
   },
   {
+    name: 'API.cupomdesconto.obterCupomIndicacao: cupom and the texts to share it',
+    call: () => (done) => API.cupomdesconto.obterCupomIndicacao(done),
+    check: ([answer]) => expect(answer).toMatchObject({ cupom: { codigocupom: expect.any(String) }, messages: { title: expect.any(String), explanation: expect.any(String), sharedMessage: expect.any(String) } }),
+  },
+  {
+    name: 'API.cupomdesconto.validarCupomNoPedido: percentualDesconto, valido and error',
+    call: () => (done) => API.cupomdesconto.validarCupomNoPedido(MAIN_STORE_ID, apiClient.idcliente, 'MARIA15OFF', done),
+    check: ([answer]) => expect(answer).toEqual({ percentualDesconto: 15, valido: true, error: null }),
+  },
+  {
+    name: 'API.cupomdesconto.validarCupomNoPedido: an unknown code is not valid and says why',
+    call: () => (done) => API.cupomdesconto.validarCupomNoPedido(MAIN_STORE_ID, apiClient.idcliente, 'NAOEXISTE', done),
+    check: ([answer]) => expect(answer).toMatchObject({ percentualDesconto: 0, valido: false, error: expect.any(String) }),
+  },
+  {
+    name: 'API.cupomdesconto.findByCliente: "?onlyLast=" after a slash, coupon fields in epoch seconds',
+    call: () => (done) => API.cupomdesconto.findByCliente(apiClient.idcliente, true, done),
+    check: ([coupons], ex) => {
+      expect(ex.path).toMatch(/\/\?onlyLast=true$/)
+      expect(coupons).toEqual([{ codigocupom: expect.any(String), tipo: expect.any(String), usos: expect.any(Number), datainicioepoch: expect.any(Number), datafimepoch: expect.any(Number) }])
+    },
+  },
+  {
     name: 'sendPedido (delivery): enderecoentrega and no lojaRetira',
     call: () => (done) => apiClient.sendPedido(apiClient.idcliente, deliveryOrder(), done),
     check: ([answer]) => expect(answer).toMatchObject({ numpedido: expect.any(Number), totalpedido: expect.any(Number), taxaentrega: expect.any(Number) }),
@@ -502,6 +575,22 @@ const account: Row[] = [
     name: 'sendPedido (pickup): lojaRetira and no enderecoentrega',
     call: () => (done) => apiClient.sendPedido(apiClient.idcliente, pickupOrder(), done),
     check: ([answer]) => expect(answer).toMatchObject({ numpedido: expect.any(Number), totalpedido: expect.any(Number) }),
+  },
+  {
+    name: 'sendPedido at a store pricing by payment method: formaPagamento is the method with temForma, and a coupon',
+    call: () => async (done) => {
+      const methods = await answerOf((got) => apiClient.getFormasPagamentoFornecedor({ idfornecedor: BRANCH_PRICE_BY_PAYMENT_ID }, apiClient.idcliente, got))
+      const method = (json(methods?.[0]) as FormaPagamento[])[0]
+      await apiClient.sendPedido(
+        apiClient.idcliente,
+        { ...pickupOrder(), idfornecedor: BRANCH_PRICE_BY_PAYMENT_ID, cupom: 'MARIA15OFF', formaPagamento: { ...method, imgsrc: '/images/formas-pagamento/x.png', temForma: true } },
+        done,
+      )
+    },
+    check: ([answer]) => {
+      expect(answer).toMatchObject({ numpedido: expect.any(Number), totalpedido: expect.any(Number) })
+      expect(answer).not.toHaveProperty('mensagemErro')
+    },
   },
   {
     name: 'sendPedido: a store refusal is mensagemErro in a success answer',
@@ -528,7 +617,7 @@ const account: Row[] = [
     name: 'API.pedido.listarPedidosCliente: older shape, bound through X-Device-Id',
     call: () => (done) => API.pedido.listarPedidosCliente(apiClient.idcliente, done),
     check: ([orders]) =>
-      expect((orders as PedidoAntigo[]).find((o) => o.numpedido === world.openOrder)).toMatchObject({ statuspedido: 'ENVIADO', tipoentrega: 'RETIRADA', dadospedido: { itens: expect.any(Array), lojaRetira: expect.any(Object) }, totalliquido: expect.any(Number) }),
+      expect((orders as PedidoAntigo[]).find((o) => o.numpedido === world.openOrder)).toMatchObject({ statuspedido: 'ENVIADO', tipoentrega: 'RETIRADA', dadospedido: { itens: expect.any(Array), lojaRetira: { nome: expect.any(String), descricao_endereco_loja: expect.any(String), coordenadas_loja: { latitude: expect.anything(), longitude: expect.anything() } } }, totalliquido: expect.any(Number) }),
   },
   {
     name: 'confirmPayment with a declined card: the refusal text comes first',
@@ -591,29 +680,6 @@ const account: Row[] = [
       if (marked) done(marked[0], total?.[0])
     },
     check: ([, total]) => expect(json(total)).toEqual({ total: 0 }),
-  },
-  {
-    name: 'API.cupomdesconto.obterCupomIndicacao: cupom and the texts to share it',
-    call: () => (done) => API.cupomdesconto.obterCupomIndicacao(done),
-    check: ([answer]) => expect(answer).toMatchObject({ cupom: { codigocupom: expect.any(String) }, messages: { title: expect.any(String), explanation: expect.any(String), sharedMessage: expect.any(String) } }),
-  },
-  {
-    name: 'API.cupomdesconto.validarCupomNoPedido: percentualDesconto, valido and error',
-    call: () => (done) => API.cupomdesconto.validarCupomNoPedido(MAIN_STORE_ID, apiClient.idcliente, 'MARIA15OFF', done),
-    check: ([answer]) => expect(answer).toEqual({ percentualDesconto: 15, valido: true, error: null }),
-  },
-  {
-    name: 'API.cupomdesconto.validarCupomNoPedido: an unknown code is not valid and says why',
-    call: () => (done) => API.cupomdesconto.validarCupomNoPedido(MAIN_STORE_ID, apiClient.idcliente, 'NAOEXISTE', done),
-    check: ([answer]) => expect(answer).toMatchObject({ percentualDesconto: 0, valido: false, error: expect.any(String) }),
-  },
-  {
-    name: 'API.cupomdesconto.findByCliente: "?onlyLast=" after a slash, coupon fields in epoch seconds',
-    call: () => (done) => API.cupomdesconto.findByCliente(apiClient.idcliente, true, done),
-    check: ([coupons], ex) => {
-      expect(ex.path).toMatch(/\/\?onlyLast=true$/)
-      expect(coupons).toEqual([{ codigocupom: expect.any(String), tipo: expect.any(String), usos: expect.any(Number), datainicioepoch: expect.any(Number), datafimepoch: expect.any(Number) }])
-    },
   },
 ]
 

@@ -516,6 +516,11 @@ const account: Row[] = [
     check: ([answer]) => expect(answer).toEqual({ status: 'success', id: expect.any(String) }),
   },
   {
+    name: 'salvarEndereco (new): the device position kept while anonymous (no address text) saved after sign-in',
+    call: () => (done) => apiClient.salvarEndereco({ lat: FALLBACK_POINT.lat, lng: FALLBACK_POINT.lng, textoendereco: '', coords: FALLBACK_POINT, idfornecedor: MAIN_STORE_ID }, 'new', done),
+    check: ([answer]) => expect(answer).toEqual({ status: 'success', id: expect.any(String) }),
+  },
+  {
     name: 'salvarEndereco (edit): version 1 "enderecosput" with the address id',
     call: () => (done) => apiClient.salvarEndereco({ ...world.address!, descricao: 'Casa da Maria' }, 'edit', done),
     check: ([answer], ex) => {

@@ -27,7 +27,8 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
     handler: (request, reply, context) => {
       const idcliente = requireCustomer(context)
       const fields = readAddress(asForm(request.body))
-      if (fields.textoendereco === '' && fields.rua === '') throw badRequest('Informe o endereço.')
+      // A position alone is an address: sign-in saves the device position an anonymous customer shopped with, which has no text.
+      if (fields.textoendereco === '' && fields.rua === '' && fields.lat === null) throw badRequest('Informe o endereço.')
       const id = inTransaction(db, () => {
         if (listAddresses(db, idcliente).length >= MAX_ADDRESSES) throw badRequest(`Você já tem ${MAX_ADDRESSES} endereços salvos. Remova algum antes de salvar outro.`)
         return insertAddress(db, idcliente, fields)

@@ -30,7 +30,7 @@ vi.mock('../api/apiClient', () => ({ apiClient: fake }))
 vi.mock('../shell/ui', () => ({ myApp: ui }))
 vi.mock('../kit/sideMenu/sideMenu', () => ({ initMenu: vi.fn(), openSegmentMenu: vi.fn() }))
 
-import { adicionarProduto, limparCarrinho } from '../state/cart'
+import { adicionarProduto, limparCarrinho, ProcessingCart, setProcessingCart } from '../state/cart'
 import { DeliveryType, setDeliveryType } from '../state/deliveryType'
 import { Endereco as EnderecoPendente, setUltimoEndereco } from '../state/address'
 import { Carrinho } from '../state/cart'
@@ -74,6 +74,28 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+})
+
+describe('entering the list', () => {
+  it('draws the chip and the empty-list placeholder only 200 ms after the first answer', async () => {
+    const { content } = screen()
+    content.useCategory(5, 'Bebidas')
+    await vi.advanceTimersByTimeAsync(400)
+    fake.atualizarListaProdutos.mock.calls[0][3](null, page([]))
+    await vi.advanceTimersByTimeAsync(199)
+    expect(content.state.inicializado).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(content.state.inicializado).toBe(true)
+  })
+
+  it('coming back with the local cart skips the saved cart once; the next visit fetches it', () => {
+    setProcessingCart(true)
+    screen().content.created()
+    expect(fake.getCartRemoto).not.toHaveBeenCalled()
+    expect(ProcessingCart).toBe(false)
+    screen().content.created()
+    expect(fake.getCartRemoto).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('cart upload', () => {

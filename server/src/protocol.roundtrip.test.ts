@@ -572,6 +572,11 @@ const account: Row[] = [
     },
   },
   {
+    name: 'removeEndereco: an address that is not there is a status other than success',
+    call: () => (done) => apiClient.removeEndereco(randomUUID(), done),
+    check: ([text]) => expect(json(text)).toMatchObject({ status: expect.not.stringMatching(/^success$/) }),
+  },
+  {
     name: 'sendPedido (delivery): enderecoentrega and no lojaRetira',
     call: () => (done) => apiClient.sendPedido(apiClient.idcliente, deliveryOrder(), done),
     check: ([answer]) => expect(answer).toMatchObject({ numpedido: expect.any(Number), totalpedido: expect.any(Number), taxaentrega: expect.any(Number) }),
@@ -651,6 +656,11 @@ const account: Row[] = [
     name: 'removeCreditCard: a decoded answer that is neither empty nor false',
     call: () => (done) => apiClient.removeCreditCard(world.savedCard, done),
     check: ([answer]) => expect(answer).toBeTruthy(),
+  },
+  {
+    name: 'removeCreditCard: a card already removed answers false, the refusal the card list shows',
+    call: () => (done) => apiClient.removeCreditCard(world.savedCard, done),
+    check: ([answer]) => expect(answer).toBe(false),
   },
   {
     name: 'obterAvaliacoesPendentes: a JSON list of older-shape orders',

@@ -64,7 +64,11 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
     path: 'cliente/enderecos/:idendereco/excluir',
     handler: (request, reply, context) => {
       const idcliente = requireCustomer(context)
-      if (!removeAddress(db, idcliente, request.params.idendereco)) throw notFound('Endereço não encontrado.')
+      // The app's removal is a plain request: it tells a refusal from `status` alone, never from an error status.
+      if (!removeAddress(db, idcliente, request.params.idendereco)) {
+        const refused: StatusResposta = { status: 'error', message: 'Endereço não encontrado.' }
+        return sendJson(reply, refused)
+      }
       return sendJson(reply, { status: 'success' })
     },
   })

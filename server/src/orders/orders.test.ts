@@ -52,7 +52,7 @@ describe('addresses', () => {
     expect(JSON.parse(put.body)).toMatchObject({ status: 'success', endereco: [{ cep: '74110010', rua: 'Rua 11', pontoreferencia: 'perto da praça', textoendereco: expect.stringContaining('Rua 10') }] })
 
     expect((await as(joao).post(1, 'enderecosput', { idendereco: id, cep: '1' })).statusCode).toBe(404)
-    expect((await as(joao).post(1, `cliente/enderecos/${id}/excluir`)).statusCode).toBe(404)
+    expect(JSON.parse((await as(joao).post(1, `cliente/enderecos/${id}/excluir`)).body)).toEqual({ status: 'error', message: 'Endereço não encontrado.' })
     expect(JSON.parse((await as(maria).post(1, `cliente/enderecos/${id}/excluir`)).body)).toEqual({ status: 'success' })
     expect(JSON.parse((await as(maria).get(1, 'enderecos')).body)).toEqual([])
   })

@@ -134,7 +134,7 @@ describe('saved cards', () => {
     const remove = (p: Person) => shop.app.inject({ method: 'POST', url: `/api/v4/app/creditcard/${idcreditcard}`, headers: { 'x-requested-with': 'XMLHttpRequest', 'x-device-id': p.deviceId } })
     expect((await list(joao, maria.idcliente)).statusCode).toBe(401)
     expect(JSON.parse((await list(joao, joao.idcliente)).body)).toEqual({ creditcards: [] })
-    expect((await remove(joao)).statusCode).toBe(404)
+    expect((await remove(joao)).body).toBe('false')
     expect(JSON.parse((await remove(maria)).body)).toEqual({ Sucesso: true })
     expect(JSON.parse((await list(maria, maria.idcliente)).body)).toEqual({ creditcards: [] })
   })

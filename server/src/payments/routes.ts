@@ -132,8 +132,8 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const id = orderNumber(request.params.idcreditcard)
       // the token goes with the card: a removed card can never pay again
       const removed = id !== null && db.prepare("UPDATE cartoes SET removido = 1, token = 'removido:' || idcreditcard WHERE idcreditcard = ? AND idcliente = ? AND removido = 0").run(id, idcliente).changes === 1
-      if (!removed) throw notFound('Cartão não encontrado.')
-      return sendJson(reply, { Sucesso: true })
+      // "false" is how the app's card list learns a removal did not happen (a plain request: error statuses never reach it)
+      return sendJson(reply, removed ? { Sucesso: true } : false)
     },
   })
 }

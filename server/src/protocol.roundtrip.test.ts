@@ -616,6 +616,11 @@ const account: Row[] = [
     },
   },
   {
+    name: "getOrder: another customer's or an unknown order is the failure text the order screens alert",
+    call: () => (done) => apiClient.getOrder(99999999, done),
+    check: ([error]) => expect(error).toBe('Falha na busca de pedidos'),
+  },
+  {
     name: 'getPendingOrders: orders awaiting payment',
     call: () => (done) => apiClient.getPendingOrders(done),
     check: ([error, answer]) => {

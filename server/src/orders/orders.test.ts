@@ -154,8 +154,8 @@ describe('sending an order', () => {
 describe('reading orders', () => {
   it('shows each customer only their own orders', async () => {
     const { numpedido } = JSON.parse((await as(maria).post(2, `usuario/${maria.idcliente}/pedido`, order({ tipoEntrega: 'RETIRADA' }))).body)
-    expect((await as(joao).get(2, `order/${numpedido}`)).statusCode).toBe(404)
-    expect((await as(joao).get(2, 'order/abc')).statusCode).toBe(404)
+    expect(JSON.parse((await as(joao).get(2, `order/${numpedido}`)).body)).toEqual({ status: 'error', message: 'Pedido não encontrado.' })
+    expect(JSON.parse((await as(joao).get(2, 'order/abc')).body)).toMatchObject({ status: 'error' })
     expect((await as(joao).facade(`pedido/cliente/${maria.idcliente}`)).statusCode).toBe(401)
     expect((await as(maria).facade(`pedido/cliente/${maria.idcliente}`, 'dev-unknown')).statusCode).toBe(401)
     const pending = JSON.parse((await as(maria).get(2, 'orders')).body)

@@ -35,7 +35,9 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       const idcliente = requireCustomer(context)
       const numero = orderNumber(request.params.numorder)
       const row = numero === null ? undefined : findOwnOrder(db, idcliente, numero)
-      if (!row) throw notFound('Pedido não encontrado.')
+      // The order screens alert "Falha na busca de pedidos" from a status other than success; their
+      // query is a plain request, which an error status never reaches.
+      if (!row) return sendJson(reply, { status: 'error', message: 'Pedido não encontrado.' })
       const answer: OrderResposta = { status: 'success', order: [toPedidoNovo(db, row)] }
       return sendJson(reply, answer)
     },

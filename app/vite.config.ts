@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { resolveBuildSettings } from './build-settings'
 import { precomputedMaterialColors } from './precomputed-material-colors'
+import { BRAND_COLOR } from './src/shell/brand'
 import { sideChannelInspect } from './side-channel-inspect'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -11,9 +12,10 @@ const proxied = ['/api', '/socket.io', '/images', '/vendalo', '/maps', '/tiles',
 
 export default defineConfig({
   root,
-  // The Framework7 params in src/App.vue set no `colors` or `mdColorScheme`: the theme colours are
-  // Framework7's defaults in its default scheme. Name any colour or scheme added there here too.
-  plugins: [vue({ features: { optionsAPI: false } }), precomputedMaterialColors({ colors: [], schemes: ['default'] }), sideChannelInspect()],
+  // The Framework7 params in src/App.vue set the brand's primary colour and no `mdColorScheme`: the
+  // theme colours are that one and Framework7's defaults, in the default scheme. Name any colour or
+  // scheme added there here too.
+  plugins: [vue({ features: { optionsAPI: false } }), precomputedMaterialColors({ colors: [BRAND_COLOR], schemes: ['default'] }), sideChannelInspect()],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(resolveBuildSettings(process.env)),
   },

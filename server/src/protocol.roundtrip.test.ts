@@ -603,6 +603,23 @@ const account: Row[] = [
     },
   },
   {
+    name: 'sendPedido: 200 lines added from the product screen, each record with its similar products',
+    call: () => async (done) => {
+      const detail = (await answerOf((got) => apiClient.getProduto(MAIN_STORE_ID, false, world.products[0].id, got)))?.[1] as Produto
+      const ids = server.db.prepare('SELECT idproduto FROM produtos WHERE idempresa = ? AND ativo = 1 AND preco_cents > 0 ORDER BY idproduto LIMIT 200').pluck().all(world.store!.idempresa) as number[]
+      const itens = ids.map((id) => ({ ...detail, id, idproduto: id, quantidade: 1, quantidadeCarrinho: { quantidade: 1, podeAdicionar: true, podeRemover: true, podeExcluirItem: true } }))
+      const answer = await answerOf((got) => apiClient.sendPedido(apiClient.idcliente, { ...pickupOrder(), itens }, got))
+      const numpedido = (answer?.[0] as { numpedido?: number } | null)?.numpedido
+      const order = numpedido ? await answerOf((got) => apiClient.getOrder(numpedido, got)) : undefined
+      done(answer, order?.[1], ids.length)
+    },
+    check: ([answer, order, lines]) => {
+      expect(lines).toBe(200)
+      expect((answer as unknown[])[0]).toMatchObject({ numpedido: expect.any(Number) })
+      expect((order as { order: Array<{ products: { itens: unknown[] } }> }).order[0].products.itens).toHaveLength(200)
+    },
+  },
+  {
     name: 'sendPedido: a store refusal is mensagemErro in a success answer',
     call: () => (done) => apiClient.sendPedido(apiClient.idcliente, { ...deliveryOrder(), itens: cartItems(4).slice(0, 1).map((p) => ({ ...p, quantidade: 0.01 })) }, done),
     check: ([answer]) => expect(answer).toMatchObject({ mensagemErro: expect.any(String) }),

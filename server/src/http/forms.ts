@@ -4,10 +4,10 @@ import qs from 'qs'
 import { badRequest } from './errors'
 
 /**
- * Most name=value pairs one form may hold. An order of 200 lines with composed products (each part
- * written with its own bracketed names) runs to several thousand pairs; the body limit bounds the rest.
+ * Most name=value pairs one form may hold. An order of 200 lines, each the product screen's record
+ * with its similar products, runs to about 30000 pairs; the body limits bound the rest.
  */
-export const MAX_FORM_PAIRS = 20000
+export const MAX_FORM_PAIRS = 50000
 
 /**
  * Form bodies and query strings use bracketed names (cartItens[0][id]=…, tipoEntrega[]=…).

@@ -28,7 +28,7 @@ async function makeApp() {
   bindCustomer(db, 'dev-a', CUSTOMER)
   bindCustomer(db, 'dev-b', OTHER)
   deviceRoute(app, { method: 'GET', version: [1, 2], path: 'eco', handler: (_req, _reply, ctx) => ctx })
-  deviceRoute<{ Body: Record<string, unknown> }>(app, { method: 'POST', version: 2, path: 'usuario/:idcliente/eco', handler: (req, _reply, ctx) => {
+  deviceRoute<{ Body: Record<string, unknown> }>(app, { method: 'POST', version: 2, path: 'usuario/:idcliente/eco', bodyLimit: 4 * 1024 * 1024, handler: (req, _reply, ctx) => {
     requireSameCustomer(ctx, (req.params as { idcliente: string }).idcliente)
     return { body: req.body }
   } })
@@ -83,13 +83,13 @@ describe('cross-site guard and bodies', () => {
   })
 
   it('takes every pair of a long form and refuses, whole, one beyond the limit', async () => {
-    const form = (pairs: number) => Array.from({ length: pairs }, (_, i) => `itens%5B${Math.floor(i / 200)}%5D%5Bf${i % 200}%5D=${i}`).join('&')
+    const form = (pairs: number) => Array.from({ length: pairs }, (_, i) => `itens%5B${Math.floor(i / 250)}%5D%5Bf${i % 250}%5D=${i}`).join('&')
     const post = (payload: string) =>
       app.inject({ method: 'POST', url: bound('dev-a', CUSTOMER, `usuario/${CUSTOMER}/eco`), payload, headers: { ...XHR, 'content-type': 'application/x-www-form-urlencoded' } })
     const full = await post(form(MAX_FORM_PAIRS))
     expect(full.statusCode).toBe(200)
-    expect(full.json().body.itens).toHaveLength(MAX_FORM_PAIRS / 200)
-    expect(full.json().body.itens.at(-1).f199).toBe(String(MAX_FORM_PAIRS - 1))
+    expect(full.json().body.itens).toHaveLength(MAX_FORM_PAIRS / 250)
+    expect(full.json().body.itens.at(-1).f249).toBe(String(MAX_FORM_PAIRS - 1))
     const over = await post(form(MAX_FORM_PAIRS + 1))
     expect(over.statusCode).toBe(400)
     expect(over.json().Mensagem).toBe('O formulário tem campos demais.')

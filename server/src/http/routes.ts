@@ -27,6 +27,8 @@ interface RouteSpec<G extends RouteGenericInterface, C> {
   handler: Handler<G, C>
   /** Turn the cross-site guard off (never for routes the app's customers call). */
   crossSiteGuard?: boolean
+  /** Largest body this route takes, in bytes, when it must take more than the server's default. */
+  bodyLimit?: number
 }
 
 const versions = (v: ApiVersion | ApiVersion[]): ApiVersion[] => (Array.isArray(v) ? v : [v])
@@ -75,6 +77,7 @@ export function deviceRoute<G extends RouteGenericInterface = RouteGenericInterf
       method: spec.method,
       url: `/api/v${version}/app/:binding/${trimSlashes(spec.path)}`,
       config: { crossSiteGuard: spec.crossSiteGuard ?? true },
+      ...(spec.bodyLimit !== undefined ? { bodyLimit: spec.bodyLimit } : {}),
       handler: async (request, reply): Promise<unknown> => {
         const params = request.params as { binding: string }
         const context = resolveDevice(app, params.binding)

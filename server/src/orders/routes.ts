@@ -10,6 +10,13 @@ import { findOwnOrder, orderNumber, type PedidoRow, toPedidoAntigo, toPedidoNovo
 import { readOrderRequest } from './orderRequest'
 import { placeOrder } from './placeOrder'
 
+/**
+ * Largest order body. The checkout sends every cart line as the record the cart holds, and a line
+ * added from the product screen carries that screen's similar products: 200 such lines come to
+ * about 1.8 MB of form.
+ */
+export const ORDER_BODY_LIMIT = 4 * 1024 * 1024
+
 /** Sending orders and reading them back in both shapes; only the customer's own. */
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
@@ -18,6 +25,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     version: 2,
     path: 'usuario/:idcliente/pedido',
+    bodyLimit: ORDER_BODY_LIMIT,
     handler: (request, reply, context) => {
       const idcliente = requireSameCustomer(context, request.params.idcliente)
       const order = readOrderRequest(asForm(request.body))

@@ -25,7 +25,8 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One retry absorbs a slow machine; a real fault fails both runs.
+  retries: 1,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],

@@ -1,33 +1,13 @@
-import type { AddressInfo } from 'node:net'
-import { io as connect, type Socket } from 'socket.io-client'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type BuiltServer } from '../app'
-import { testConfig } from '../config'
-import { devicePath, makeCustomer, makeOrder, type Customer } from './fixtures'
+import type { Socket } from 'socket.io-client'
+import { describe, expect, it } from 'vitest'
+import { devicePath, listeningServer, makeCustomer, makeOrder, type Customer } from './fixtures'
 import { sendStoreMessage, unreadCountsByOrder } from './index'
 import type { ChatRecord } from './messages'
 
-let server: BuiltServer
-let url: string
-const sockets: Socket[] = []
-
-beforeAll(async () => {
-  server = await buildServer(testConfig())
-  await server.app.listen({ port: 0, host: '127.0.0.1' })
-  url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`
-})
-afterAll(() => server.close())
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.disconnect()
-})
+const live = listeningServer()
+const { open } = live
 
 const XHR = { 'x-requested-with': 'XMLHttpRequest' }
-
-function open(auth: Record<string, string>): Socket {
-  const s = connect(url, { auth, transports: ['websocket'], forceNew: true, reconnection: false })
-  sockets.push(s)
-  return s
-}
 
 /** Collects every event a socket receives, by name. */
 function recorder(s: Socket): Map<string, unknown[]> {
@@ -56,21 +36,21 @@ describe('chat over HTTP', () => {
     ['POST', 'pedido/{n}/marcarmensagenslidas', (body: unknown) => expect(body).toEqual({ status: 'success', marcadas: 1 })],
     ['GET', 'chat/total-msg-novas', (body: unknown) => expect(body).toEqual({ total: 1 })],
   ])('%s %s answers JSON with the fields the app reads', async (method, path, check) => {
-    const c = makeCustomer(server.db)
-    const n = makeOrder(server.db, c.idcliente)
-    sendStoreMessage(server.db, server.io, n, 'Olá')
-    const res = await server.app.inject({ method: method as 'GET' | 'POST', url: devicePath(c, 1, path.replace('{n}', String(n))), headers: XHR })
+    const c = makeCustomer(live.server.db)
+    const n = makeOrder(live.server.db, c.idcliente)
+    sendStoreMessage(live.server.db, live.server.io, n, 'Olá')
+    const res = await live.server.app.inject({ method: method as 'GET' | 'POST', url: devicePath(c, 1, path.replace('{n}', String(n))), headers: XHR })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^application\/json/)
     check(res.json())
   })
 
   it('lists the history oldest first with both text and both time fields', async () => {
-    const c = makeCustomer(server.db)
-    const n = makeOrder(server.db, c.idcliente)
-    sendStoreMessage(server.db, server.io, n, 'Primeira')
-    sendStoreMessage(server.db, server.io, n, '  com brancos  ')
-    const list = (await server.app.inject(devicePath(c, 1, `pedido/${n}/chatMessages`))).json<ChatRecord[]>()
+    const c = makeCustomer(live.server.db)
+    const n = makeOrder(live.server.db, c.idcliente)
+    sendStoreMessage(live.server.db, live.server.io, n, 'Primeira')
+    sendStoreMessage(live.server.db, live.server.io, n, '  com brancos  ')
+    const list = (await live.server.app.inject(devicePath(c, 1, `pedido/${n}/chatMessages`))).json<ChatRecord[]>()
     expect(list.map((m) => m.mensagem)).toEqual(['Primeira', '  com brancos  '])
     for (const m of list) {
       expect(m.codpedido).toBe(n)
@@ -79,25 +59,25 @@ describe('chat over HTTP', () => {
   })
 
   it('counts unread store messages per order and in total, and marks one order read', async () => {
-    const c = makeCustomer(server.db)
-    const [a, b] = [makeOrder(server.db, c.idcliente), makeOrder(server.db, c.idcliente)]
-    sendStoreMessage(server.db, server.io, a, 'um')
-    sendStoreMessage(server.db, server.io, a, 'dois')
-    sendStoreMessage(server.db, server.io, b, 'três')
-    const total = async () => (await server.app.inject(devicePath(c, 1, 'chat/total-msg-novas'))).json<{ total: number }>().total
+    const c = makeCustomer(live.server.db)
+    const [a, b] = [makeOrder(live.server.db, c.idcliente), makeOrder(live.server.db, c.idcliente)]
+    sendStoreMessage(live.server.db, live.server.io, a, 'um')
+    sendStoreMessage(live.server.db, live.server.io, a, 'dois')
+    sendStoreMessage(live.server.db, live.server.io, b, 'três')
+    const total = async () => (await live.server.app.inject(devicePath(c, 1, 'chat/total-msg-novas'))).json<{ total: number }>().total
     expect(await total()).toBe(3)
-    expect(unreadCountsByOrder(server.db, c.idcliente)).toEqual(new Map([[a, 2], [b, 1]]))
+    expect(unreadCountsByOrder(live.server.db, c.idcliente)).toEqual(new Map([[a, 2], [b, 1]]))
 
-    await server.app.inject({ method: 'POST', url: devicePath(c, 1, `pedido/${a}/marcarmensagenslidas`), headers: XHR })
+    await live.server.app.inject({ method: 'POST', url: devicePath(c, 1, `pedido/${a}/marcarmensagenslidas`), headers: XHR })
     expect(await total()).toBe(1)
-    expect(unreadCountsByOrder(server.db, c.idcliente)).toEqual(new Map([[b, 1]]))
+    expect(unreadCountsByOrder(live.server.db, c.idcliente)).toEqual(new Map([[b, 1]]))
   })
 
   it("refuses another customer's order, an unbound client and a malformed order number", async () => {
-    const owner = makeCustomer(server.db)
-    const other = makeCustomer(server.db)
-    const n = makeOrder(server.db, owner.idcliente)
-    sendStoreMessage(server.db, server.io, n, 'particular')
+    const owner = makeCustomer(live.server.db)
+    const other = makeCustomer(live.server.db)
+    const n = makeOrder(live.server.db, owner.idcliente)
+    sendStoreMessage(live.server.db, live.server.io, n, 'particular')
     const cases: [string, number][] = [
       [devicePath(other, 1, `pedido/${n}/chatMessages`), 404],
       [devicePath(other, 1, `pedido/${n}/chatMessages`, owner.idcliente), 401],
@@ -106,27 +86,27 @@ describe('chat over HTTP', () => {
       [devicePath(owner, 1, `pedido/${n}/chatMessages`, ''), 401],
     ]
     for (const [path, status] of cases) {
-      const res = await server.app.inject(path)
+      const res = await live.server.app.inject(path)
       expect(res.statusCode, path).toBe(status)
       expect(res.json()).toEqual({ Mensagem: expect.any(String) })
     }
-    const mark = await server.app.inject({ method: 'POST', url: devicePath(other, 1, `pedido/${n}/marcarmensagenslidas`), headers: XHR })
+    const mark = await live.server.app.inject({ method: 'POST', url: devicePath(other, 1, `pedido/${n}/marcarmensagenslidas`), headers: XHR })
     expect(mark.statusCode).toBe(404)
-    expect(unreadCountsByOrder(server.db, owner.idcliente).get(n)).toBe(1)
+    expect(unreadCountsByOrder(live.server.db, owner.idcliente).get(n)).toBe(1)
   })
 
   it('answers a total of 0 to a device without a signed-in customer', async () => {
-    const c = makeCustomer(server.db)
-    const res = await server.app.inject(devicePath(c, 1, 'chat/total-msg-novas', ''))
+    const c = makeCustomer(live.server.db)
+    const res = await live.server.app.inject(devicePath(c, 1, 'chat/total-msg-novas', ''))
     expect(res.json()).toEqual({ total: 0 })
   })
 })
 
 describe('chat channel', () => {
   it("delivers a store message to the order's customer only", async () => {
-    const owner = makeCustomer(server.db)
-    const other = makeCustomer(server.db)
-    const n = makeOrder(server.db, owner.idcliente)
+    const owner = makeCustomer(live.server.db)
+    const other = makeCustomer(live.server.db)
+    const n = makeOrder(live.server.db, owner.idcliente)
     const ownerSocket = await customerSocket(owner, [n])
     const otherSocket = await customerSocket(other)
     const otherSeen = recorder(otherSocket)
@@ -137,7 +117,7 @@ describe('chat channel', () => {
 
     const received = next<ChatRecord>(ownerSocket, 'new-message-received')
     const notified = next<ChatRecord>(ownerSocket, 'notify-app-new-msg')
-    sendStoreMessage(server.db, server.io, n, 'Seu pedido saiu para entrega')
+    sendStoreMessage(live.server.db, live.server.io, n, 'Seu pedido saiu para entrega')
     expect(await received).toMatchObject({ txt: 'Seu pedido saiu para entrega', origem: 'f', codpedido: n })
     expect(await notified).toMatchObject({ codpedido: n })
     await settle(otherSocket)
@@ -145,9 +125,9 @@ describe('chat channel', () => {
   })
 
   it('echoes a customer message as "new-message-sent" to the customer and to the store side, never to others', async () => {
-    const owner = makeCustomer(server.db)
-    const other = makeCustomer(server.db)
-    const n = makeOrder(server.db, owner.idcliente)
+    const owner = makeCustomer(live.server.db)
+    const other = makeCustomer(live.server.db)
+    const n = makeOrder(live.server.db, owner.idcliente)
     const ownerSocket = await customerSocket(owner, [n])
     const otherSeen = recorder(await customerSocket(other))
     const store = open({ adminToken: 'test-admin-token' })
@@ -164,13 +144,13 @@ describe('chat channel', () => {
     expect([...intruderSeen.keys()]).toEqual([])
     expect([...otherSeen.keys()]).toEqual([])
     // a customer message is unread for the store, not for the customer
-    expect(unreadCountsByOrder(server.db, owner.idcliente).get(n)).toBeUndefined()
+    expect(unreadCountsByOrder(live.server.db, owner.idcliente).get(n)).toBeUndefined()
   })
 
   it('stores nothing for blank texts, foreign orders or unbound devices', async () => {
-    const owner = makeCustomer(server.db)
-    const other = makeCustomer(server.db)
-    const n = makeOrder(server.db, owner.idcliente)
+    const owner = makeCustomer(live.server.db)
+    const other = makeCustomer(live.server.db)
+    const n = makeOrder(live.server.db, owner.idcliente)
     const ownerSocket = await customerSocket(owner, [n])
     const otherSocket = await customerSocket(other)
     const anonymous = open({})
@@ -184,31 +164,31 @@ describe('chat channel', () => {
       [anonymous, { codpedido: n, idusuario: owner.idcliente, txt: 'oi', uniquedeviceid: other.deviceId }],
     ]
     for (const [s, payload] of attempts) expect(await s.emitWithAck('new-chat-message', payload)).toMatchObject({ ok: false })
-    const history = await server.app.inject(devicePath(owner, 1, `pedido/${n}/chatMessages`))
+    const history = await live.server.app.inject(devicePath(owner, 1, `pedido/${n}/chatMessages`))
     expect(history.json()).toEqual([])
   })
 
   it("takes the device id from a handshake when the socket connected before it had one", async () => {
-    const c = makeCustomer(server.db)
-    const n = makeOrder(server.db, c.idcliente)
+    const c = makeCustomer(live.server.db)
+    const n = makeOrder(live.server.db, c.idcliente)
     const s = open({})
     expect(await s.emitWithAck('startup-handshake', { codpedido: n, idusuario: c.idcliente })).toMatchObject({ ok: false })
     expect(await s.emitWithAck('startup-handshake', { codpedido: n, idusuario: c.idcliente, uniquedeviceid: c.deviceId })).toEqual({ ok: true })
     const received = next<ChatRecord>(s, 'new-message-received')
-    sendStoreMessage(server.db, server.io, n, 'oi')
+    sendStoreMessage(live.server.db, live.server.io, n, 'oi')
     expect(await received).toMatchObject({ codpedido: n })
   })
 
   it('stops notifying the former customer once the device signs in as another', async () => {
-    const first = makeCustomer(server.db)
-    const n = makeOrder(server.db, first.idcliente)
+    const first = makeCustomer(live.server.db)
+    const n = makeOrder(live.server.db, first.idcliente)
     const s = await customerSocket(first, [n])
     const seen = recorder(s)
     // the device is now bound to a second customer (sign-out, then sign-in)
-    const second = makeCustomer(server.db)
-    server.db.prepare('UPDATE dispositivos SET idcliente = ? WHERE iddispositivo = ?').run(second.idcliente, first.deviceId)
+    const second = makeCustomer(live.server.db)
+    live.server.db.prepare('UPDATE dispositivos SET idcliente = ? WHERE iddispositivo = ?').run(second.idcliente, first.deviceId)
     expect(await s.emitWithAck('startup-handshake-global-app', { idusuario: { idcliente: second.idcliente } })).toEqual({ ok: true })
-    sendStoreMessage(server.db, server.io, n, 'para o primeiro')
+    sendStoreMessage(live.server.db, live.server.io, n, 'para o primeiro')
     await settle(s)
     expect([...seen.keys()]).toEqual([])
   })
@@ -219,8 +199,8 @@ describe('sendStoreMessage', () => {
     ['an unknown order', 999999, 'oi', 404],
     ['a blank text', 0, '  ', 400],
   ])('refuses %s', (_name, order, text, status) => {
-    const c = makeCustomer(server.db)
-    const n = order || makeOrder(server.db, c.idcliente)
-    expect(() => sendStoreMessage(server.db, server.io, n, text)).toThrow(expect.objectContaining({ status }))
+    const c = makeCustomer(live.server.db)
+    const n = order || makeOrder(live.server.db, c.idcliente)
+    expect(() => sendStoreMessage(live.server.db, live.server.io, n, text)).toThrow(expect.objectContaining({ status }))
   })
 })

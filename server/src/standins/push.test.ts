@@ -1,30 +1,14 @@
-import type { AddressInfo } from 'node:net'
-import { io as connect, type Socket } from 'socket.io-client'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Socket } from 'socket.io-client'
+import { describe, expect, it } from 'vitest'
 import type { PushNotification } from '../../../protocol/records'
-import { buildServer, type BuiltServer } from '../app'
-import { makeCustomer, makeOrder } from '../chat/fixtures'
-import { testConfig } from '../config'
+import { listeningServer, makeCustomer, makeOrder } from '../chat/fixtures'
 import { OUTBOX_MAX_AGE_MS, pushPaymentRequest, sendPush } from './push'
 
-let server: BuiltServer
-let url: string
-const sockets: Socket[] = []
-
-beforeAll(async () => {
-  server = await buildServer(testConfig())
-  await server.app.listen({ port: 0, host: '127.0.0.1' })
-  url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`
-})
-afterAll(() => server.close())
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.disconnect()
-})
+const live = listeningServer()
 
 /** A push adapter that registered its player id, with every notification it received. */
 async function adapter(playerId: unknown): Promise<{ socket: Socket; received: PushNotification[]; ack: unknown }> {
-  const socket = connect(url, { transports: ['websocket'], forceNew: true, reconnection: false })
-  sockets.push(socket)
+  const socket = live.open()
   const received: PushNotification[] = []
   socket.on('push-notification', (n: PushNotification) => received.push(n))
   const ack: unknown = await socket.emitWithAck('push-register', playerId)
@@ -35,14 +19,14 @@ const note = (title: string): PushNotification => ({ title, body: '', additional
 
 describe('push stand-in', () => {
   it('delivers a payment request to every registered device of the order’s customer, and only there', async () => {
-    const owner = makeCustomer(server.db)
-    const other = makeCustomer(server.db)
-    const n = makeOrder(server.db, owner.idcliente, 'AGUARDANDOPAGAMENTO')
+    const owner = makeCustomer(live.server.db)
+    const other = makeCustomer(live.server.db)
+    const n = makeOrder(live.server.db, owner.idcliente, 'AGUARDANDOPAGAMENTO')
     const mine = await adapter(owner.deviceId)
     const theirs = await adapter(other.deviceId)
     const arrived = new Promise<PushNotification>((resolve) => mine.socket.once('push-notification', resolve))
 
-    expect(pushPaymentRequest(server.db, server.io, n)).toBe(1)
+    expect(pushPaymentRequest(live.server.db, live.server.io, n)).toBe(1)
     expect(await arrived).toEqual({
       title: expect.any(String),
       body: expect.stringContaining(String(n)),
@@ -53,9 +37,9 @@ describe('push stand-in', () => {
   })
 
   it('keeps notifications for a device that is not connected and hands them over, once, when it registers', async () => {
-    const c = makeCustomer(server.db)
-    expect(sendPush(server.io, [c.deviceId], note('primeira'))).toBe(0)
-    expect(sendPush(server.io, [c.deviceId, c.deviceId], note('segunda'))).toBe(0)
+    const c = makeCustomer(live.server.db)
+    expect(sendPush(live.server.io, [c.deviceId], note('primeira'))).toBe(0)
+    expect(sendPush(live.server.io, [c.deviceId, c.deviceId], note('segunda'))).toBe(0)
     const first = await adapter(c.deviceId)
     expect(first.received.map((r) => r.title)).toEqual(['primeira', 'segunda'])
     first.socket.disconnect()
@@ -64,9 +48,9 @@ describe('push stand-in', () => {
   })
 
   it('drops waiting notifications older than a week', async () => {
-    const c = makeCustomer(server.db)
-    sendPush(server.io, [c.deviceId], note('velha'), Date.now() - OUTBOX_MAX_AGE_MS - 1000)
-    sendPush(server.io, [c.deviceId], note('nova'))
+    const c = makeCustomer(live.server.db)
+    sendPush(live.server.io, [c.deviceId], note('velha'), Date.now() - OUTBOX_MAX_AGE_MS - 1000)
+    sendPush(live.server.io, [c.deviceId], note('nova'))
     const a = await adapter(c.deviceId)
     expect(a.received.map((r) => r.title)).toEqual(['nova'])
   })
@@ -76,15 +60,15 @@ describe('push stand-in', () => {
   })
 
   it('takes the player id as a record too', async () => {
-    const c = makeCustomer(server.db)
+    const c = makeCustomer(live.server.db)
     const a = await adapter({ playerId: c.deviceId })
     expect(a.ack).toEqual({ ok: true })
     const arrived = new Promise<PushNotification>((resolve) => a.socket.once('push-notification', resolve))
-    expect(sendPush(server.io, [c.deviceId], note('oi'))).toBe(1)
+    expect(sendPush(live.server.io, [c.deviceId], note('oi'))).toBe(1)
     expect((await arrived).title).toBe('oi')
   })
 
   it('addresses no device for an unknown order', () => {
-    expect(pushPaymentRequest(server.db, server.io, 987654)).toBe(0)
+    expect(pushPaymentRequest(live.server.db, live.server.io, 987654)).toBe(0)
   })
 })

@@ -1,6 +1,6 @@
 import type { SubItem } from '../../../protocol/records'
 import { applyFactor, priceFactor } from '../catalogue/pricing'
-import { subItemsOf } from '../catalogue/products'
+import { type ProductRow, subItemsOf } from '../catalogue/products'
 import type { Db } from '../db/open'
 import { deliversTo } from '../stores/search'
 import { findPaymentMethod, type PaymentMethodRow, type StoreRow, storeTags, TAG_COLLECT, TAG_DELIVERY } from '../stores/records'
@@ -8,19 +8,6 @@ import { checkCoupon, type CupomRow } from '../coupons/couponRules'
 import { findOwnAddress } from '../addresses/addressBook'
 import { formatMoney, formatQuantity, lineCents, percentOf } from './money'
 import type { DeliveryAddress, OrderRequest } from './orderRequest'
-
-interface ProdutoRow {
-  idproduto: number
-  idempresa: string
-  nome: string
-  unidade: 'UN' | 'KG'
-  labelunidade: string
-  preco_cents: number
-  precovendaatacado_cents: number | null
-  minvendaatacado_centesimos: number | null
-  maxporpedido_centesimos: number | null
-  ativo: number
-}
 
 export interface PricedLine {
   idproduto: number
@@ -52,7 +39,7 @@ export type PricingResult = { ok: true; order: PricedOrder } | { ok: false; mens
 const MAX_LINE_HUNDREDTHS = 9999 * 100
 
 /** Unit price for a quantity: the wholesale price from its minimum, under the payment method's factor (the catalogue's rounding). */
-export function unitPriceCents(p: Pick<ProdutoRow, 'preco_cents' | 'precovendaatacado_cents' | 'minvendaatacado_centesimos'>, hundredths: number, factorBp: number): number {
+export function unitPriceCents(p: Pick<ProductRow, 'preco_cents' | 'precovendaatacado_cents' | 'minvendaatacado_centesimos'>, hundredths: number, factorBp: number): number {
   const wholesale = p.precovendaatacado_cents && p.minvendaatacado_centesimos && hundredths >= p.minvendaatacado_centesimos ? p.precovendaatacado_cents : p.preco_cents
   return applyFactor(wholesale, factorBp)
 }
@@ -83,7 +70,7 @@ export function priceOrder(db: Db, store: StoreRow, idcliente: string, request: 
   const findProduct = db.prepare('SELECT * FROM produtos WHERE idproduto = ? AND idempresa = ?')
   const lines: PricedLine[] = []
   for (const [idproduto, quantidade] of quantities) {
-    const p = findProduct.get(idproduto, store.idempresa) as ProdutoRow | undefined
+    const p = findProduct.get(idproduto, store.idempresa) as ProductRow | undefined
     if (!p || p.ativo !== 1) return refuse(p ? `O produto ${p.nome} não está mais disponível nesta loja.` : 'Um dos produtos do carrinho não está mais disponível nesta loja.')
     const label = (p.labelunidade || p.unidade).toUpperCase()
     if (quantidade <= 0 || quantidade > MAX_LINE_HUNDREDTHS) return refuse(`Quantidade inválida para ${p.nome}.`)

@@ -52,19 +52,42 @@ export function findOwnAddress(db: Db, idcliente: string, idendereco: string): E
   return db.prepare('SELECT * FROM enderecos WHERE idendereco = ? AND idcliente = ? AND removido = 0').get(idendereco, idcliente) as EnderecoRow | undefined
 }
 
-export interface AddressFields {
+/** The text members of an address form, read alike by the address book and the order form. */
+export interface AddressTexts {
   descricao: string
   rua: string
   complemento: string
   bairro: string
   cidade: string
-  estado: string
   cep: string
+  estado: string
   pontoreferencia: string
   textoendereco: string
+}
+
+export interface AddressFields extends AddressTexts {
   lat: number | null
   lng: number | null
   boundaries: string[]
+}
+
+/**
+ * Reads the text members of an address form; `pontoref` stands for `pontoreferencia`. The members keep
+ * the order the order form has always read them in: its duplicate check hashes them as serialised.
+ */
+export function readAddressTexts(form: Form): AddressTexts {
+  const estado = text(form, 'estado', 2).trim().toUpperCase()
+  return {
+    descricao: text(form, 'descricao', 120).trim(),
+    rua: text(form, 'rua', 255).trim(),
+    complemento: text(form, 'complemento', 255).trim(),
+    bairro: text(form, 'bairro', 120).trim(),
+    cidade: text(form, 'cidade', 120).trim(),
+    cep: text(form, 'cep', 10).replace(/\D/g, ''),
+    estado,
+    pontoreferencia: (text(form, 'pontoreferencia', 255) || text(form, 'pontoref', 255)).trim(),
+    textoendereco: text(form, 'textoendereco', 512).trim(),
+  }
 }
 
 function coordinate(value: number | undefined, limit: number, name: string): number | null {
@@ -83,21 +106,7 @@ export function readAddress(form: Form): AddressFields {
     if (typeof point !== 'string' || point.length > 200) throw badRequest('Campo "boundaries" inválido.')
     return point
   })
-  const estado = text(form, 'estado', 2).trim().toUpperCase()
-  return {
-    descricao: text(form, 'descricao', 120).trim(),
-    rua: text(form, 'rua', 255).trim(),
-    complemento: text(form, 'complemento', 255).trim(),
-    bairro: text(form, 'bairro', 120).trim(),
-    cidade: text(form, 'cidade', 120).trim(),
-    estado,
-    cep: text(form, 'cep', 10).replace(/\D/g, ''),
-    pontoreferencia: (text(form, 'pontoreferencia', 255) || text(form, 'pontoref', 255)).trim(),
-    textoendereco: text(form, 'textoendereco', 512).trim(),
-    lat,
-    lng,
-    boundaries,
-  }
+  return { ...readAddressTexts(form), lat, lng, boundaries }
 }
 
 export function insertAddress(db: Db, idcliente: string, fields: AddressFields, now = Date.now()): string {

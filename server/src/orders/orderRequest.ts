@@ -1,6 +1,7 @@
 import type { TipoEntrega } from '../../../protocol/records'
 import { type Form, flag, optionalList, optionalNumber, optionalRecord, text } from '../accounts/formFields'
 import { badRequest } from '../http/errors'
+import { type AddressTexts, readAddressTexts } from '../addresses/addressBook'
 import { toHundredths } from './money'
 
 /** What the server takes from the checkout's order record. Prices the app sent are not read. */
@@ -15,17 +16,8 @@ export interface OrderRequest {
   lojaRetira: { nome: string; descricao_endereco_loja: string } | null
 }
 
-export interface DeliveryAddress {
+export interface DeliveryAddress extends AddressTexts {
   idendereco: string
-  descricao: string
-  rua: string
-  complemento: string
-  bairro: string
-  cidade: string
-  cep: string
-  estado: string
-  pontoreferencia: string
-  textoendereco: string
   lat: number | null
   lng: number | null
 }
@@ -38,15 +30,7 @@ function readAddress(form: Form): DeliveryAddress {
   const lng = optionalNumber(coords, 'lng') ?? optionalNumber(form, 'lng') ?? null
   return {
     idendereco: text(form, 'idendereco', 64).trim(),
-    descricao: text(form, 'descricao', 120).trim(),
-    rua: text(form, 'rua', 255).trim(),
-    complemento: text(form, 'complemento', 255).trim(),
-    bairro: text(form, 'bairro', 120).trim(),
-    cidade: text(form, 'cidade', 120).trim(),
-    cep: text(form, 'cep', 10).replace(/\D/g, ''),
-    estado: text(form, 'estado', 2).trim().toUpperCase(),
-    pontoreferencia: (text(form, 'pontoreferencia', 255) || text(form, 'pontoref', 255)).trim(),
-    textoendereco: text(form, 'textoendereco', 512).trim(),
+    ...readAddressTexts(form),
     lat: lat !== null && Math.abs(lat) <= 90 ? lat : null,
     lng: lng !== null && Math.abs(lng) <= 180 ? lng : null,
   }

@@ -2,21 +2,11 @@
 // (widgets, StringBuilder formats) passes every inserted value through `escapeHtml`, or through
 // `sanitizeHtml` when the server sends markup meant to be shown as markup. The sanitizer
 // (DOMPurify) loads on first use: only screens that show server markup need it.
+import { lazyLoad } from './lazyLoad'
+
 type Purifier = (typeof import('dompurify'))['default']
 
-let purifier: Promise<Purifier> | undefined
-
-function loadPurifier(): Promise<Purifier> {
-  purifier ??= import('dompurify').then(
-    (m) => m.default,
-    (error: unknown) => {
-      // The next markup to clean tries again.
-      purifier = undefined
-      throw error
-    },
-  )
-  return purifier
-}
+const loadPurifier = lazyLoad<Purifier>(() => import('dompurify').then((m) => m.default))
 
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',

@@ -2,23 +2,12 @@
 // it: only the form screens mask their inputs, so start-up does without it.
 import type { MaskInputOptions } from 'maska'
 import type { Directive, FunctionDirective } from 'vue'
+import { lazyLoad } from './lazyLoad'
 
 type MaskValue = MaskInputOptions | string | undefined
 type MaskaDirective = Directive<HTMLElement, MaskValue>
 
-let maska: Promise<MaskaDirective> | undefined
-
-function loadMaska(): Promise<MaskaDirective> {
-  maska ??= import('maska/vue').then(
-    (m) => m.vMaska,
-    (error: unknown) => {
-      // The next element to mask tries again.
-      maska = undefined
-      throw error
-    },
-  )
-  return maska
-}
+const loadMaska = lazyLoad<MaskaDirective>(() => import('maska/vue').then((m) => m.vMaska))
 
 /** maska's directive (on mount and update); each call waits for maska, so calls reach it in order. */
 export const vMask: FunctionDirective<HTMLElement, MaskValue> = (el, binding, vnode, prevVNode) => {

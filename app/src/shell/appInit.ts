@@ -20,6 +20,7 @@ import type {
 } from '../../../protocol/records'
 import { API, apiClient } from '../api'
 import { html } from '../kit/escape'
+import { lazyLoad } from '../kit/lazyLoad'
 import { construirMenuLateral, initMenu, installSideMenu, sidePanelClosed as sideMenuClosed, sidePanelOpened as sideMenuOpened } from '../kit/sideMenu/sideMenu'
 import { showRatingCards } from '../orders/ratings'
 import { platform } from '../platform'
@@ -115,20 +116,8 @@ export interface VersionRules {
   lt: typeof lt
 }
 
-let versionRulesLoad: Promise<VersionRules> | undefined
-
 /** semver's functions, loaded apart from the start-up bundle: only the version check uses them. */
-export function loadVersionRules(): Promise<VersionRules> {
-  versionRulesLoad ??= import('./versionRules').then(
-    ({ coerce, lt }) => ({ coerce, lt }),
-    (error: unknown) => {
-      // A later start-up tries again.
-      versionRulesLoad = undefined
-      throw error
-    },
-  )
-  return versionRulesLoad
-}
+export const loadVersionRules: () => Promise<VersionRules> = lazyLoad(() => import('./versionRules').then(({ coerce, lt }) => ({ coerce, lt })))
 
 /**
  * Whether this app version is still supported: lower than the minimum under semantic-version

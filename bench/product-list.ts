@@ -7,7 +7,6 @@
  *
  *   npm run bench:product-list        (BENCH_PAGES, BENCH_CPU_RATE to change the run)
  */
-import { execSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -16,6 +15,7 @@ import { chromium, devices, type CDPSession, type Page } from 'playwright'
 import { buildServer } from '../server/src/app'
 import { testConfig } from '../server/src/config'
 import type { Db } from '../server/src/db/open'
+import { findChromium } from '../e2e/chromium'
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 20)
 const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4)
@@ -23,18 +23,6 @@ const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4)
 const PAGE_SIZE = 20
 const CARD = '.page-current .lista-area > .card-produto'
 const DEMO_STORE = '3f6b2c1e-8a4d-4c7e-9b1a-5d2e7f8a9c01'
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('Chromium not found on PATH (Debian package "chromium", or set CHROMIUM_PATH)')
-}
 
 async function metric(cdp: CDPSession, name: string): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
@@ -116,7 +104,7 @@ async function main(): Promise<void> {
   enlargeCatalogue(db, PAGES * PAGE_SIZE + PAGE_SIZE)
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     const run = async <T>(work: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> => {
       const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${port}` })

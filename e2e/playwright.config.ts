@@ -1,20 +1,8 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found on PATH (install the Debian package "chromium" or set CHROMIUM_PATH)')
-}
+import { findChromium } from './chromium'
 
 const port = Number(process.env.E2E_PORT ?? 18080)
 const dataDir = mkdtempSync(join(tmpdir(), 'brimola-e2e-'))

@@ -1,6 +1,6 @@
 // Keeps the built app shell available offline. Server data (API, socket, maps, pictures) is never
 // cached here: it always goes to the network.
-const CACHE = 'brimola-shell-v1'
+const CACHE = 'brimola-shell-v2'
 const SHELL = ['/', '/manifest.webmanifest', '/logo.svg', '/icons/icon.svg', '/icons/icon-192.png']
 const NETWORK_ONLY = ['/api/', '/socket.io/', '/maps/', '/tiles/', '/images/', '/vendalo/', '/termouso', '/push']
 
@@ -24,7 +24,11 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return
   if (NETWORK_ONLY.some((prefix) => url.pathname.startsWith(prefix))) return
 
-  // Pages: the newest shell when online, the kept one when not.
+  // Other documents (the privacy policy in its frame, the download page) are not the shell: they go to
+  // the network and must never be kept in the shell's place.
+  if (request.mode === 'navigate' && url.pathname !== '/' && url.pathname !== '/index.html') return
+
+  // The app's page: the newest shell when online, the kept one when not.
   if (request.mode === 'navigate') {
     event.respondWith(
       fetch(request)

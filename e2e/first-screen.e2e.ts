@@ -2,6 +2,7 @@
 // menu, a returning customer rates a finished order at start, and the back key on the product list.
 import { expect, test, type Page } from '@playwright/test'
 import { customerWithFinishedOrder, pendingRatings, startWithDevice } from './fixtures/journeys'
+import { expectAccessible } from './fixtures/axe'
 
 async function currentAddress(page: Page): Promise<string> {
   return page.evaluate(() => window.__brimola?.currentPageAddress() ?? '')
@@ -23,12 +24,14 @@ test.describe('first screen', () => {
     await page.goto('/')
     await expect(page.getByText('Bem-vindo')).toBeVisible({ timeout: 15_000 })
     expect(await currentAddress(page)).toBe('primeiro_acesso')
+    await expectAccessible(page, 'primeiro_acesso')
     await expect(page.locator('.page-current .navbar')).toContainText('Início')
 
     await page.getByText('Comece a comprar').click()
     await expect.poll(() => currentAddress(page)).toBe('listaprodutos')
     await expect(productCards(page).first()).toBeVisible({ timeout: 15_000 })
     await expect(page.locator('.page-current .delivery-type-component')).toContainText('Tipo de entrega')
+    await expectAccessible(page, 'listaprodutos')
 
     // The menu: first level ends with the privacy policy; a level opens with "Voltar" first.
     await page.locator('.page-current').getByLabel('Categorias').click()

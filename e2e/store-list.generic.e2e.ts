@@ -103,3 +103,56 @@ test.describe('store list of the generic build', () => {
     await expect(listCards(page).first()).toBeVisible({ timeout: 15_000 })
   })
 })
+
+test.describe('pickup at another branch in the generic build', () => {
+  test('lists only the company’s pickup branches; with a cart the customer is asked to clear it first', async ({ page }) => {
+    await openStoreList(page)
+    await storeCards(page).filter({ hasText: 'Brimola Supermercados - Setor Oeste' }).click()
+    await expect.poll(() => currentAddress(page)).toBe('listaprodutos')
+    await expect(listCards(page).first()).toBeVisible({ timeout: 15_000 })
+
+    // Pickup through the delivery-type chooser: the branch list, no map.
+    const chooseType = async (label: 'Delivery' | 'Retirada na loja') => {
+      await page.locator('.page-current .delivery-type-row').click()
+      await page.locator('.delivery-selection .delivery-choice', { hasText: label }).click()
+    }
+    await chooseType('Retirada na loja')
+    await expect.poll(() => currentAddress(page)).toBe('supplier-list?disablemap=true&isCollect=true')
+    await expect(page.locator('.page-current .navbar')).toContainText('Lojas')
+    await expect(page.locator('.page-current .store-map')).toHaveCount(0)
+    await expect(storeCards(page)).toHaveCount(3)
+    for (const name of await storeCards(page).locator('.card-supplier__name').allInnerTexts()) expect(name).toMatch(/^Brimola /)
+    await expect(page.getByText('Indique um estabelecimento!')).toHaveCount(0)
+    await expectAccessible(page, 'supplier-list pickup')
+
+    await storeCards(page).filter({ hasText: 'Setor Oeste' }).click()
+    await expect.poll(() => currentAddress(page)).toBe('listaprodutos?isCollect=true')
+    await listCards(page).first().getByRole('button', { name: 'Adicionar ao carrinho' }).click()
+    await expect(page.locator('.page-current .footer-principal .footer-badge')).toHaveText('1')
+
+    // Another branch with a cart: the dialog; closing it keeps the cart.
+    await chooseType('Retirada na loja')
+    await expect.poll(() => currentAddress(page)).toBe('supplier-list?disablemap=true&isCollect=true')
+    const jardim = storeCards(page).filter({ hasText: 'Jardim Goiás' })
+    await jardim.click()
+    const dialog = page.locator('.modal-cart-clear')
+    await expect(dialog).toContainText('Essa ação irá limpar o seu carrinho.Deseja continuar?')
+    await expectAccessible(page, 'modal-cart-clear')
+    await dialog.getByLabel('Fechar').click()
+    await expect(dialog).toHaveCount(0)
+    expect(await currentAddress(page)).toBe('supplier-list?disablemap=true&isCollect=true')
+    await page.locator('.page-current .navbar').getByLabel('Voltar').click()
+    await expect.poll(() => currentAddress(page)).toBe('listaprodutos')
+    await expect(page.locator('.page-current .footer-principal .footer-badge')).toHaveText('1')
+    await expect(page.locator('.page-current .delivery-type-component')).toContainText('Setor Oeste')
+
+    // Confirming empties the cart and opens the branch's product list for pickup.
+    await chooseType('Retirada na loja')
+    await jardim.click()
+    await dialog.getByText('Continuar e limpar carrinho').click()
+    await expect.poll(() => currentAddress(page)).toBe('listaprodutos?isCollect=true')
+    await expect(listCards(page).first()).toBeVisible({ timeout: 15_000 })
+    await expect(page.locator('.page-current .footer-total')).toHaveText('R$ 0,00')
+    await expect(page.locator('.page-current .delivery-type-component')).toContainText('Jardim Goiás')
+  })
+})

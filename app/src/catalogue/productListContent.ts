@@ -397,6 +397,8 @@ export class ListaProdutosContent {
 
   /** The chooser reported a location, or asked for the last used address. */
   onSelectLocation(local: LocalReportado | undefined, useLastAddress: boolean): void {
+    // "Endereços salvos" leaves the screen for the address list: the place dialog closes.
+    if (local?.url && !local.id) closeModal(PLACE_DIALOG)
     DeliveryTypeService.selectLocation(local ?? {}, useLastAddress, 'listaprodutos', (chosen, useLast) => this.checkSalesArea(chosen, useLast))
   }
 

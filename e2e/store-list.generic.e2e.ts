@@ -2,6 +2,7 @@
 // the store cards, entering a store, and pickup at another branch with the cart-clear dialog.
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { expectAccessible } from './fixtures/axe'
+import { registerCustomer, savedAddresses, startWithDevice } from './fixtures/journeys'
 import { currentAddress, listCards } from './fixtures/shopping'
 
 const storeSearch = (r: Request) => /\/app\/[^/]+\/fornecedor(\?|$)/.test(r.url())
@@ -154,5 +155,33 @@ test.describe('pickup at another branch in the generic build', () => {
     await expect(listCards(page).first()).toBeVisible({ timeout: 15_000 })
     await expect(page.locator('.page-current .footer-total')).toHaveText('R$ 0,00')
     await expect(page.locator('.page-current .delivery-type-component')).toContainText('Jardim Goiás')
+  })
+})
+
+test.describe('a signed-in customer of the generic build', () => {
+  test('adds a place from the store list: saved addresses, the map capture and the form lead back to the list at that place', async ({ page, request }) => {
+    const customer = await registerCustomer(request)
+    await startWithDevice(page, customer.deviceId)
+    await page.goto('/')
+    await expect.poll(() => currentAddress(page), { timeout: 30_000 }).toBe('supplier-list')
+    await page.locator('.page-current .map-navbar__address').click()
+    await page.locator('.page-current .map-navbar__suggestion', { hasText: 'Endereços salvos' }).click()
+    await expect.poll(() => currentAddress(page)).toBe('lista-enderecos?nextUrlNoSupplier=supplier-list')
+    await page.locator('.page-current').getByText('Novo endereço').click()
+    await expect.poll(() => currentAddress(page)).toBe('cadendereco?nextUrlNoSupplier=supplier-list')
+    await expect(page.locator('.page-current .cadend__line2')).toHaveText('Goiânia, Goiás')
+
+    // The bubble passes the single parameter on to the form.
+    await page.locator('.page-current .cadend__bubble').click()
+    await expect.poll(() => currentAddress(page)).toBe('cadendereco-form?nextUrlNoSupplier=supplier-list')
+    await page.locator('.page-current').getByPlaceholder('Qual o nome do lugar?').fill('Trabalho')
+    await page.locator('.page-current').getByPlaceholder('Digite seu endereço').fill('Praça Cívica, 1 - Centro, Goiânia - GO')
+    await page.locator('.page-current').getByLabel('Salvar endereço').click()
+
+    // Saved, made current, and the store list opens around it with its name in the bar.
+    await expect.poll(() => currentAddress(page)).toBe('supplier-list')
+    await expect(page.locator('.page-current .map-navbar__address')).toHaveText('Trabalho')
+    await expect(storeCards(page).first()).toBeVisible()
+    expect((await savedAddresses(request, customer)).map((e) => e.descricao)).toEqual(['Trabalho'])
   })
 })

@@ -21,6 +21,8 @@ export interface ServerConfig {
   bodyLimit: number
   /** Pino logging on (main) or off (tests). */
   logger: boolean
+  /** Where log lines go when logging is on (default: standard output); tests read them. */
+  logStream?: { write(line: string): void }
   /** Password of the seeded demo customer; without it no demo customer is seeded. */
   demoPassword: string
 }

@@ -210,7 +210,7 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
     handler: (request, reply, context) => {
       limit([[limits.recoveries, context.deviceId]])
       // No mail service here: the answer is the same whether or not the customer exists.
-      request.log.info({ deviceId: context.deviceId }, 'pedido de recuperação de senha')
+      request.log.info('pedido de recuperação de senha')
       return sendJson(reply, { status: 'success' })
     },
   })

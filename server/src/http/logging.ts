@@ -18,8 +18,11 @@ export function redactUrl(url: string, tokenSplit: string): string {
 
 /** Fastify's logger: off, or request lines whose addresses never show a device id. */
 export function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
-  if (!config.logger) return false
+  // tests may hand pino options of their own in place of `true`
+  const given = config.logger as unknown
+  if (!given) return false
   return {
+    ...(typeof given === 'object' ? given : {}),
     ...(config.logStream ? { stream: config.logStream } : {}),
     serializers: {
       req: (req: { method?: string; url?: string; ip?: string; socket?: { remoteAddress?: string } }) => ({

@@ -472,6 +472,22 @@ CREATE TRIGGER produtos_busca_update AFTER UPDATE OF idproduto, nome_busca ON pr
 END;
 `,
   },
+  {
+    version: 4,
+    name: 'referral rewards when the referred order is delivered',
+    sql: `
+-- A referral coupon's use earns its owner a reward only once the order is delivered; the mark
+-- keeps a delivery from rewarding twice.
+ALTER TABLE cupom_usos ADD COLUMN recompensado_em INTEGER;
+`,
+  },
+  {
+    version: 5,
+    name: 'devices: last use for lapsed bindings and unused anonymous rows',
+    sql: `
+CREATE INDEX dispositivos_visto ON dispositivos(visto_em);
+`,
+  },
 ]
 
 /** Applies every migration not yet recorded, each in its own transaction. */

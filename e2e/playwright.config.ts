@@ -36,6 +36,9 @@ export default defineConfig({
       DATABASE_PATH: join(dataDir, 'e2e.sqlite'),
       SEED_DEMO: 'true',
       ADMIN_TOKEN: 'e2e-admin-token',
+      // every journey comes from 127.0.0.1 with fresh devices and customers: room for a whole run
+      LIMIT_NEW_DEVICES_BY_ADDRESS: '1000',
+      LIMIT_REGISTRATIONS_BY_ADDRESS: '1000',
     },
   },
 })

@@ -485,6 +485,9 @@ ALTER TABLE cupom_usos ADD COLUMN recompensado_em INTEGER;
     version: 5,
     name: 'devices: last use for lapsed bindings and unused anonymous rows',
     sql: `
+-- the customer a device was last bound to, kept after sign-out: that customer's own phone
+ALTER TABLE dispositivos ADD COLUMN ultimo_idcliente TEXT;
+UPDATE dispositivos SET ultimo_idcliente = idcliente;
 CREATE INDEX dispositivos_visto ON dispositivos(visto_em);
 `,
   },

@@ -11,9 +11,11 @@ export function redactDevicePath(url: string, tokenSplit: string): string {
   return url.replace(new RegExp(`[^/?#]*${tokenSplit}`, 'g'), `<dispositivo>${tokenSplit}`)
 }
 
-/** Also hides a device named in a query (the socket channel's `uniquedeviceid`). */
+/** Also hides a device named in a query (the socket channel's `uniquedeviceid`) or heading a malformed path. */
 export function redactUrl(url: string, tokenSplit: string): string {
-  return redactDevicePath(url, tokenSplit).replace(/([?&]uniquedeviceid=)[^&#]*/gi, '$1<dispositivo>')
+  return redactDevicePath(url, tokenSplit)
+    .replace(/([?&]uniquedeviceid=)[^&#]*/gi, '$1<dispositivo>')
+    .replace(/^(\/api\/v\d+\/app\/)[0-9A-Fa-f]{8}-[0-9A-Fa-f-]{27}/, '$1<dispositivo>') // a malformed binding segment too
 }
 
 /** Fastify's logger: off, or request lines whose addresses never show a device id. */

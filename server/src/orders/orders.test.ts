@@ -58,7 +58,7 @@ describe('addresses', () => {
   })
 
   it('needs a signed-in customer and well-formed coordinates', async () => {
-    const anon = await shop.app.inject({ method: 'GET', url: bound('dev-anon', '', 1, 'enderecos') })
+    const anon = await shop.app.inject({ method: 'GET', url: bound('cc11710d-93f1-4a4d-9f53-c3cfd62f0108', '', 1, 'enderecos') })
     expect(anon.statusCode).toBe(401)
     const bad = await as(maria).post(2, 'enderecos', { textoendereco: 'Rua 10, 120, Centro, Goiânia', coords: { lat: '200', lng: '1' } })
     expect(bad.statusCode).toBe(400)
@@ -157,7 +157,7 @@ describe('reading orders', () => {
     expect(JSON.parse((await as(joao).get(2, `order/${numpedido}`)).body)).toEqual({ status: 'error', message: 'Pedido não encontrado.' })
     expect(JSON.parse((await as(joao).get(2, 'order/abc')).body)).toMatchObject({ status: 'error' })
     expect((await as(joao).facade(`pedido/cliente/${maria.idcliente}`)).statusCode).toBe(401)
-    expect((await as(maria).facade(`pedido/cliente/${maria.idcliente}`, 'dev-unknown')).statusCode).toBe(401)
+    expect((await as(maria).facade(`pedido/cliente/${maria.idcliente}`, '3e6b1937-1a20-4604-a000-ac2881c76f45')).statusCode).toBe(401)
     const pending = JSON.parse((await as(maria).get(2, 'orders')).body)
     expect(pending).toEqual({ status: 'success', orders: [] })
     shop.db.prepare("UPDATE pedidos SET status = 'AGUARDANDOPAGAMENTO'").run()

@@ -23,6 +23,7 @@ import { paymentRoutes } from './payments/routes'
 import { ratingRoutes } from './ratings/routes'
 import { couponRoutes } from './coupons/routes'
 import { adminRoutes } from './admin/routes'
+import { healthRoutes } from './health'
 import { installAdminLookalikeGuard } from './admin/access'
 import { adminTokenCheck } from './admin/adminToken'
 
@@ -77,7 +78,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   installCrossSiteGuard(app)
   await installFormBodies(app)
 
-  app.get('/api/health', async () => ({ ok: true }))
+  await app.register(healthRoutes)
   for (const feature of FEATURES) await app.register(feature)
   await installAppFiles(app)
 

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { spawn } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { chmodSync, existsSync, mkdtempSync, readdirSync } from 'node:fs'
 import { createServer, type Server } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -49,12 +49,26 @@ describe('start-up', () => {
     const file = join(dir, 'ro.sqlite')
     new Database(file).exec('CREATE TABLE x (a)').close()
     chmodSync(file, 0o444)
-    const asUser = process.getuid?.() === 0 ? 65534 : undefined
+    // root writes a read-only file all the same: the server then runs as an unprivileged user,
+    // when that user can read this checkout
+    const asRoot = process.getuid?.() === 0
+    const asUser = asRoot ? 65534 : undefined
+    if (asRoot && spawnSync('setpriv', ['--reuid=65534', '--regid=65534', '--clear-groups', 'test', '-r', join(process.cwd(), 'node_modules/tsx/package.json')]).status !== 0) {
+      return // no unprivileged user can run the server from here: nothing to show
+    }
     const res = await run('server/src/main.ts', { PORT: '0', DATABASE_PATH: file }, asUser)
     expect(res.code).toBe(1)
     const lines = res.stderr.trim().split('\n')
     expect(lines).toHaveLength(1)
     expect(lines[0]).toMatch(/^Brimola Compras não iniciou\. Não é possível gravar no banco de dados .*ro\.sqlite: .*readonly/)
+  }, 40_000)
+
+  it('refuses a database it cannot open, in one line', async () => {
+    const blocker = join(mkdtempSync(join(tmpdir(), 'brimola-file-')), 'not-a-folder')
+    new Database(blocker).close()
+    const res = await run('server/src/main.ts', { PORT: '0', DATABASE_PATH: join(blocker, 'db.sqlite') })
+    expect(res.code).toBe(1)
+    expect(res.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Brimola Compras não iniciou\. Não é possível gravar no banco de dados .*not-a-folder\/db\.sqlite: /)])
   }, 40_000)
 
   it.each([

@@ -178,6 +178,8 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
       const senhaHash = input.senha === null ? null : await hashPassword(input.senha, cost)
       try {
         const idcliente = inTransaction(db, () => (editing ? updateCustomer(input, senhaHash, context.deviceId) : createCustomer(input, senhaHash as string, context.deviceId, tokenOrigin)))
+        // the other devices' sockets stop hearing the customer too, before the answer
+        if (editing && senhaHash !== null) await leaveCustomerRooms(app.io, idcliente, context.deviceId)
         return sendJson(reply, { idcliente })
       } catch (error) {
         if (error instanceof RegistrationRefused) return sendJson(reply, { message: error.message })
@@ -241,7 +243,7 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
       row.idcliente,
     )
     // a new password ends the sessions of every other device (a lost or shared phone)
-    if (senhaHash !== null && endOtherBindings(db, row.idcliente, deviceId) > 0) void leaveCustomerRooms(app.io, row.idcliente, deviceId)
+    if (senhaHash !== null) endOtherBindings(db, row.idcliente, deviceId)
     return row.idcliente
   }
 

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { testConfig } from '../config'
 import { buildServer } from '../app'
 import { bound, count, FORM, openShop, qsBody, register, type Shop } from '../orders/fixtures'
+import { listeningServer, makeOrder } from '../chat/fixtures'
+import { sendStoreMessage } from '../chat'
 import { BINDING_LAPSE_MS, PLACEHOLDER_DEVICE_ID, sweepDevices, ANONYMOUS_UNUSED_MS } from './devices'
 
 let shop: Shop
@@ -101,5 +103,32 @@ describe('log lines', () => {
     expect(lines.length).toBeGreaterThan(5)
     expect(lines.join('\n')).not.toContain(device)
     expect(lines.join('\n')).toContain('<dispositivo>')
+  })
+})
+
+describe('the chat channel after a password change', () => {
+  const live = listeningServer()
+
+  it('stops the other devices\' sockets hearing the customer', async () => {
+    const maria = await register(live.server as Shop)
+    const phone2 = randomUUID()
+    const signIn = await live.server.app.inject({ method: 'POST', url: bound(phone2, '', 1, 'usuario/autenticar'), headers: FORM, payload: qsBody({ cpf: maria.cpf, senha: maria.senha }) })
+    expect(signIn.json().idcliente).toBe(maria.idcliente)
+    const order = makeOrder(live.server.db, maria.idcliente)
+    const other = live.open({ uniquedeviceid: phone2 })
+    expect(await other.emitWithAck('startup-handshake-global-app', { idusuario: maria.idcliente })).toEqual({ ok: true })
+    const heard: unknown[] = []
+    other.on('notify-app-new-msg', (m) => heard.push(m))
+
+    await live.server.app.inject({
+      method: 'POST',
+      url: bound(maria.deviceId, maria.idcliente, 1, 'usuario'),
+      headers: FORM,
+      payload: qsBody({ idcliente: maria.idcliente, nome: 'Maria', cpf: maria.cpf, email: maria.email, telefone: '62999990000', datanascimento: '1990-11-05', senha: 'nova-senha-2026', senhac: 'nova-senha-2026' }),
+    })
+    sendStoreMessage(live.server.db, live.server.io, order, 'Seu pedido saiu')
+    await other.emitWithAck('client-shared-cupom', {}) // a round trip: anything sent before it has arrived
+    expect(heard).toEqual([])
+    expect(await other.emitWithAck('startup-handshake-global-app', { idusuario: maria.idcliente })).toMatchObject({ ok: false })
   })
 })

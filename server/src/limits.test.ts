@@ -183,3 +183,14 @@ describe('password digests', () => {
     await expect(register(shop, { senha: 'curta12' })).rejects.toThrow('pelo menos 8 caracteres')
   })
 })
+
+describe('guesses sent all at once', () => {
+  it('wait like guesses sent one after another', async () => {
+    shop = await openShop()
+    const owner = await register(shop)
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => signIn(owner, randomUUID(), `errada${i}`, `10.4.0.${i + 1}`)))
+    expect(answers.filter((a) => a.statusCode === 429).length).toBeGreaterThanOrEqual(12 - DEFAULT_LIMITS.signInFailuresByLogin.free)
+    // and the owner's right password still counts for nothing against the address
+    expect(JSON.parse((await signIn(owner, owner.deviceId, owner.senha)).body).idcliente).toBe(owner.idcliente)
+  })
+})

@@ -65,6 +65,8 @@ export interface FailureBackoff {
   /** Milliseconds the key must still wait before its next attempt (0: it may try now). */
   wait(key: string): number
   fail(key: string): void
+  /** Takes back one failure (an attempt counted before its outcome was known turned out right). */
+  forgive(key: string): void
   clear(key: string): void
 }
 
@@ -94,6 +96,12 @@ export function createFailureBackoff(opts: { free: number; baseMs: number; maxMs
       failures.delete(key) // re-inserted last: the map stays ordered by last failure
       failures.set(key, { count: f.count + 1, last: t })
       while (failures.size > MAX_KEYS) failures.delete(failures.keys().next().value!)
+    },
+    forgive(key) {
+      const f = failures.get(key)
+      if (!f) return
+      if (f.count <= 1) failures.delete(key)
+      else f.count -= 1
     },
     clear(key) {
       failures.delete(key)

@@ -138,14 +138,14 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
         const wait = Math.max(limits.signInFailuresByLogin.wait(loginKey), limits.signInFailuresByAddress.wait(request.ip))
         if (wait > 0) refuse(reply, wait, tooManyWait(wait))
       }
+      // counted as a failure before the (slow) check, so guesses sent all at once wait like guesses in a row
+      limits.signInFailuresByLogin.fail(loginKey)
+      limits.signInFailuresByAddress.fail(request.ip)
       const ok = await verifyPassword(senha, row?.senha_hash ?? (await decoy(cost)))
-      if (!row || !row.senha_hash || !ok) {
-        limits.signInFailuresByLogin.fail(loginKey)
-        limits.signInFailuresByAddress.fail(request.ip)
-        return sendText(reply, '')
-      }
-      if (context.deviceId === PLACEHOLDER_DEVICE_ID) throw badRequest('Dispositivo ainda não identificado. Aguarde alguns segundos e tente novamente.')
+      if (!row || !row.senha_hash || !ok) return sendText(reply, '')
       limits.signInFailuresByLogin.clear(loginKey)
+      limits.signInFailuresByAddress.forgive(request.ip)
+      if (context.deviceId === PLACEHOLDER_DEVICE_ID) throw badRequest('Dispositivo ainda não identificado. Aguarde alguns segundos e tente novamente.')
       // a digest made at a lower cost is replaced now that the password is known
       if (needsRehash(row.senha_hash, cost)) {
         const upgraded = await hashPassword(senha, cost)

@@ -266,6 +266,10 @@ async function main(): Promise<void> {
     )
     await timed('product list, whole catalogue page', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=&cb=&page=${i % 10}&formapagamento=`))
     await timed('text search', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=${encodeURIComponent(words[i % words.length]!)}&cb=&page=0&formapagamento=`))
+    // misspelled words: the exact search finds nothing, the corrected one its products
+    const typos = ['fejao', 'arros', 'detergnte', 'chocolat premum', 'leitte integrl', 'biscoto', 'refrigerant zeero', 'cafe organco']
+    await get(`${base}/listaprodutosf/${STORE}?categ=&sk=fejao&cb=&page=0&formapagamento=`) // warm-up: the catalogue's words read once
+    await timed('misspelled text search', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=${encodeURIComponent(typos[i % typos.length]!)}&cb=&page=0&formapagamento=`))
     await timed('barcode search', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=&cb=${7890000000000 + ((i * 7919) % PRODUCTS)}&page=0&formapagamento=`))
 
     const orderUrl = `/api/v2/app/${customer.deviceId}${DEFAULT_TOKEN_SPLIT}${customer.idcliente}/usuario/${customer.idcliente}/pedido`

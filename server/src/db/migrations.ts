@@ -484,6 +484,29 @@ UPDATE pedidos SET hash_conteudo = json_extract(dados, '$.hash_conteudo') WHERE 
 CREATE INDEX pedidos_conteudo ON pedidos(idcliente, hash_conteudo, criado_em);
 `,
   },
+  {
+    version: 11,
+    name: 'catalogue versions for the search vocabulary',
+    sql: `
+-- Bumped by every change of a company's searchable names (added, renamed, moved, switched on or
+-- off, removed): the search keeps the words of the catalogue in memory and reads them again when
+-- the version moved.
+CREATE TABLE busca_versoes (
+  idempresa TEXT PRIMARY KEY,
+  versao INTEGER NOT NULL
+);
+CREATE TRIGGER busca_versoes_insert AFTER INSERT ON produtos BEGIN
+  INSERT INTO busca_versoes (idempresa, versao) VALUES (new.idempresa, 1) ON CONFLICT (idempresa) DO UPDATE SET versao = versao + 1;
+END;
+CREATE TRIGGER busca_versoes_delete AFTER DELETE ON produtos BEGIN
+  INSERT INTO busca_versoes (idempresa, versao) VALUES (old.idempresa, 1) ON CONFLICT (idempresa) DO UPDATE SET versao = versao + 1;
+END;
+CREATE TRIGGER busca_versoes_update AFTER UPDATE OF idempresa, nome_busca, ativo ON produtos BEGIN
+  INSERT INTO busca_versoes (idempresa, versao) VALUES (old.idempresa, 1) ON CONFLICT (idempresa) DO UPDATE SET versao = versao + 1;
+  INSERT INTO busca_versoes (idempresa, versao) VALUES (new.idempresa, 1) ON CONFLICT (idempresa) DO UPDATE SET versao = versao + 1;
+END;
+`,
+  },
 ]
 
 /** Applies every migration not yet recorded, each in its own transaction. */

@@ -31,6 +31,12 @@ const TRIGRAM = 3
  */
 const PROBE_LIMIT = 500
 const WALK_LIMIT = 5000
+/**
+ * Several indexed words: the index's cost is merging their lists, about the same whether it stops
+ * at 500 matches or reads them all (1.6 against 1.7 ms for two common words on 100,000 products),
+ * so such a text probes further before it walks, and most of them never walk and search again.
+ */
+const PROBE_LIMIT_WORDS = 2000
 
 /**
  * How a page is found: one barcode through its index; the trigram index's matches, sorted; a walk
@@ -102,10 +108,10 @@ export function correctedFilters(db: Db, f: Filters): Filters | undefined {
   return changed ? withWords(f, words) : undefined
 }
 
-/** Every product matching the FTS5 query, or undefined when there are PROBE_LIMIT or more. */
-function fewMatches(db: Db, match: string): number[] | undefined {
-  const ids = db.prepare('SELECT rowid FROM produtos_busca WHERE produtos_busca MATCH ? LIMIT ?').pluck().all(match, PROBE_LIMIT) as number[]
-  return ids.length < PROBE_LIMIT ? ids : undefined
+/** Every product matching the FTS5 query, or undefined when there are `limit` or more. */
+function fewMatches(db: Db, match: string, limit: number): number[] | undefined {
+  const ids = db.prepare('SELECT rowid FROM produtos_busca WHERE produtos_busca MATCH ? LIMIT ?').pluck().all(match, limit) as number[]
+  return ids.length < limit ? ids : undefined
 }
 
 export interface Plan {
@@ -118,7 +124,7 @@ export interface Plan {
 export function planFor(db: Db, f: Filters): Plan {
   if (f.codigobarras) return { routes: ['barcode'] }
   if (f.match === undefined) return { routes: ['order'] }
-  const found = fewMatches(db, f.match)
+  const found = fewMatches(db, f.match, f.words.filter(indexed).length > 1 ? PROBE_LIMIT_WORDS : PROBE_LIMIT)
   return found ? { routes: ['matches'], found } : { routes: ['walk', 'matches'] }
 }
 

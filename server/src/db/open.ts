@@ -27,6 +27,10 @@ export function openDatabase(path: string): Db {
     db = new Database(path)
     reuseStatements(db)
     db.pragma('journal_mode = WAL')
+    // Every commit reaches the disk before its answer leaves (an order answered is an order kept, also
+    // through a power cut). SQLite would otherwise take FULL for a new file but NORMAL for a file
+    // already in WAL mode, so the same server kept less after its first restart.
+    db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     migrate(db)

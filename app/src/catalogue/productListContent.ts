@@ -264,11 +264,11 @@ export class ListaProdutosContent {
   retryList(): void {
     const append = this.state.listFailure === 'next-page'
     this.state.listFailure = null
-    if (append) {
-      this.nextPagePending = true
-      clearTimeout(this.nextPageGiveUp)
-      this.nextPageGiveUp = setTimeout(() => this.releaseNextPage(), NEXT_PAGE_GIVE_UP_MS)
-    }
+    // The paging waits for this answer: meanwhile the list is short, and reaching its bottom would
+    // ask for the page after this one instead.
+    this.nextPagePending = true
+    clearTimeout(this.nextPageGiveUp)
+    this.nextPageGiveUp = setTimeout(() => this.releaseNextPage(), NEXT_PAGE_GIVE_UP_MS)
     this.atualizarListaProdutos(append)
   }
 

@@ -156,9 +156,10 @@ test.describe('the coverage map', () => {
 test('an anonymous cart survives a reload', async ({ page }) => {
   await shopWithPickup(page)
   const card = listCards(page).first()
-  const name = (await card.locator('.nome-produto, .card-produto-nome, h3, h2').first().innerText().catch(() => '')).trim()
+  const name = (await card.locator('.card-produto-nome').innerText()).trim()
   await card.getByRole('button', { name: 'Adicionar ao carrinho' }).click()
-  await card.getByRole('button', { name: 'Adicionar', exact: true }).click()
+  // One more of it: the card's plus control.
+  await card.locator('.botao-mais').click()
   const total = page.locator('.page-current .footer-total')
   await expect(total).not.toHaveText('R$ 0,00')
   const before = await total.innerText()
@@ -168,5 +169,5 @@ test('an anonymous cart survives a reload', async ({ page }) => {
   await expect(listCards(page).first()).toBeVisible({ timeout: 15_000 })
   await expect(total).toHaveText(before)
   await expect(page.locator('.page-current .footer-principal .footer-badge')).toHaveText('1')
-  if (name) await expect(listCards(page).filter({ hasText: name }).first().getByLabel('Quantidade')).toHaveValue('2')
+  await expect(listCards(page).filter({ hasText: name }).first().getByLabel('Quantidade')).toHaveValue('2')
 })

@@ -20,6 +20,7 @@ import {
   setProcessingCart,
   type TotalCarrinho,
 } from '../state/cart'
+import { restoreAnonymousCart } from '../state/anonymousCart'
 import { DeliveryType, DeliveryTypeService, setDeliveryType, type DeliveryTypeRecord } from '../state/deliveryType'
 import { Category, setAddedProduct, setCategory } from '../state/selection'
 import { getDeliveryPossibilities, mensagemHorarioFornecedor } from '../state/store'
@@ -176,8 +177,11 @@ export class ListaProdutosContent {
   created(): void {
     initMenu(false)
     apiClient.currentPage = 0
-    if (ProcessingCart) setProcessingCart(false)
-    else this.loadCarrinho()
+    if (ProcessingCart) {
+      setProcessingCart(false)
+      // Just signed in with the cart in hand: the device's anonymous copy has served its turn.
+      restoreAnonymousCart()
+    } else this.loadCarrinho()
     this.setUpDelivery()
   }
 
@@ -260,11 +264,11 @@ export class ListaProdutosContent {
   retryList(): void {
     const append = this.state.listFailure === 'next-page'
     this.state.listFailure = null
-    if (append) {
-      this.nextPagePending = true
-      clearTimeout(this.nextPageGiveUp)
-      this.nextPageGiveUp = setTimeout(() => this.releaseNextPage(), NEXT_PAGE_GIVE_UP_MS)
-    }
+    // The paging waits for this answer: meanwhile the list is short, and reaching its bottom would
+    // ask for the page after this one instead.
+    this.nextPagePending = true
+    clearTimeout(this.nextPageGiveUp)
+    this.nextPageGiveUp = setTimeout(() => this.releaseNextPage(), NEXT_PAGE_GIVE_UP_MS)
     this.atualizarListaProdutos(append)
   }
 
@@ -327,8 +331,10 @@ export class ListaProdutosContent {
     }, CART_UPLOAD_DELAY_MS)
   }
 
-  /** The signed-in client's saved cart replaces the local one. */
+  /** The signed-in client's saved cart replaces the local one; a shopper not signed in gets the cart kept on the device. */
   loadCarrinho(): void {
+    // Without a signed-in client the server keeps no cart (the request is not sent).
+    if (!apiClient.cliente?.idcliente) restoreAnonymousCart()
     void apiClient.getCartRemoto((error, dados) => {
       if (error) console.warn(error)
       else importCartRemote(dados ?? [])

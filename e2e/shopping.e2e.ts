@@ -1,7 +1,8 @@
 // Shopping in the demo store on a phone: the product list, search, a category from the side menu,
 // a product's details, products by unit and by weight, and the footer total.
 import { expect, test } from '@playwright/test'
-import { MONEY, listCards, footerTotal, brl, unitPrice, currentAddress, openAddress, startShopping, searchFor } from './fixtures/shopping'
+import { expectAccessible } from './fixtures/axe'
+import { MONEY, listCards, footerTotal, brl, unitPrice, currentAddress, startShopping, searchFor, choosePickup, chooseDeliveryByCep } from './fixtures/shopping'
 
 test.describe('shopping in the demo store', () => {
   test('without a delivery type, adding a product asks how to receive the purchase first', async ({ page }) => {
@@ -17,8 +18,9 @@ test.describe('shopping in the demo store', () => {
   test('search, category, details, and a cart by unit and by weight with the footer total', async ({ page }) => {
     await startShopping(page)
 
-    // Pickup chosen: the bar shows the store's address and the cards add at once.
-    await openAddress(page, 'listaprodutos?isCollect=true')
+    // Pickup chosen through the delivery-type chooser and the branch list: the bar shows the
+    // store's address and the cards add at once.
+    await choosePickup(page)
     await expect(page.locator('.page-current .delivery-type-component img[src*="icon-retirada"]')).toBeVisible()
     await expect(listCards(page).first()).toBeVisible()
 
@@ -30,7 +32,7 @@ test.describe('shopping in the demo store', () => {
     const ricePrice = await unitPrice(rice)
     await rice.getByRole('button', { name: 'Adicionar ao carrinho' }).click()
     await expect(footerTotal(page)).toHaveText(brl(ricePrice))
-    await rice.getByRole('button', { name: 'Adicionar', exact: true }).click()
+    await rice.locator('.botao-mais').click()
     await expect(rice.getByLabel('Quantidade')).toHaveValue('2')
     await expect(footerTotal(page)).toHaveText(brl(ricePrice * 2))
 
@@ -41,8 +43,8 @@ test.describe('shopping in the demo store', () => {
     const bananaPrice = await unitPrice(banana)
     await banana.getByRole('button', { name: 'Adicionar ao carrinho' }).click()
     await expect(banana.getByLabel('Quantidade')).toHaveValue('0,2')
-    await banana.getByRole('button', { name: 'Adicionar', exact: true }).click()
-    await banana.getByRole('button', { name: 'Adicionar', exact: true }).click()
+    await banana.locator('.botao-mais').click()
+    await banana.locator('.botao-mais').click()
     await expect(banana.getByLabel('Quantidade')).toHaveValue('0,6')
     const expected = brl(Number((ricePrice * 2 + bananaPrice * 0.6).toFixed(2)))
     await expect(footerTotal(page)).toHaveText(expected)
@@ -81,6 +83,18 @@ test.describe('shopping in the demo store', () => {
     const id = await card.getAttribute('data-produto')
     await card.locator('.card-produto-imagem').click()
     await expect.poll(() => currentAddress(page)).toBe(`product-details?idproduto=${id}`)
+  })
+
+  test('delivery through a typed CEP, the map capture and the address form', async ({ page }) => {
+    await startShopping(page)
+    await chooseDeliveryByCep(page, '74120010', 'Casa da Maria')
+    const bar = page.locator('.page-current .delivery-type-component')
+    await expect(bar.locator('img[src*="icon-delivery"]')).toBeVisible()
+    await expect(bar).toContainText('Rua 9')
+    await expectAccessible(page, 'listaprodutos with delivery')
+    // Delivery chosen: a card adds to the cart at once.
+    await listCards(page).first().getByRole('button', { name: 'Adicionar ao carrinho' }).click()
+    await expect(page.locator('.page-current .footer-principal .footer-badge')).toHaveText('1')
   })
 
   test('the list pages on as the customer scrolls down', async ({ page }) => {

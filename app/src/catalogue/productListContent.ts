@@ -8,6 +8,7 @@ import { initMenu } from '../kit/sideMenu/sideMenu'
 import { toNumber } from '../kit/money'
 import { gaSendToAll } from '../shell/analytics'
 import { myApp } from '../shell/ui'
+import { closeModal } from './modal/modalFacility'
 import { setEndereco, UltimoEndereco } from '../state/address'
 import {
   Carrinho,
@@ -49,6 +50,8 @@ export const SERVERS_UNAVAILABLE = 'Nossos servidores estão indisponíveis no m
 export const PICKUP_ADDRESS = 'supplier-list?disablemap=true&isCollect=true'
 export const DELIVERY_ADDRESS = 'lista-enderecos?backUrl=listaprodutos'
 export const MAP_ADDRESS_CAPTURE = 'cadendereco?applyAddress=true&backUrl=listaprodutos'
+/** The delivery dialogs' place search (`search-location`). */
+const PLACE_DIALOG = 'search-location'
 
 export interface AreaNoMapa {
   coords: Array<[number, number]>
@@ -426,6 +429,8 @@ export class ListaProdutosContent {
 
   /** The chooser reported a location, or asked for the last used address. */
   onSelectLocation(local: LocalReportado | undefined, useLastAddress: boolean): void {
+    // "Endereços salvos" leaves the screen for the address list: the place dialog closes.
+    if (local?.url && !local.id) closeModal(PLACE_DIALOG)
     DeliveryTypeService.selectLocation(local ?? {}, useLastAddress, 'listaprodutos', (chosen, useLast) => this.checkSalesArea(chosen, useLast))
   }
 
@@ -448,6 +453,8 @@ export class ListaProdutosContent {
         } else {
           setEndereco(local, storeId)
           this.navbar.hide()
+          // The place dialog stays open for an outside point; leaving the screen closes it.
+          closeModal(PLACE_DIALOG)
           myApp.gotoView(MAP_ADDRESS_CAPTURE)
         }
       } else {

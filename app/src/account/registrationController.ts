@@ -38,7 +38,10 @@ function termsMarkup(text: string): string {
 
 export const termsPopup: TermsPopup = {
   show(text, onBack) {
-    myApp.exibirPopup(termsMarkup(text), () => {
+    // Handed over as a node: the markup escapes the server's text, and no service re-reads it as markup.
+    const holder = document.createElement('div')
+    holder.innerHTML = termsMarkup(text)
+    myApp.exibirPopup(holder.firstElementChild ?? holder, () => {
       const region = myApp.popupContentRegion()
       region?.querySelector('.termos-uso__voltar')?.addEventListener('click', () => {
         myApp.fecharPopup()

@@ -117,6 +117,17 @@ function publish(controller: FinalizarController | undefined): void {
 
 type PickupRecord = LojaRetira & Partial<Endereco>
 
+/**
+ * The server's lines with the unit price and quantity the cart charges (the wholesale price once its
+ * minimum is reached), so each line adds up to the totals shown under it.
+ */
+function withCartPrices(itens: Produto[], carrinho: readonly Produto[]): Produto[] {
+  return itens.map((item) => {
+    const local = carrinho.find((c) => String(c.id) === String(item.id))
+    return local ? { ...item, preco: local.preco, quantidade: local.quantidade } : item
+  })
+}
+
 export class FinalizarController extends PageController {
   deps: FinalizarDeps = finalizarDeps
 
@@ -194,7 +205,7 @@ export class FinalizarController extends PageController {
       const { totalParcial, taxaConveniencia, validacaoCupom } = this.view
       if (!totalParcial) return
       this.view.order = summaryOrder({
-        itens: itens as Produto[],
+        itens: withCartPrices(itens as Produto[], this.view.carrinho),
         fee: taxaConveniencia,
         tipoEntrega: DeliveryType.type,
         total: totalParcial,

@@ -1,2 +1,6 @@
 // Checkout and payment: registers this subsystem's controllers and widgets at load.
 import './paymentPicker'
+import './cart'
+import './finalizar'
+
+export { installAddressPanel, finalizarHandlerController, type AddressPanelPort } from './finalizar'

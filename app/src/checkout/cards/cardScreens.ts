@@ -151,15 +151,27 @@ export class CadCreditcardController extends PageController {
     flipped: false,
     statePickerOpen: false,
     saving: false,
+    detectorReady: false,
   })
+  private detect: CardTypeDetector = () => []
 
   override initialize(): boolean {
     const pedido = this.deps.pedidoPendente()
     this.view.form = newCardForm(pedido)
     this.view.isDelivery = pedido?.deliverytype === 'DELIVERY'
-    // start loading the detector now so the first check does not wait for it
-    void this.deps.detector().catch(() => undefined)
+    void this.deps.detector().then(
+      (detect) => {
+        this.detect = detect
+        this.view.detectorReady = true
+      },
+      () => undefined,
+    )
     return true
+  }
+
+  /** The card picture's brand, following the typed number. */
+  get brandPicture(): string {
+    return this.view.detectorReady ? getCreditCardBrand(this.detect(this.view.form.cardnumber)[0]) : ''
   }
 
   focusField(field: 'cardnumber' | 'name' | 'expiry' | 'cvc'): void {

@@ -6,7 +6,7 @@ import { apiClient, type ApiClient } from '../../api'
 import { getIconBaseUrl } from '../../kit/utils'
 import { platform } from '../../platform'
 import { PageController } from '../../shell/registry'
-import { isWhitelabelMode } from '../../shell/settings'
+import { WEB_MAP_URL, isWhitelabelMode } from '../../shell/settings'
 import { myApp } from '../../shell/ui'
 import { HasEnderecos } from '../../state/address'
 import { getPedidosPendentes, setPedidoPendente, getPedidoPendente, setPedidoToOldStyle, tipoStatusPedido } from '../../state/orders'
@@ -44,11 +44,11 @@ export function encodeOrderParam(pedido: PedidoNovo): string {
 }
 
 /** The public web map page at the pickup store's position; none without coordinates. */
-export function pickupMapUrl(loja: LojaRetira | undefined): string | undefined {
+export function pickupMapUrl(loja: LojaRetira | undefined, webMap: string = WEB_MAP_URL): string | undefined {
   const lat = loja?.coordenadas_loja?.latitude
   const lng = loja?.coordenadas_loja?.longitude
   if (lat === undefined || lat === null || lat === '' || lng === undefined || lng === null || lng === '') return undefined
-  return 'https://maps.google.com/maps?q=' + encodeURIComponent(`${lat},${lng}`)
+  return webMap + '?q=' + encodeURIComponent(`${lat},${lng}`)
 }
 
 export interface PendingDeps {

@@ -125,3 +125,64 @@ test.describe('paying an order', () => {
     await expect(current(page).getByRole('button', { name: /Novo Cartão/ })).toBeVisible()
   })
 })
+
+test.describe('sharing the referral coupon', () => {
+  test('from the product list: the campaign, the code, one "client-shared-cupom" per tap also when the sheet is cancelled', async ({ page, request }) => {
+    const customer = await registerCustomer(request)
+    // The phone's share sheet: the first tap shares, the second is cancelled by the customer.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shares: unknown[] }
+      w.__shares = []
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: unknown) => {
+          w.__shares.push(data)
+          return w.__shares.length === 1 ? Promise.resolve() : Promise.reject(new DOMException('cancelado', 'AbortError'))
+        },
+      })
+    })
+    const sharedEvents: string[] = []
+    page.on('websocket', (ws) => {
+      ws.on('framesent', (frame) => {
+        const text = typeof frame.payload === 'string' ? frame.payload : frame.payload.toString()
+        if (text.includes('"client-shared-cupom"')) sharedEvents.push(text)
+      })
+    })
+    await startWithDevice(page, customer.deviceId)
+    await page.goto('/')
+    await expect.poll(() => currentAddress(page), { timeout: 20_000 }).toBe('listaprodutos')
+
+    await current(page).getByRole('link', { name: 'Compartilhar cupom' }).click()
+    await expect.poll(() => currentAddress(page)).toBe('share-cupom')
+    await expect(current(page).getByText('Compartilhe o seu cupom:')).toBeVisible()
+    const code = (await current(page).locator('.share-cupom__codigo').innerText()).trim()
+    expect(code).not.toBe('')
+    await expect(current(page).getByText('Meus cupons ativos:')).toBeVisible()
+    await expectAccessible(page, 'share-cupom')
+
+    const share = current(page).getByRole('button', { name: 'Compartilhar' })
+    await share.click()
+    await expect.poll(() => sharedEvents.length).toBe(1)
+    await share.click()
+    await expect.poll(() => sharedEvents.length).toBe(2)
+    expect(sharedEvents.every((e) => e.includes(code))).toBe(true)
+    const shares = await page.evaluate(() => (window as unknown as { __shares: Array<{ text: string; title: string }> }).__shares)
+    expect(shares).toHaveLength(2)
+    expect(shares[0].title).toBe('Cupom de desconto no Vendalo')
+    expect(shares[0].text).toContain(code)
+  })
+
+  test('without a share sheet the message is copied', async ({ page, request, context }) => {
+    const customer = await registerCustomer(request)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await page.addInitScript(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }))
+    await startWithDevice(page, customer.deviceId)
+    await page.goto('/')
+    await expect.poll(() => currentAddress(page), { timeout: 20_000 }).toBe('listaprodutos')
+    await current(page).getByRole('link', { name: 'Compartilhar cupom' }).click()
+    const code = (await current(page).locator('.share-cupom__codigo').innerText()).trim()
+    await current(page).getByRole('button', { name: 'Compartilhar' }).click()
+    await expect(current(page).getByText('Mensagem copiada.', { exact: false })).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(code)
+  })
+})

@@ -4,3 +4,5 @@ import './cart'
 import './finalizar'
 
 export { installAddressPanel, finalizarHandlerController, type AddressPanelPort } from './finalizar'
+import './cards'
+import './pending'

@@ -7,6 +7,7 @@ import { pointInPolygon } from '../kit/geometry'
 import { initMenu } from '../kit/sideMenu/sideMenu'
 import { toNumber } from '../kit/money'
 import { gaSendToAll } from '../shell/analytics'
+import { announce } from '../shell/announcer'
 import { myApp } from '../shell/ui'
 import { setEndereco, UltimoEndereco } from '../state/address'
 import {
@@ -73,6 +74,8 @@ export interface ListaProdutosState {
   prevScrollpos: number
   /** The delivery-type bar slid up behind the navigation bar (scrolling down). */
   barHidden: boolean
+  /** The search text the list on screen answers; empty when it is not a text search. */
+  resultadosPara: string
 }
 
 /** What the page layout lends the content: scrolling its product area. */
@@ -124,6 +127,18 @@ export function attachCartQuantity(produto: Produto): void {
   }
 }
 
+/** The heading over a text search's results. */
+export function searchHeading(texto: string): string {
+  return `Resultados para “${texto}”`
+}
+
+/** What a screen reader hears when a text search's first page arrived. */
+export function searchSummary(texto: string, count: number, hasMore: boolean): string {
+  if (count === 0) return `Nenhum resultado para “${texto}”`
+  const amount = hasMore ? `Mais de ${count} produtos` : count === 1 ? '1 produto' : `${count} produtos`
+  return `${amount} para “${texto}”`
+}
+
 function priced(page: Produto[]): Produto[] {
   for (const produto of page) produto.preco = toNumber(produto.preconf)
   return page
@@ -159,6 +174,7 @@ export class ListaProdutosContent {
       polygon: null,
       position: null,
       prevScrollpos: 0,
+      resultadosPara: '',
       barHidden: false,
     }) as ListaProdutosState
   }
@@ -226,6 +242,8 @@ export class ListaProdutosContent {
       this.releaseNextPage()
       if (error || !resposta) {
         if (this.navbar.state.searchBarcode) myApp.alertSimple(SERVERS_UNAVAILABLE)
+        // The list stays as it was; a screen reader hears that it could not change.
+        else announce(SERVERS_UNAVAILABLE, 'assertive')
         this.state.errorCarregarProduto = error ?? ''
         return
       }
@@ -239,8 +257,21 @@ export class ListaProdutosContent {
       }
       setTimeout(() => (this.state.inicializado = true), INICIALIZADO_DELAY_MS)
       this.recompute()
+      if (!append) this.showSearchResults(barcode ? '' : nav.searchText.trim(), page.length, resposta.hasMore === true)
       done?.()
     })
+  }
+
+  /**
+   * A fresh answer: a text search's results take the top of the product area under their heading,
+   * in place of the banners and shelves, and a screen reader hears how many there are.
+   */
+  private showSearchResults(texto: string, count: number, hasMore: boolean): void {
+    const before = this.state.resultadosPara
+    this.state.resultadosPara = texto
+    if (!texto) return
+    announce(searchSummary(texto, count, hasMore))
+    if (texto !== before) this.hooks.scrollToTop(0)
   }
 
   /** Bottom of the product area reached: one page step per turn, one page in flight at a time. */

@@ -158,6 +158,59 @@ describe('text search', () => {
   })
 })
 
+describe('search results', () => {
+  const announced = () => document.querySelector('.app-announcer[data-politeness="polite"]')?.textContent
+  const failure = () => document.querySelector('.app-announcer[data-politeness="assertive"]')?.textContent
+
+  it.each([
+    ['found', [{ id: 9, nome: 'Feijão Carioca', unidade: 'UN', preconf: 8 }], false, '1 produto para “fejao”'],
+    ['a full first page', Array.from({ length: 20 }, (_, i) => ({ id: i, nome: 'Feijão', unidade: 'UN', preconf: 8 })), true, 'Mais de 20 produtos para “fejao”'],
+    ['nothing', [], false, 'Nenhum resultado para “fejao”'],
+  ])('%s: the list says what was searched, scrolls to the top and is announced', async (_case, dados, hasMore, message) => {
+    const { navbar, content } = screen()
+    const scrollToTop = vi.fn()
+    content.hooks = { scrollToTop }
+    navbar.state.searchText = ' fejao '
+    content.atualizarListaProdutos()
+    await vi.advanceTimersByTimeAsync(400)
+    fake.atualizarListaProdutos.mock.calls[0][3](null, { status: 'success', dados, hasMore })
+    expect(content.state.resultadosPara).toBe('fejao')
+    expect(scrollToTop).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(announced()).toBe(message)
+  })
+
+  it('a list without search text, a barcode search and a next page are no search results', async () => {
+    const { navbar, content } = screen()
+    navbar.state.searchText = 'arroz'
+    content.atualizarListaProdutos()
+    await vi.advanceTimersByTimeAsync(400)
+    fake.atualizarListaProdutos.mock.calls[0][3](null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
+    // A next page keeps the heading.
+    content.atualizarListaProdutos(true)
+    await vi.advanceTimersByTimeAsync(400)
+    fake.atualizarListaProdutos.mock.calls[1][3](null, page([]))
+    expect(content.state.resultadosPara).toBe('arroz')
+
+    navbar.state.searchText = ''
+    navbar.state.searchBarcode = '789'
+    content.atualizarListaProdutos()
+    await vi.advanceTimersByTimeAsync(400)
+    fake.atualizarListaProdutos.mock.calls[2][3](null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
+    expect(content.state.resultadosPara).toBe('')
+  })
+
+  it('a failed list query is announced at once and keeps the list', async () => {
+    const { content } = screen()
+    content.atualizarListaProdutos()
+    await vi.advanceTimersByTimeAsync(400)
+    fake.atualizarListaProdutos.mock.calls[0][3]('Falha consultando lista de produtos')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(failure()).toBe('Nossos servidores estão indisponíveis no momento. Tente novamente mais tarde!')
+    expect(ui.alertSimple).not.toHaveBeenCalled()
+  })
+})
+
 describe('paging', () => {
   it('asks for the next page once per bottom reach, and not again while one is on its way', async () => {
     const { content } = screen()

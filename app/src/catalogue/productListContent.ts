@@ -76,6 +76,8 @@ export interface ListaProdutosState {
   barHidden: boolean
   /** The search text the list on screen answers; empty when it is not a text search. */
   resultadosPara: string
+  /** The last page asked for could not be loaded: the first page (the list is empty) or a next one. */
+  listFailure: 'page' | 'next-page' | null
 }
 
 /** What the page layout lends the content: scrolling its product area. */
@@ -176,6 +178,7 @@ export class ListaProdutosContent {
       prevScrollpos: 0,
       resultadosPara: '',
       barHidden: false,
+      listFailure: null,
     }) as ListaProdutosState
   }
 
@@ -242,11 +245,21 @@ export class ListaProdutosContent {
       this.releaseNextPage()
       if (error || !resposta) {
         if (this.navbar.state.searchBarcode) myApp.alertSimple(SERVERS_UNAVAILABLE)
-        // The list stays as it was; a screen reader hears that it could not change.
-        else announce(SERVERS_UNAVAILABLE, 'assertive')
         this.state.errorCarregarProduto = error ?? ''
+        if (append && this.state.produtos.length > 0) {
+          this.state.listFailure = 'next-page'
+        } else {
+          // What is on screen answered another query: it must not pass for this one's results.
+          this.state.listFailure = 'page'
+          // The failure shows where the results of the search would be.
+          this.state.resultadosPara = barcode ? '' : nav.searchText.trim()
+          this.state.produtos = []
+          this.recompute()
+        }
         return
       }
+      this.state.listFailure = null
+      this.state.errorCarregarProduto = ''
       const page = Array.isArray(resposta.dados) ? resposta.dados : []
       if (page.length === 0 && barcode) this.navbar.barcodeNotFound()
       if (append && this.state.produtos.length > 0) {
@@ -271,13 +284,26 @@ export class ListaProdutosContent {
     this.state.resultadosPara = texto
     if (!texto) return
     announce(searchSummary(texto, count, hasMore))
-    if (texto !== before) this.hooks.scrollToTop(0)
+    if (texto !== before) this.hooks.scrollToTop(200)
+  }
+
+  /** "Tentar novamente" after a failed page: the same query, the same page. */
+  retryList(): void {
+    const append = this.state.listFailure === 'next-page'
+    this.state.listFailure = null
+    if (append) {
+      this.nextPagePending = true
+      clearTimeout(this.nextPageGiveUp)
+      this.nextPageGiveUp = setTimeout(() => this.releaseNextPage(), NEXT_PAGE_GIVE_UP_MS)
+    }
+    this.atualizarListaProdutos(append)
   }
 
   /** Bottom of the product area reached: one page step per turn, one page in flight at a time. */
   reachBottom(): void {
     clearTimeout(this.lastPageTimeout)
-    if (this.nextPagePending) return
+    // A failed next page waits for "Tentar novamente" rather than skipping to the one after it.
+    if (this.nextPagePending || this.state.listFailure) return
     this.lastPageTimeout = setTimeout(() => {
       if (this.nextPagePending) return
       this.nextPagePending = true

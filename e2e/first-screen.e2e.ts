@@ -146,6 +146,7 @@ test.describe('delivery type from the product list', () => {
     await expect(map.locator('.leaflet-container')).toBeVisible()
     await expect(map.locator('path.leaflet-interactive')).toHaveCount(1)
     await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1)
+    await expect(noService).toHaveCount(0)
     await expectAccessible(page, 'map-workarea')
     expect(await currentAddress(page)).toBe('listaprodutos')
   })

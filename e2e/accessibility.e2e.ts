@@ -108,6 +108,21 @@ test.describe('accessibility', () => {
   })
 })
 
+test.describe('at 200 % zoom', () => {
+  // The phone's width seen through a 200 % browser zoom.
+  test.use({ viewport: { width: 195, height: 422 } })
+
+  test('the footer and "Trocar" stay on the screen', async ({ page }) => {
+    await startShopping(page)
+    for (const part of [footerTotal(page), page.locator('.page-current .footer-rotulo'), page.locator('.page-current').getByRole('button', { name: 'Trocar tipo de entrega' })]) {
+      const box = (await part.boundingBox())!
+      expect(box.x).toBeGreaterThanOrEqual(0)
+      expect(box.x + box.width).toBeLessThanOrEqual(195)
+    }
+    await expectAccessible(page, 'listaprodutos at 200 % zoom')
+  })
+})
+
 test.describe('text search', () => {
   test('a misspelled search shows the intended product at the top under what was searched', async ({ page }) => {
     await startShopping(page)

@@ -108,6 +108,20 @@ test.describe('accessibility', () => {
   })
 })
 
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' })
+
+  test('the banners do not move by themselves', async ({ page }) => {
+    await startShopping(page)
+    const track = page.locator('.page-current .card-carrossel .snap-slider__track').first()
+    await expect(track).toBeAttached()
+    await expect(page.locator('.page-current .card-carrossel .snap-slider__pause')).toHaveCount(0)
+    // The demo's banners advance every 4.5 s when motion is welcome.
+    await page.waitForTimeout(5_000)
+    expect(await track.evaluate((el) => el.scrollLeft)).toBe(0)
+  })
+})
+
 test.describe('at 200 % zoom', () => {
   // The phone's width seen through a 200 % browser zoom.
   test.use({ viewport: { width: 195, height: 422 } })

@@ -2,7 +2,7 @@
 import './paymentPicker'
 import './cart'
 import './finalizar'
-
-export { installAddressPanel, finalizarHandlerController, type AddressPanelPort } from './finalizar'
 import './cards'
 import './pending'
+
+export { installAddressPanel, finalizarHandlerController, type AddressPanelPort } from './finalizar'

@@ -2,9 +2,9 @@
 import './ratings'
 import './list'
 import './view'
+import './chat'
+import './shareCupom'
 
 export { ListaPedidosController, ORDER_LIST_CONTAINER, orderAddress, refreshListaPedidosData } from './list'
 export { ViewPedidoController } from './view'
 export * from './orderRules'
-import './chat'
-import './shareCupom'

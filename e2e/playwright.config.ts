@@ -23,6 +23,9 @@ function server(listen: number, database: string, appDist: string) {
       SEED_DEMO: 'true',
       ADMIN_TOKEN: 'e2e-admin-token',
       APP_DIST: appDist,
+      // every journey comes from 127.0.0.1 with fresh devices and customers: room for a whole run
+      LIMIT_NEW_DEVICES_BY_ADDRESS: '1000',
+      LIMIT_REGISTRATIONS_BY_ADDRESS: '1000',
     },
   }
 }

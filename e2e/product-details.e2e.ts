@@ -1,6 +1,7 @@
 // A product's details on a phone: the kit with its items, an item opened in kit-item mode and back,
 // related items, and a cart change made here reaching the list's footer.
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './fixtures/axe'
 import { brl, choosePickup, currentAddress, footerTotal, listCards, money, searchFor, startShopping } from './fixtures/shopping'
 
 function details(page: Page) {
@@ -28,6 +29,7 @@ test.describe('product details', () => {
     await expect(card.locator('.descricao-texto strong').first()).toHaveText('Cesta Básica Brimola')
     await expect(card.getByText('Itens:')).toBeVisible()
     await expect(card.locator('.card-subitem')).toHaveCount(8)
+    await expectAccessible(page, 'product-details, kit')
 
     // Kit-item mode: the item's price inside the kit, no cart controls, the kit's name as title.
     await card.locator('.card-subitem', { hasText: 'Arroz Branco' }).click()
@@ -36,6 +38,7 @@ test.describe('product details', () => {
     await expect(card.getByRole('button', { name: 'Adicionar ao carrinho' })).toHaveCount(0)
     await expect(page.locator('.page-current .navbar .title')).toHaveText('Cesta Básica Brimola')
     await expect(page.locator('.page-current').getByText('Itens relacionados')).toHaveCount(0)
+    await expectAccessible(page, 'product-details, kit item')
 
     // Back returns to the kit, with its controls; adding here needs no delivery chooser.
     await page.locator('.page-current .navbar').getByLabel('Voltar').click()
@@ -58,5 +61,6 @@ test.describe('product details', () => {
     await expect(details(page).locator('.details-nome')).toContainText('Feijão Carioca')
     await expect(page.locator('.page-current').getByText('Itens relacionados')).toBeVisible()
     await expect(page.locator('.page-current .card-produto-vitrine .card-produto').first()).toBeVisible()
+    await expectAccessible(page, 'product-details, related items')
   })
 })

@@ -20,6 +20,9 @@ export function openDatabase(path: string): Db {
   // server loses nothing (orders/durability.test.ts); only a power cut may lose the last commits, the
   // price of not syncing the disk on every order (FULL halves the orders per second).
   db.pragma('synchronous = NORMAL')
+  // Copy the log into the file (and sync both) every 10000 pages (about 40 MB) instead of 1000: an
+  // order writes about eight pages, so the default stopped for a checkpoint every hundred or so orders.
+  db.pragma('wal_autocheckpoint = 10000')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)

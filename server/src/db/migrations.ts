@@ -473,6 +473,25 @@ END;
 `,
   },
   {
+    version: 4,
+    name: 'referral rewards when the referred order is delivered',
+    sql: `
+-- A referral coupon's use earns its owner a reward only once the order is delivered; the mark
+-- keeps a delivery from rewarding twice.
+ALTER TABLE cupom_usos ADD COLUMN recompensado_em INTEGER;
+`,
+  },
+  {
+    version: 5,
+    name: 'devices: last use for lapsed bindings and unused anonymous rows',
+    sql: `
+-- the customer a device was last bound to, kept after sign-out: that customer's own phone
+ALTER TABLE dispositivos ADD COLUMN ultimo_idcliente TEXT;
+UPDATE dispositivos SET ultimo_idcliente = idcliente;
+CREATE INDEX dispositivos_visto ON dispositivos(visto_em);
+`,
+  },
+  {
     version: 10,
     name: 'repeated-order check through an index on the content hash',
     sql: `

@@ -44,6 +44,11 @@ export const INICIALIZADO_DELAY_MS = 200
 /** A next page that never answers (the plain request calls nothing on failure) stops holding the paging. */
 export const NEXT_PAGE_GIVE_UP_MS = 10_000
 
+/** A failed list page is asked for again by itself after this pause, doubled after each failure in a row... */
+export const LIST_RETRY_FIRST_PAUSE_MS = 3000
+/** ...up to this. */
+export const LIST_RETRY_LONGEST_PAUSE_MS = 30_000
+
 export const LISTA_PRODUTOS_VIEW = 'lista-produtos-view'
 export const SERVERS_UNAVAILABLE = 'Nossos servidores estão indisponíveis no momento. Tente novamente mais tarde!'
 export const PICKUP_ADDRESS = 'supplier-list?disablemap=true&isCollect=true'
@@ -141,6 +146,8 @@ export class ListaProdutosContent {
   private querySerial = 0
   private nextPagePending = false
   private nextPageGiveUp: ReturnType<typeof setTimeout> | undefined
+  private listRetry: ReturnType<typeof setTimeout> | undefined
+  private listFailures = 0
 
   constructor(
     private readonly navbar: NavbarProdutos,
@@ -219,6 +226,8 @@ export class ListaProdutosContent {
 
   /** Loads a list page; calls within 400 ms collapse into the last one, earlier completions dropped. */
   atualizarListaProdutos(append = false, done?: () => void): void {
+    // A new query replaces any retry still waiting.
+    clearTimeout(this.listRetry)
     clearTimeout(this.listQueryTimer)
     this.listQueryTimer = setTimeout(() => this.queryList(append, done), LIST_QUERY_DEBOUNCE_MS)
   }
@@ -242,8 +251,10 @@ export class ListaProdutosContent {
           this.state.produtos = []
           this.recompute()
         }
+        this.scheduleListRetry()
         return
       }
+      this.listFailures = 0
       this.state.listFailure = null
       this.state.errorCarregarProduto = ''
       const page = Array.isArray(resposta.dados) ? resposta.dados : []
@@ -258,6 +269,18 @@ export class ListaProdutosContent {
       this.recompute()
       done?.()
     })
+  }
+
+  private scheduleListRetry(): void {
+    this.listFailures += 1
+    const pause = Math.min(LIST_RETRY_FIRST_PAUSE_MS * 2 ** (this.listFailures - 1), LIST_RETRY_LONGEST_PAUSE_MS)
+    clearTimeout(this.listRetry)
+    this.listRetry = setTimeout(() => this.retryIfFailed(), pause)
+  }
+
+  /** The network is back (or a retry's pause is over): a failed page is asked for again. */
+  retryIfFailed(): void {
+    if (this.state.listFailure) this.retryList()
   }
 
   /** "Tentar novamente" after a failed page: the same query, the same page. */

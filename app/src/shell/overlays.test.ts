@@ -58,4 +58,12 @@ describe('overlays', () => {
     expect(active()).toBe('opener')
     expect(dismissTopOverlay()).toBe(false)
   })
+
+  it('forgets an overlay whose element left the document without closing', () => {
+    const { dismiss } = open('second')
+    document.getElementById('second')!.remove()
+    expect(openOverlayCount()).toBe(0)
+    expect(dismissTopOverlay()).toBe(false)
+    expect(dismiss).not.toHaveBeenCalled()
+  })
 })

@@ -91,7 +91,14 @@ function nameOverlay(el: HTMLElement, options: OverlayOptions): void {
   }
 }
 
+// An overlay whose element left the document without closing (its screen went away) is forgotten,
+// so it can never hold the back key or the focus.
+function prune(): void {
+  for (let i = stack.length - 1; i >= 0; i--) if (!stack[i].el.isConnected) stack.splice(i, 1)
+}
+
 function top(): OpenOverlay | undefined {
+  prune()
   return stack[stack.length - 1]
 }
 
@@ -171,5 +178,6 @@ export function dismissTopOverlay(): boolean {
 }
 
 export function openOverlayCount(): number {
+  prune()
   return stack.length
 }

@@ -44,6 +44,17 @@ test.describe('start-up that cannot reach the store', () => {
     })
   }
 
+  test('a start-up request that never answers: the recovery screen after 20 s, then "Bem-vindo" once the store answers', async ({ page }) => {
+    await page.route(API, () => new Promise<void>(() => {}))
+    await page.goto('/')
+    const recovery = page.locator('.startup-recovery')
+    await expect(recovery.getByRole('heading', { name: 'Não foi possível acessar a loja' })).toBeVisible({ timeout: 30_000 })
+    await page.unroute(API)
+    await expect(page.getByText('Bem-vindo')).toBeVisible({ timeout: 15_000 })
+    // The hung answers are dropped: one first screen only.
+    await expect.poll(() => page.evaluate(() => window.__brimola?.navigated.filter((a) => a.startsWith('primeiro_acesso')).length)).toBe(1)
+  })
+
   test('"Tentar novamente" goes on at once once the store answers again', async ({ page }) => {
     await page.route(API, FAULTS[1][1])
     await page.goto('/')

@@ -44,6 +44,10 @@ export const INICIALIZADO_DELAY_MS = 200
 /** A next page that never answers (the plain request calls nothing on failure) stops holding the paging. */
 export const NEXT_PAGE_GIVE_UP_MS = 10_000
 
+/** A list page without an answer this long after it was asked for counts as failed. */
+export const LIST_NO_ANSWER_MS = 15_000
+const LIST_NO_ANSWER = 'Sem resposta da lista de produtos'
+
 /** A failed list page is asked for again by itself after this pause, doubled after each failure in a row... */
 export const LIST_RETRY_FIRST_PAUSE_MS = 3000
 /** ...up to this. */
@@ -236,24 +240,22 @@ export class ListaProdutosContent {
     const serial = ++this.querySerial
     const nav = this.navbar.state
     const barcode = nav.searchBarcode
+    // A page that never answers fails too, instead of leaving skeleton cards (or the paging) forever.
+    const noAnswer = setTimeout(() => {
+      if (serial !== this.querySerial) return
+      // Its answer, should it still come, is dropped like a replaced query's.
+      this.querySerial += 1
+      this.pageFailed(append, LIST_NO_ANSWER)
+    }, LIST_NO_ANSWER_MS)
     apiClient.atualizarListaProdutos(nav.searchText, barcode, this.state.categoria.id || '', (error, resposta) => {
       // An answer to a query that a later one replaced would put a stale list on screen.
       if (serial !== this.querySerial) return
-      this.releaseNextPage()
+      clearTimeout(noAnswer)
       if (error || !resposta) {
-        if (this.navbar.state.searchBarcode) myApp.alertSimple(SERVERS_UNAVAILABLE)
-        this.state.errorCarregarProduto = error ?? ''
-        if (append && this.state.produtos.length > 0) {
-          this.state.listFailure = 'next-page'
-        } else {
-          // What is on screen answered another query: it must not pass for this one's results.
-          this.state.listFailure = 'page'
-          this.state.produtos = []
-          this.recompute()
-        }
-        this.scheduleListRetry()
+        this.pageFailed(append, error ?? '')
         return
       }
+      this.releaseNextPage()
       this.listFailures = 0
       this.state.listFailure = null
       this.state.errorCarregarProduto = ''
@@ -269,6 +271,21 @@ export class ListaProdutosContent {
       this.recompute()
       done?.()
     })
+  }
+
+  private pageFailed(append: boolean, error: string): void {
+    this.releaseNextPage()
+    if (this.navbar.state.searchBarcode) myApp.alertSimple(SERVERS_UNAVAILABLE)
+    this.state.errorCarregarProduto = error
+    if (append && this.state.produtos.length > 0) {
+      this.state.listFailure = 'next-page'
+    } else {
+      // What is on screen answered another query: it must not pass for this one's results.
+      this.state.listFailure = 'page'
+      this.state.produtos = []
+      this.recompute()
+    }
+    this.scheduleListRetry()
   }
 
   private scheduleListRetry(): void {

@@ -81,14 +81,19 @@ function firstFocus(entry: OpenOverlay): HTMLElement {
 function nameOverlay(el: HTMLElement, options: OverlayOptions): void {
   if (!el.hasAttribute('role')) el.setAttribute('role', options.role ?? 'dialog')
   if (options.modal !== false) el.setAttribute('aria-modal', 'true')
-  if (el.hasAttribute('aria-labelledby') || el.hasAttribute('aria-label')) return
+  // A name given here on an earlier opening may point at content that is gone (the general popup).
+  if (el.dataset.overlayNamed === 'true') {
+    el.removeAttribute('aria-labelledby')
+    el.removeAttribute('aria-label')
+  } else if (el.hasAttribute('aria-labelledby') || el.hasAttribute('aria-label')) return
   const title = options.title ?? [...el.querySelectorAll<HTMLElement>(TITLE_SELECTOR)].find((t) => (t.textContent ?? '').trim() !== '')
   if (title && el.contains(title) && (title.textContent ?? '').trim() !== '') {
     if (!title.id) title.id = `overlay-title-${++idSerial}`
     el.setAttribute('aria-labelledby', title.id)
   } else if (options.label) {
     el.setAttribute('aria-label', options.label)
-  }
+  } else return
+  el.dataset.overlayNamed = 'true'
 }
 
 // An overlay whose element left the document without closing (its screen went away) is forgotten,

@@ -7,7 +7,9 @@ import { pointInPolygon } from '../kit/geometry'
 import { initMenu } from '../kit/sideMenu/sideMenu'
 import { toNumber } from '../kit/money'
 import { gaSendToAll } from '../shell/analytics'
+import { announce } from '../shell/announcer'
 import { myApp } from '../shell/ui'
+import { closeModal } from './modal/modalFacility'
 import { setEndereco, UltimoEndereco } from '../state/address'
 import {
   Carrinho,
@@ -58,6 +60,8 @@ export const SERVERS_UNAVAILABLE = 'Nossos servidores estão indisponíveis no m
 export const PICKUP_ADDRESS = 'supplier-list?disablemap=true&isCollect=true'
 export const DELIVERY_ADDRESS = 'lista-enderecos?backUrl=listaprodutos'
 export const MAP_ADDRESS_CAPTURE = 'cadendereco?applyAddress=true&backUrl=listaprodutos'
+/** The delivery dialogs' place search (`search-location`). */
+const PLACE_DIALOG = 'search-location'
 
 export interface AreaNoMapa {
   coords: Array<[number, number]>
@@ -83,6 +87,8 @@ export interface ListaProdutosState {
   prevScrollpos: number
   /** The delivery-type bar slid up behind the navigation bar (scrolling down). */
   barHidden: boolean
+  /** The search text the list on screen answers; empty when it is not a text search. */
+  resultadosPara: string
   /** The last page asked for could not be loaded: the first page (the list is empty) or a next one. */
   listFailure: 'page' | 'next-page' | null
 }
@@ -136,6 +142,18 @@ export function attachCartQuantity(produto: Produto): void {
   }
 }
 
+/** The heading over a text search's results. */
+export function searchHeading(texto: string): string {
+  return `Resultados para “${texto}”`
+}
+
+/** What a screen reader hears when a text search's first page arrived. */
+export function searchSummary(texto: string, count: number, hasMore: boolean): string {
+  if (count === 0) return `Nenhum resultado para “${texto}”`
+  const amount = hasMore ? `Mais de ${count} produtos` : count === 1 ? '1 produto' : `${count} produtos`
+  return `${amount} para “${texto}”`
+}
+
 function priced(page: Produto[]): Produto[] {
   for (const produto of page) produto.preco = toNumber(produto.preconf)
   return page
@@ -173,6 +191,7 @@ export class ListaProdutosContent {
       polygon: null,
       position: null,
       prevScrollpos: 0,
+      resultadosPara: '',
       barHidden: false,
       listFailure: null,
     }) as ListaProdutosState
@@ -245,14 +264,14 @@ export class ListaProdutosContent {
       if (serial !== this.querySerial) return
       // Its answer, should it still come, is dropped like a replaced query's.
       this.querySerial += 1
-      this.pageFailed(append, LIST_NO_ANSWER)
+      this.pageFailed(append, LIST_NO_ANSWER, barcode ? '' : nav.searchText.trim())
     }, LIST_NO_ANSWER_MS)
     apiClient.atualizarListaProdutos(nav.searchText, barcode, this.state.categoria.id || '', (error, resposta) => {
       // An answer to a query that a later one replaced would put a stale list on screen.
       if (serial !== this.querySerial) return
       clearTimeout(noAnswer)
       if (error || !resposta) {
-        this.pageFailed(append, error ?? '')
+        this.pageFailed(append, error ?? '', barcode ? '' : nav.searchText.trim())
         return
       }
       this.releaseNextPage()
@@ -269,11 +288,13 @@ export class ListaProdutosContent {
       }
       setTimeout(() => (this.state.inicializado = true), INICIALIZADO_DELAY_MS)
       this.recompute()
+      if (!append) this.showSearchResults(barcode ? '' : nav.searchText.trim(), page.length, resposta.hasMore === true)
       done?.()
     })
   }
 
-  private pageFailed(append: boolean, error: string): void {
+  /** `searched`: the text whose results the failure stands in place of ('' for a barcode or no search). */
+  private pageFailed(append: boolean, error: string, searched: string): void {
     this.releaseNextPage()
     if (this.navbar.state.searchBarcode) myApp.alertSimple(SERVERS_UNAVAILABLE)
     this.state.errorCarregarProduto = error
@@ -282,6 +303,8 @@ export class ListaProdutosContent {
     } else {
       // What is on screen answered another query: it must not pass for this one's results.
       this.state.listFailure = 'page'
+      // The failure shows where the results of the search would be.
+      this.state.resultadosPara = searched
       this.state.produtos = []
       this.recompute()
     }
@@ -298,6 +321,18 @@ export class ListaProdutosContent {
   /** The network is back (or a retry's pause is over): a failed page is asked for again. */
   retryIfFailed(): void {
     if (this.state.listFailure) this.retryList()
+  }
+
+  /**
+   * A fresh answer: a text search's results take the top of the product area under their heading,
+   * in place of the banners and shelves, and a screen reader hears how many there are.
+   */
+  private showSearchResults(texto: string, count: number, hasMore: boolean): void {
+    const before = this.state.resultadosPara
+    this.state.resultadosPara = texto
+    if (!texto) return
+    announce(searchSummary(texto, count, hasMore))
+    if (texto !== before) this.hooks.scrollToTop(200)
   }
 
   /** "Tentar novamente" after a failed page: the same query, the same page. */
@@ -466,6 +501,8 @@ export class ListaProdutosContent {
 
   /** The chooser reported a location, or asked for the last used address. */
   onSelectLocation(local: LocalReportado | undefined, useLastAddress: boolean): void {
+    // "Endereços salvos" leaves the screen for the address list: the place dialog closes.
+    if (local?.url && !local.id) closeModal(PLACE_DIALOG)
     DeliveryTypeService.selectLocation(local ?? {}, useLastAddress, 'listaprodutos', (chosen, useLast) => this.checkSalesArea(chosen, useLast))
   }
 
@@ -488,6 +525,8 @@ export class ListaProdutosContent {
         } else {
           setEndereco(local, storeId)
           this.navbar.hide()
+          // The place dialog stays open for an outside point; leaving the screen closes it.
+          closeModal(PLACE_DIALOG)
           myApp.gotoView(MAP_ADDRESS_CAPTURE)
         }
       } else {

@@ -2,5 +2,7 @@
 import './paymentPicker'
 import './cart'
 import './finalizar'
+import './cards'
+import './pending'
 
 export { installAddressPanel, finalizarHandlerController, type AddressPanelPort } from './finalizar'

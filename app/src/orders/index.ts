@@ -2,6 +2,8 @@
 import './ratings'
 import './list'
 import './view'
+import './chat'
+import './shareCupom'
 
 export { ListaPedidosController, ORDER_LIST_CONTAINER, orderAddress, refreshListaPedidosData } from './list'
 export { ViewPedidoController } from './view'

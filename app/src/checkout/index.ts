@@ -1,4 +1,3 @@
 // Checkout and payment: registers this subsystem's controllers and widgets at load.
 import './paymentPicker'
 import './cards'
-import './pending'

@@ -104,6 +104,8 @@ test('the life of an order: sent, payment asked and paid with a new card, chat b
   // The order details popup.
   await chat.getByRole('button', { name: 'Veja detalhes do pedido' }).click()
   await expect(page.locator('.chat-detalhes')).toContainText('Total à pagar:')
+  // faded in completely before contrast is measured
+  await expect(page.locator('.modal-content-backdrop')).toHaveCSS('opacity', '1')
   await expectAccessible(page, 'chat (order details)')
   await page.locator('.chat-detalhes').getByRole('button', { name: 'Fechar' }).click()
 

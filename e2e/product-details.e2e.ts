@@ -2,16 +2,16 @@
 // related items, and a cart change made here reaching the list's footer.
 import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible } from './fixtures/axe'
-import { brl, currentAddress, footerTotal, listCards, money, openAddress, searchFor, startShopping } from './fixtures/shopping'
+import { brl, choosePickup, currentAddress, footerTotal, listCards, money, searchFor, startShopping } from './fixtures/shopping'
 
 function details(page: Page) {
   return page.locator('.page-current .card-produto-details')
 }
 
-/** The demo store's list with pickup chosen, so cards add and open at once. */
+/** The demo store's list with pickup chosen (through the chooser and the branch list), so cards add and open at once. */
 async function shopWithPickup(page: Page): Promise<void> {
   await startShopping(page)
-  await openAddress(page, 'listaprodutos?isCollect=true')
+  await choosePickup(page)
   await expect(page.locator('.page-current .delivery-type-component img[src*="icon-retirada"]')).toBeVisible()
   await expect(listCards(page).first()).toBeVisible()
 }

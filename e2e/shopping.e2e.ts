@@ -2,7 +2,7 @@
 // a product's details, products by unit and by weight, and the footer total.
 import { expect, test } from '@playwright/test'
 import { expectAccessible } from './fixtures/axe'
-import { MONEY, listCards, footerTotal, brl, unitPrice, currentAddress, openAddress, startShopping, searchFor } from './fixtures/shopping'
+import { MONEY, listCards, footerTotal, brl, unitPrice, currentAddress, startShopping, searchFor, choosePickup, chooseDeliveryByCep } from './fixtures/shopping'
 
 test.describe('shopping in the demo store', () => {
   test('without a delivery type, adding a product asks how to receive the purchase first', async ({ page }) => {
@@ -19,8 +19,9 @@ test.describe('shopping in the demo store', () => {
   test('search, category, details, and a cart by unit and by weight with the footer total', async ({ page }) => {
     await startShopping(page)
 
-    // Pickup chosen: the bar shows the store's address and the cards add at once.
-    await openAddress(page, 'listaprodutos?isCollect=true')
+    // Pickup chosen through the delivery-type chooser and the branch list: the bar shows the
+    // store's address and the cards add at once.
+    await choosePickup(page)
     await expect(page.locator('.page-current .delivery-type-component img[src*="icon-retirada"]')).toBeVisible()
     await expect(listCards(page).first()).toBeVisible()
 
@@ -90,6 +91,18 @@ test.describe('shopping in the demo store', () => {
     await expect.poll(() => currentAddress(page)).toBe(`product-details?idproduto=${id}`)
     await expect(page.locator('.page-current .card-produto-details')).toBeVisible()
     await expectAccessible(page, 'product-details')
+  })
+
+  test('delivery through a typed CEP, the map capture and the address form', async ({ page }) => {
+    await startShopping(page)
+    await chooseDeliveryByCep(page, '74120010', 'Casa da Maria')
+    const bar = page.locator('.page-current .delivery-type-component')
+    await expect(bar.locator('img[src*="icon-delivery"]')).toBeVisible()
+    await expect(bar).toContainText('Rua 9')
+    await expectAccessible(page, 'listaprodutos with delivery')
+    // Delivery chosen: a card adds to the cart at once.
+    await listCards(page).first().getByRole('button', { name: 'Adicionar ao carrinho' }).click()
+    await expect(page.locator('.page-current .footer-principal .footer-badge')).toHaveText('1')
   })
 
   test('the list pages on as the customer scrolls down', async ({ page }) => {

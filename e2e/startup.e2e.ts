@@ -71,7 +71,8 @@ test.describe('start-up', () => {
     await expect.poll(() => page.evaluate(() => window.__brimola!.currentPageAddress())).toBe('supplier-list')
     await swipeFromEdge()
     await expect(panel).toHaveClass(/panel-in/)
-    await expect(panel.locator('#menu-nome-usuario')).toBeVisible()
+    // The store list puts the panel into its filter mode.
+    await expect(panel.locator('#menu-filtro-fornecedores').getByText('Filtrar por')).toBeVisible()
     await expectAccessible(page, 'supplier-list, side panel')
   })
 })

@@ -42,6 +42,29 @@ self.addEventListener('fetch', (event) => {
     return
   }
 
+  // The logo, icons and manifest kept with the shell are answered from the cache (also offline, or
+  // with the server down); the copy is refreshed in the background when the network answers.
+  if (SHELL.includes(url.pathname) && url.pathname !== '/') {
+    event.respondWith(
+      caches.open(CACHE).then((cache) =>
+        cache.match(url.pathname).then((kept) => {
+          const fresh = fetch(request)
+            .then((answer) => {
+              if (answer.ok) cache.put(url.pathname, answer.clone())
+              return answer
+            })
+            .catch(() => kept)
+          if (kept) {
+            event.waitUntil(fresh.catch(() => undefined))
+            return kept
+          }
+          return fresh
+        }),
+      ),
+    )
+    return
+  }
+
   // Built files carry a content hash in their names, so a kept copy is always right.
   if (url.pathname.startsWith('/assets/')) {
     event.respondWith(

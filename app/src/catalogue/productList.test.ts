@@ -225,7 +225,11 @@ describe('a page that fails', () => {
 
     content.retryList()
     expect(content.state.listFailure).toBeNull()
+    // The short list's bottom is reached at once: no page after this one is asked for meanwhile.
+    content.onScroll(0, 800, 800)
     await vi.advanceTimersByTimeAsync(400)
+    expect(fake.currentPage).toBe(0)
+    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(3)
     expect(fake.atualizarListaProdutos.mock.calls[2].slice(0, 3)).toEqual(['feijao', '', ''])
     fake.atualizarListaProdutos.mock.calls[2][3](null, page([{ id: 9, nome: 'Feijão', unidade: 'UN', preconf: 8 }]))
     expect(content.state.produtosQuantidade.map((p) => p.nome)).toEqual(['Feijão'])

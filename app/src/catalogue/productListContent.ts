@@ -9,6 +9,7 @@ import { toNumber } from '../kit/money'
 import { gaSendToAll } from '../shell/analytics'
 import { announce } from '../shell/announcer'
 import { myApp } from '../shell/ui'
+import { closeModal } from './modal/modalFacility'
 import { setEndereco, UltimoEndereco } from '../state/address'
 import {
   Carrinho,
@@ -21,6 +22,7 @@ import {
   setProcessingCart,
   type TotalCarrinho,
 } from '../state/cart'
+import { restoreAnonymousCart } from '../state/anonymousCart'
 import { DeliveryType, DeliveryTypeService, setDeliveryType, type DeliveryTypeRecord } from '../state/deliveryType'
 import { Category, setAddedProduct, setCategory } from '../state/selection'
 import { getDeliveryPossibilities, mensagemHorarioFornecedor } from '../state/store'
@@ -49,6 +51,8 @@ export const SERVERS_UNAVAILABLE = 'Nossos servidores estão indisponíveis no m
 export const PICKUP_ADDRESS = 'supplier-list?disablemap=true&isCollect=true'
 export const DELIVERY_ADDRESS = 'lista-enderecos?backUrl=listaprodutos'
 export const MAP_ADDRESS_CAPTURE = 'cadendereco?applyAddress=true&backUrl=listaprodutos'
+/** The delivery dialogs' place search (`search-location`). */
+const PLACE_DIALOG = 'search-location'
 
 export interface AreaNoMapa {
   coords: Array<[number, number]>
@@ -192,8 +196,11 @@ export class ListaProdutosContent {
   created(): void {
     initMenu(false)
     apiClient.currentPage = 0
-    if (ProcessingCart) setProcessingCart(false)
-    else this.loadCarrinho()
+    if (ProcessingCart) {
+      setProcessingCart(false)
+      // Just signed in with the cart in hand: the device's anonymous copy has served its turn.
+      restoreAnonymousCart()
+    } else this.loadCarrinho()
     this.setUpDelivery()
   }
 
@@ -291,11 +298,11 @@ export class ListaProdutosContent {
   retryList(): void {
     const append = this.state.listFailure === 'next-page'
     this.state.listFailure = null
-    if (append) {
-      this.nextPagePending = true
-      clearTimeout(this.nextPageGiveUp)
-      this.nextPageGiveUp = setTimeout(() => this.releaseNextPage(), NEXT_PAGE_GIVE_UP_MS)
-    }
+    // The paging waits for this answer: meanwhile the list is short, and reaching its bottom would
+    // ask for the page after this one instead.
+    this.nextPagePending = true
+    clearTimeout(this.nextPageGiveUp)
+    this.nextPageGiveUp = setTimeout(() => this.releaseNextPage(), NEXT_PAGE_GIVE_UP_MS)
     this.atualizarListaProdutos(append)
   }
 
@@ -358,8 +365,10 @@ export class ListaProdutosContent {
     }, CART_UPLOAD_DELAY_MS)
   }
 
-  /** The signed-in client's saved cart replaces the local one. */
+  /** The signed-in client's saved cart replaces the local one; a shopper not signed in gets the cart kept on the device. */
   loadCarrinho(): void {
+    // Without a signed-in client the server keeps no cart (the request is not sent).
+    if (!apiClient.cliente?.idcliente) restoreAnonymousCart()
     void apiClient.getCartRemoto((error, dados) => {
       if (error) console.warn(error)
       else importCartRemote(dados ?? [])
@@ -451,6 +460,8 @@ export class ListaProdutosContent {
 
   /** The chooser reported a location, or asked for the last used address. */
   onSelectLocation(local: LocalReportado | undefined, useLastAddress: boolean): void {
+    // "Endereços salvos" leaves the screen for the address list: the place dialog closes.
+    if (local?.url && !local.id) closeModal(PLACE_DIALOG)
     DeliveryTypeService.selectLocation(local ?? {}, useLastAddress, 'listaprodutos', (chosen, useLast) => this.checkSalesArea(chosen, useLast))
   }
 
@@ -473,6 +484,8 @@ export class ListaProdutosContent {
         } else {
           setEndereco(local, storeId)
           this.navbar.hide()
+          // The place dialog stays open for an outside point; leaving the screen closes it.
+          closeModal(PLACE_DIALOG)
           myApp.gotoView(MAP_ADDRESS_CAPTURE)
         }
       } else {

@@ -9,6 +9,7 @@ import { configRoutes } from './config-endpoints/routes'
 import { openDatabase, type Db } from './db/open'
 import { seedDemoIfEmpty } from './db/seed'
 import './http/context'
+import { installCompression } from './http/compression'
 import { installCrossSiteGuard } from './http/cross-site'
 import { installErrorHandler } from './http/errors'
 import { installFormBodies, querystringParser } from './http/forms'
@@ -69,6 +70,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   installErrorHandler(app)
   installCrossSiteGuard(app)
   await installFormBodies(app)
+  await installCompression(app)
 
   app.get('/api/health', async () => ({ ok: true }))
   for (const feature of FEATURES) await app.register(feature)

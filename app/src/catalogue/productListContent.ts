@@ -40,6 +40,11 @@ export const LIST_QUERY_DEBOUNCE_MS = 400
 export const CART_UPLOAD_DELAY_MS = 1200
 /** `inicializado` turns true this long after a list answer, once the view has drawn it. */
 export const INICIALIZADO_DELAY_MS = 200
+/**
+ * The first product page waits at most this long for the carousels' answer: the carousels sit above
+ * the cards, so cards drawn first would be pushed down under the shopper's finger when they arrive.
+ */
+export const CAROUSEL_WAIT_MS = 1000
 /** A next page that never answers (the plain request calls nothing on failure) stops holding the paging. */
 export const NEXT_PAGE_GIVE_UP_MS = 10_000
 
@@ -60,6 +65,8 @@ export interface ListaProdutosState {
   produtosQuantidade: Produto[]
   errorCarregarProduto: string
   carrossels: Carrossel[] | null
+  /** The first carousels' answer is in (or failed, or was waited for long enough): the cards may show. */
+  carouselsSettled: boolean
   categoria: { id: Id | ''; nome: string }
   inicializado: boolean
   totalCarrinho: TotalCarrinho | 0
@@ -138,6 +145,7 @@ export class ListaProdutosContent {
   private querySerial = 0
   private nextPagePending = false
   private nextPageGiveUp: ReturnType<typeof setTimeout> | undefined
+  private carouselWait: ReturnType<typeof setTimeout> | undefined
 
   constructor(
     private readonly navbar: NavbarProdutos,
@@ -148,6 +156,7 @@ export class ListaProdutosContent {
       produtosQuantidade: [],
       errorCarregarProduto: '',
       carrossels: null,
+      carouselsSettled: false,
       categoria: { id: '', nome: '' },
       inicializado: false,
       totalCarrinho: 0,
@@ -238,6 +247,7 @@ export class ListaProdutosContent {
         this.state.produtos = priced(page)
       }
       setTimeout(() => (this.state.inicializado = true), INICIALIZADO_DELAY_MS)
+      if (!this.state.carouselsSettled) this.carouselWait ??= setTimeout(() => (this.state.carouselsSettled = true), CAROUSEL_WAIT_MS)
       this.recompute()
       done?.()
     })
@@ -313,6 +323,7 @@ export class ListaProdutosContent {
 
   obterCarrossel(pagina: string): void {
     void apiClient.obterCarrossel(pagina, (error, list) => {
+      this.settleCarousels()
       if (error) {
         console.warn('Falha ao obter carrosséis', error)
         return
@@ -322,6 +333,11 @@ export class ListaProdutosContent {
       this.state.carrossels = carrossels
       this.recompute()
     })
+  }
+
+  private settleCarousels(): void {
+    clearTimeout(this.carouselWait)
+    this.state.carouselsSettled = true
   }
 
   /** Filters by a category (side menu, banners). */

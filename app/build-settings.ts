@@ -26,6 +26,8 @@ export interface BuildSettings {
   /** Tile address template with {z}/{x}/{y}. */
   tileUrl: string
   tileAttribution: string
+  /** Public web map opened outside the app for a store's position (query key `q` = "lat,lng"). */
+  webMapUrl: string
 }
 
 type Env = Record<string, string | undefined>
@@ -42,6 +44,7 @@ const TEXT_OVERRIDES = {
   APP_DOCUMENTS_ROOT: 'documentsRoot',
   APP_TILE_URL: 'tileUrl',
   APP_TILE_ATTRIBUTION: 'tileAttribution',
+  APP_WEB_MAP_URL: 'webMapUrl',
 } as const satisfies Record<string, keyof BuildSettings>
 
 function stripTrailingSlash(root: string): string {

@@ -1,8 +1,11 @@
 /**
  * Server benchmark: on a generated catalogue of 100,000 products in a temporary database, prints
  * p50/p99 of a product-list page, a text search and an order send (through `app.inject`), then the
- * orders per second this one server process sustains over real HTTP, the load coming from a second
- * process so that the server keeps its own CPU.
+ * orders per second this one server process sustains over real HTTP, second by second, the load
+ * coming from a second process so that the server keeps its own CPU. The same load first runs
+ * against a bare floor in this process (Fastify + qs + the order stored in one transaction with one
+ * product lookup per line, on the same database file), and the server's rate is printed as a ratio
+ * to it: the machine is shared, so the ratio is the figure to compare between runs.
  *
  *   npm run bench:server            (BENCH_PRODUCTS, BENCH_SECONDS, BENCH_CONCURRENCY to change the run)
  */
@@ -13,6 +16,8 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import Fastify from 'fastify'
+import formbody from '@fastify/formbody'
 import qs from 'qs'
 import { buildServer, type BuiltServer } from '../server/src/app'
 import { searchable } from '../server/src/catalogue/products'
@@ -20,7 +25,7 @@ import { DEFAULT_TOKEN_SPLIT, testConfig } from '../server/src/config'
 import type { Db } from '../server/src/db/open'
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 100_000)
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 30)
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16)
 const SAMPLES = 300
 
@@ -34,8 +39,18 @@ const XHR = { 'x-requested-with': 'XMLHttpRequest', 'content-type': 'application
 // ---------------------------------------------------------------------------------------------
 // Load generator (second process): POSTs the order body to the address for SECONDS, CONCURRENCY at once.
 
+interface LoadResult {
+  ok: number
+  failed: number
+  ms: number
+  /** Orders accepted in each second of the run. */
+  perSecond: number[]
+}
+
 async function loadGenerator(url: string, body: string, seconds: number, concurrency: number): Promise<void> {
-  const until = Date.now() + seconds * 1000
+  const started = Date.now()
+  const until = started + seconds * 1000
+  const perSecond = Array.from({ length: seconds }, () => 0)
   let ok = 0
   let failed = 0
   let sent = 0
@@ -43,13 +58,71 @@ async function loadGenerator(url: string, body: string, seconds: number, concurr
     while (Date.now() < until) {
       // a distinct note per order: the server takes the same content twice within minutes as one order
       const res = await fetch(url, { method: 'POST', headers: XHR, body: body.replace(NOTE_MARK, String(++sent)) })
-      if (accepted(res.status, await res.text())) ok++
-      else failed++
+      if (accepted(res.status, await res.text())) {
+        ok++
+        const second = Math.floor((Date.now() - started) / 1000)
+        if (second < seconds) perSecond[second]!++
+      } else failed++
     }
   }
-  const started = Date.now()
   await Promise.all(Array.from({ length: concurrency }, worker))
-  process.stdout.write(JSON.stringify({ ok, failed, ms: Date.now() - started }))
+  const result: LoadResult = { ok, failed, ms: Date.now() - started, perSecond }
+  process.stdout.write(JSON.stringify(result))
+}
+
+/** Runs the load generator in a second process against `url`. */
+function runLoad(url: string, body: string): Promise<LoadResult> {
+  return new Promise<LoadResult>((resolve, reject) => {
+    const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--load', url, String(SECONDS), String(CONCURRENCY)], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    })
+    let out = ''
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
+    child.on('error', reject)
+    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as LoadResult) : reject(new Error(`load generator exited with ${code}`))))
+    child.stdin.end(body)
+  })
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
+
+function printLoad(label: string, r: LoadResult, floor?: LoadResult): void {
+  const rate = (r.ok * 1000) / r.ms
+  const ratio = floor ? `, ${(median(r.perSecond) / median(floor.perSecond)).toFixed(2)} of the floor (medians per second)` : ''
+  console.log(`${label.padEnd(34)} ${rate.toFixed(0)} /s over ${(r.ms / 1000).toFixed(1)} s${r.failed > 0 ? `, ${r.failed} refused or failed` : ''}${ratio}`)
+  const min = Math.min(...r.perSecond)
+  console.log(`${''.padEnd(34)} per second: ${r.perSecond.join(' ')}`)
+  console.log(`${''.padEnd(34)} first ${r.perSecond[0]}, median ${median(r.perSecond)}, lowest ${min}, last ${r.perSecond.at(-1)}`)
+}
+
+/**
+ * The floor: what any server taking this order must do at least. Bare Fastify with the same qs
+ * form parser, one prepared product lookup per line, the order and its lines inserted in one
+ * transaction, on the server's own database connection (same file, same journal and sync settings).
+ */
+async function startFloor(db: Db): Promise<{ url: string; close: () => Promise<void> }> {
+  db.exec(`CREATE TABLE piso_pedidos (id INTEGER PRIMARY KEY, idcliente TEXT NOT NULL, total_cents INTEGER NOT NULL, observacao TEXT NOT NULL, criado_em INTEGER NOT NULL);
+    CREATE TABLE piso_itens (id INTEGER NOT NULL, posicao INTEGER NOT NULL, idproduto INTEGER NOT NULL, quantidade_centesimos INTEGER NOT NULL, preco_cents INTEGER NOT NULL, PRIMARY KEY (id, posicao))`)
+  const product = db.prepare('SELECT idproduto, preco_cents FROM produtos WHERE idproduto = ? AND idempresa = ?')
+  const insertOrder = db.prepare('INSERT INTO piso_pedidos (idcliente, total_cents, observacao, criado_em) VALUES (?, ?, ?, ?)')
+  const insertLine = db.prepare('INSERT INTO piso_itens (id, posicao, idproduto, quantidade_centesimos, preco_cents) VALUES (?, ?, ?, ?, ?)')
+  const store = db.transaction((idcliente: string, observacao: string, itens: Array<{ id: string; quantidade: string }>) => {
+    const lines = itens.map((item) => {
+      const row = product.get(Number(item.id), EMPRESA) as { idproduto: number; preco_cents: number }
+      return { ...row, quantidade: Math.round(Number(item.quantidade) * 100) }
+    })
+    const total = lines.reduce((sum, l) => sum + Math.round((l.preco_cents * l.quantidade) / 100), 0)
+    const id = Number(insertOrder.run(idcliente, total, observacao, Date.now()).lastInsertRowid)
+    lines.forEach((l, i) => insertLine.run(id, i, l.idproduto, l.quantidade, l.preco_cents))
+    return { numpedido: id, totalpedido: total / 100 }
+  })
+  const floor = Fastify({ bodyLimit: 4 * 1024 * 1024 })
+  await floor.register(formbody, { parser: (body: string) => qs.parse(body, { depth: 5, arrayLimit: 200, parameterLimit: 50000 }) })
+  floor.post<{ Params: { idcliente: string }; Body: { itens: Array<{ id: string; quantidade: string }>; anotacoes: string } }>('/pedido/:idcliente', (req) =>
+    store(req.params.idcliente, req.body.anotacoes, req.body.itens),
+  )
+  await floor.listen({ port: 0, host: '127.0.0.1' })
+  return { url: `http://127.0.0.1:${(floor.server.address() as AddressInfo).port}/pedido/bench`, close: () => floor.close() }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -177,7 +250,7 @@ async function main(): Promise<void> {
   try {
     server = await buildServer(testConfig({ databasePath: join(dir, 'bench.sqlite'), seedDemo: false }))
     const { app, db } = server
-    let t0 = Date.now()
+    const t0 = Date.now()
     const cat = generateCatalogue(db, PRODUCTS)
     console.log(`catalogue: ${PRODUCTS.toLocaleString('en')} products in ${cat.categories.length} categories, generated in ${Date.now() - t0} ms`)
     const customer = makeCustomer(db)
@@ -207,25 +280,17 @@ async function main(): Promise<void> {
       return accepted(res.statusCode, res.body)
     })
 
+    const body = orderBody(cat, random, customer)
+    const floor = await startFloor(db)
+    const floorLoad = await runLoad(floor.url, body)
+    await floor.close()
+    printLoad(`floor: bare Fastify + qs + insert`, floorLoad)
+
     await app.listen({ port: 0, host: '127.0.0.1' })
-    const address = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}${orderUrl}`
-    t0 = Date.now()
-    const result = await new Promise<string>((resolve, reject) => {
-      const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--load', address, String(SECONDS), String(CONCURRENCY)], {
-        stdio: ['pipe', 'pipe', 'inherit'],
-      })
-      let out = ''
-      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
-      child.on('error', reject)
-      child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`load generator exited with ${code}`))))
-      child.stdin.end(orderBody(cat, random, customer))
-    })
-    const { ok, failed, ms } = JSON.parse(result) as { ok: number; failed: number; ms: number }
+    const serverLoad = await runLoad(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}${orderUrl}`, body)
+    printLoad(`orders per second (HTTP, ${CONCURRENCY} at once)`, serverLoad, floorLoad)
     const stored = db.prepare("SELECT COUNT(*) FROM pedidos WHERE observacao GLOB 'carga [0-9]*'").pluck().get() as number
-    console.log(
-      `orders per second (HTTP, ${CONCURRENCY} at once)   ${((ok * 1000) / ms).toFixed(0)} /s over ${(ms / 1000).toFixed(1)} s` +
-        `${failed > 0 ? `, ${failed} refused or failed` : ''}; ${stored.toLocaleString('en')} orders stored`,
-    )
+    console.log(`${''.padEnd(34)} ${stored.toLocaleString('en')} orders stored for ${serverLoad.ok.toLocaleString('en')} accepted`)
   } finally {
     await server?.close()
     rmSync(dir, { recursive: true, force: true })

@@ -19,6 +19,7 @@ import { installFilters } from './kit/filters'
 import { vMask } from './kit/maskDirective'
 import App from './App.vue'
 import { platform } from './platform'
+import { installAnnouncer } from './shell/announcer'
 import { bootShell } from './shell/boot'
 import { registerF7Components } from './shell/f7Components'
 import { setDeviceStorage } from './state'
@@ -43,6 +44,8 @@ registerF7Components(app)
 f7ready((f7) => bootShell(f7, apiClient, platform()))
 
 app.mount('#app')
+// The screen reader's live regions exist before the first message.
+installAnnouncer()
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   window.addEventListener('load', () => {

@@ -22,6 +22,8 @@ import { paymentRoutes } from './payments/routes'
 import { ratingRoutes } from './ratings/routes'
 import { couponRoutes } from './coupons/routes'
 import { adminRoutes } from './admin/routes'
+import { installAdminLookalikeGuard } from './admin/access'
+import { adminTokenCheck } from './admin/adminToken'
 
 export interface BuiltServer {
   app: FastifyInstance
@@ -68,6 +70,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   app.decorate('io', io)
 
   installErrorHandler(app)
+  installAdminLookalikeGuard(app, () => adminTokenCheck(db, config))
   installCrossSiteGuard(app)
   await installFormBodies(app)
   await installCompression(app)

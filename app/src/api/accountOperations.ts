@@ -49,8 +49,8 @@ export function accountOperations(api: ApiCore) {
       return api.post(api.buildUrl('usuario'), { ...pessoa, tokenOrigin: TOKEN_ORIGIN }, handler)
     },
 
-    obterDadosCliente(handler: TextHandler): Promise<void> {
-      return api.get(api.buildUrl('cliente'), null, handler)
+    obterDadosCliente(handler: TextHandler, onFail?: FailHandler): Promise<void> {
+      return api.get(api.buildUrl('cliente'), null, handler, onFail)
     },
 
     /** Asks for password-recovery instructions for the current client, else the one the identity check found. */

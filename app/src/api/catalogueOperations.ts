@@ -2,11 +2,14 @@
 import type { Carrossel, Id, ListaProdutosResposta, Produto } from '../../../protocol/records'
 import { COMPILATION_PARAMS } from '../shell/settings'
 import { hookDispatch } from './apiHooks'
-import type { ApiCore, TextHandler } from './clientCore'
+import type { ApiCore, FailHandler, TextHandler } from './clientCore'
 import { failureText, isRecord, parseJson } from './failureText'
 import type { ErrorFirst } from './handlers'
 
 export const LISTA_PRODUTOS_DEBOUNCE_MS = 500
+
+/** What a product-list page that failed or answered garbage gives its caller. */
+export const LISTA_PRODUTOS_FAILURE = 'Falha consultando lista de produtos'
 
 /** How many similar products the product query asks for. */
 export const QUANTIDADE_SIMILARES = 10
@@ -35,12 +38,14 @@ export function catalogueOperations(api: ApiCore) {
         const answer: TextHandler = (text) => {
           const resposta = parseJson(text)
           if (isRecord(resposta) && resposta.status === 'success') handler(null, resposta as unknown as ListaProdutosResposta)
-          else handler('Falha consultando lista de produtos')
+          else handler(LISTA_PRODUTOS_FAILURE)
         }
+        // A page that fails answers too: the list must not keep showing another query's products.
+        const failed: FailHandler = () => handler(LISTA_PRODUTOS_FAILURE)
         if (!api.anonymousMode && api.endereco) {
-          void operations.obtemListaProdutos(api.endereco.idendereco, categoria, texto, codigoBarras, page, answer)
+          void operations.obtemListaProdutos(api.endereco.idendereco, categoria, texto, codigoBarras, page, answer, failed)
         } else {
-          void operations.obtemListaProdutosPorFornecedor(api.fornecedor?.idfornecedor, categoria, texto, codigoBarras, page, answer)
+          void operations.obtemListaProdutosPorFornecedor(api.fornecedor?.idfornecedor, categoria, texto, codigoBarras, page, answer, failed)
         }
       }, LISTA_PRODUTOS_DEBOUNCE_MS)
     },
@@ -53,13 +58,14 @@ export function catalogueOperations(api: ApiCore) {
       codigoBarras: Texto,
       page: number,
       handler: TextHandler,
+      onFail?: FailHandler,
     ): Promise<void> {
       const address = api.buildUrl(
         'listaprodutos/*?categ=*&fornec=*&sk=*&cb=*&page=*&formapagamento=*',
         [idendereco, idcategoria, api.fornecedor?.idfornecedor, texto, codigoBarras, page, hookDispatch.idFormaPagamentoSelecionada()],
         '2',
       )
-      return api.get(address, null, handler)
+      return api.get(address, null, handler, onFail)
     },
 
     /** Product page of a store, without an address. */
@@ -70,13 +76,14 @@ export function catalogueOperations(api: ApiCore) {
       codigoBarras: Texto,
       page: number,
       handler: TextHandler,
+      onFail?: FailHandler,
     ): Promise<void> {
       const address = api.buildUrl(
         'listaprodutosf/*?categ=*&sk=*&cb=*&page=*&formapagamento=*',
         [idfornecedor, idcategoria, texto, codigoBarras, page, hookDispatch.idFormaPagamentoSelecionada()],
         '1',
       )
-      return api.get(address, null, handler)
+      return api.get(address, null, handler, onFail)
     },
 
     /** One product, with up to 10 `similares` unless `semSimilares`. A failure gives its text as the first argument. */

@@ -80,10 +80,10 @@ export interface ApiCore extends ApiSession {
   /** Base address: root, /api/v{version}/app/, path with `params` in its "*". */
   buildBaseUrl(path: string, params?: readonly UrlParam[], version?: UrlParam): string
 
-  /** Raw-text answer; on failure the busy bar goes and `onDone` is never called. */
-  get(address: string, data: FormBody | null | undefined, onDone: TextHandler): Promise<void>
-  post(address: string, data: FormBody | null | undefined, onDone: TextHandler): Promise<void>
-  put(address: string, data: FormBody | null | undefined, onDone: TextHandler): Promise<void>
+  /** Raw-text answer; on failure the busy bar goes, `onDone` is never called and `onFail`, when given, gets the failed request. */
+  get(address: string, data: FormBody | null | undefined, onDone: TextHandler, onFail?: FailHandler): Promise<void>
+  post(address: string, data: FormBody | null | undefined, onDone: TextHandler, onFail?: FailHandler): Promise<void>
+  put(address: string, data: FormBody | null | undefined, onDone: TextHandler, onFail?: FailHandler): Promise<void>
   /** Answer decoded by content type; `onFail` gets the failed request. */
   getWithFailState(address: string, data: FormBody | null | undefined, onDone: DecodedHandler, onFail: FailHandler): Promise<void>
   postWithFailState(address: string, data: FormBody | null | undefined, onDone: DecodedHandler, onFail: FailHandler): Promise<void>
@@ -161,9 +161,9 @@ export function createClientCore(busy: BusyIndicator = createBusyIndicator()): A
     },
 
     request: (request, onDone, onFail) => withBusyBar(request, onDone, onFail),
-    get: (address, data, onDone) => plain('GET', address, data, onDone),
-    post: (address, data, onDone) => plain('POST', address, data, onDone),
-    put: (address, data, onDone) => plain('PUT', address, data, onDone),
+    get: (address, data, onDone, onFail) => plain('GET', address, data, onDone, onFail),
+    post: (address, data, onDone, onFail) => plain('POST', address, data, onDone, onFail),
+    put: (address, data, onDone, onFail) => plain('PUT', address, data, onDone, onFail),
     getWithFailState: (address, data, onDone, onFail) => withFailState('GET', address, data, onDone, onFail),
     postWithFailState: (address, data, onDone, onFail) => withFailState('POST', address, data, onDone, onFail),
 
@@ -184,8 +184,8 @@ export function createClientCore(busy: BusyIndicator = createBusyIndicator()): A
     else onFail?.(result.failure)
   }
 
-  function plain(method: HttpMethod, address: string, data: FormBody | null | undefined, onDone: TextHandler): Promise<void> {
-    return withBusyBar({ method, address, data: data ?? undefined, decoding: 'text' }, (body) => onDone(body as string))
+  function plain(method: HttpMethod, address: string, data: FormBody | null | undefined, onDone: TextHandler, onFail?: FailHandler): Promise<void> {
+    return withBusyBar({ method, address, data: data ?? undefined, decoding: 'text' }, (body) => onDone(body as string), onFail)
   }
 
   function withFailState(

@@ -1,18 +1,20 @@
-// Plain verbs of the path-based facade: answers decoded by content type, no busy bar, no failure report.
+// Plain verbs of the path-based facade: answers decoded by content type, no busy bar; a failure
+// reaches only a caller that asks for it (`onFail`).
 import { SERVER_ROOTS } from '../shell/settings'
 import type { FormBody } from './formEncoding'
-import { send, type HttpMethod } from './http'
+import { send, type FailedRequest, type HttpMethod } from './http'
 
 export type FacadeHandler = (body: unknown) => void
 
-function verb(method: HttpMethod, address: string, data: FormBody | null | undefined, onDone: FacadeHandler): Promise<void> {
+function verb(method: HttpMethod, address: string, data: FormBody | null | undefined, onDone: FacadeHandler, onFail?: (failure: FailedRequest) => void): Promise<void> {
   return send({ method, address, data: data ?? undefined, decoding: 'content-type' }).then((result) => {
     if (result.ok) onDone(result.body)
+    else onFail?.(result.failure)
   })
 }
 
 export const facadeHttp = {
-  get: (address: string, onDone: FacadeHandler): Promise<void> => verb('GET', address, null, onDone),
+  get: (address: string, onDone: FacadeHandler, onFail?: (failure: FailedRequest) => void): Promise<void> => verb('GET', address, null, onDone, onFail),
   post: (address: string, data: FormBody | null | undefined, onDone: FacadeHandler): Promise<void> => verb('POST', address, data, onDone),
   put: (address: string, data: FormBody | null | undefined, onDone: FacadeHandler): Promise<void> => verb('PUT', address, data, onDone),
   del: (address: string, data: FormBody | null | undefined, onDone: FacadeHandler): Promise<void> => verb('DELETE', address, data, onDone),

@@ -488,4 +488,15 @@ describe('product-list query debounce', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(handler).toHaveBeenCalledWith(...args)
   })
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['server error', () => textAnswer('falhou', 500)],
+    ['server unreachable', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('a page that fails (%s) still answers, with the failure', async (_label, answer) => {
+    stubFetch(answer)
+    const handler = vi.fn()
+    client.atualizarListaProdutos('', '', null, handler)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(handler).toHaveBeenCalledWith('Falha consultando lista de produtos')
+  })
 })

@@ -25,7 +25,7 @@ function inCart(fields: Partial<Produto>, times: number): Produto {
 }
 
 async function typeQuantity(wrapper: ReturnType<typeof mount>, text: string): Promise<void> {
-  const field = wrapper.get('input[aria-label="Quantidade"]')
+  const field = wrapper.get('input[aria-label="Quantidade de Feijão"]')
   await field.setValue(text)
 }
 
@@ -61,7 +61,7 @@ describe('typed quantity', () => {
     await vi.advanceTimersByTimeAsync(600)
     expect(ui.alertSimple).toHaveBeenCalledWith('Você só pode adicionar 5 PCT ao pedido')
     expect(Carrinho[0].quantidade).toBe(2)
-    expect((wrapper.get('input[aria-label="Quantidade"]').element as HTMLInputElement).value).toBe('2')
+    expect((wrapper.get('input[aria-label="Quantidade de Feijão"]').element as HTMLInputElement).value).toBe('2')
   })
 
   it('asks before removing for zero, and cancelling restores the field', async () => {
@@ -72,7 +72,7 @@ describe('typed quantity', () => {
     expect(ui.confirmAlert).toHaveBeenCalledWith('Deseja remover este produto do seu carrinho?', 'Remover do carrinho', expect.any(Function), expect.any(Function))
     const cancel = ui.confirmAlert.mock.calls[0][3] as () => void
     cancel()
-    expect((wrapper.get('input[aria-label="Quantidade"]').element as HTMLInputElement).value).toBe('0,6')
+    expect((wrapper.get('input[aria-label="Quantidade de Feijão"]').element as HTMLInputElement).value).toBe('0,6')
   })
 
   it('shows the typed quantity when the cart line is another record of the product (saved cart, details screen)', async () => {
@@ -83,7 +83,7 @@ describe('typed quantity', () => {
     await vi.advanceTimersByTimeAsync(600)
     expect(Carrinho[0].quantidade).toBe(3)
     expect(shown.quantidadeCarrinho?.quantidade).toBe(3)
-    expect((wrapper.get('input[aria-label="Quantidade"]').element as HTMLInputElement).value).toBe('3')
+    expect((wrapper.get('input[aria-label="Quantidade de Feijão"]').element as HTMLInputElement).value).toBe('3')
   })
 
   it('waits per card: typing in a second card does not hold back the first', async () => {
@@ -110,14 +110,16 @@ describe('buttons', () => {
     const p = fields ? inCart(fields, times) : produto()
     const wrapper = mount(ProductCard, { props: { produto: p } })
     expect(wrapper.find('.botao-adicionar').exists() ? wrapper.get('.botao-adicionar').text() : '').toBe(expected.add)
-    expect(wrapper.find('[aria-label="Remover do carrinho"]').exists()).toBe(expected.trash)
-    expect(wrapper.find('[aria-label="Diminuir"]').exists()).toBe(expected.minus)
+    // The visible words start the name; the product follows, so every card's controls differ.
+    if (expected.add) expect(wrapper.get('.botao-adicionar').attributes('aria-label')).toBe('Adicionar ao carrinho: Feijão')
+    expect(wrapper.find('[aria-label="Remover Feijão do carrinho"]').exists()).toBe(expected.trash)
+    expect(wrapper.find('[aria-label="Diminuir Feijão"]').exists()).toBe(expected.minus)
   })
 
   it('disables the add button at the per-order maximum', () => {
     const p = inCart({ maxporpedido: 5 }, 5)
     const wrapper = mount(ProductCard, { props: { produto: p } })
-    expect(wrapper.get('[aria-label="Adicionar"]').attributes('disabled')).toBeDefined()
+    expect(wrapper.get('[aria-label="Adicionar Feijão"]').attributes('disabled')).toBeDefined()
   })
 
   it.each([

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Produto } from '../../../protocol/records'
 import {
+  cartChangeMessage,
+  cartControlNames,
   collapsedPrice,
   decideTypedQuantity,
   formatQuantity,
@@ -102,5 +104,26 @@ describe('wholesale display', () => {
     expect(formatQuantity(1.5)).toBe('1,5')
     expect(formatQuantity(0.4 + 0.2)).toBe('0,6')
     expect(formatQuantity(3)).toBe('3')
+  })
+})
+
+describe('what a screen reader hears of the cart controls', () => {
+  it('names every control with its product, the visible words first', () => {
+    expect(cartControlNames(' Banana Prata ')).toEqual({
+      addToCart: 'Adicionar ao carrinho: Banana Prata',
+      plus: 'Adicionar Banana Prata',
+      minus: 'Diminuir Banana Prata',
+      remove: 'Remover Banana Prata do carrinho',
+      quantity: 'Quantidade de Banana Prata',
+    })
+    expect(cartControlNames(undefined).addToCart).toBe('Adicionar ao carrinho')
+  })
+
+  it.each([
+    ['first step', 0, 0.2, 'Banana Prata adicionado ao carrinho: 0,2 kg'],
+    ['one more step, without float noise', 0.4, 0.4 + 0.2, 'Banana Prata: 0,6 kg no carrinho'],
+    ['down to nothing', 0.2, 0, 'Banana Prata removido do carrinho'],
+  ])('%s', (_case, before, after, message) => {
+    expect(cartChangeMessage({ nome: 'Banana Prata', unidade: 'KG', labelunidade: 'kg' }, before, after)).toBe(message)
   })
 })

@@ -120,3 +120,25 @@ export function quantityControls(snapshot: QuantidadeCarrinho | undefined): {
     canRemove: snapshot?.podeRemover ?? false,
   }
 }
+
+/** Accessible names of a card's cart controls: the visible words first, then the product. */
+export function cartControlNames(nome: string | undefined): { addToCart: string; plus: string; minus: string; remove: string; quantity: string } {
+  const product = (nome ?? '').trim()
+  if (!product) return { addToCart: 'Adicionar ao carrinho', plus: 'Adicionar', minus: 'Diminuir', remove: 'Remover do carrinho', quantity: 'Quantidade' }
+  return {
+    addToCart: `Adicionar ao carrinho: ${product}`,
+    plus: `Adicionar ${product}`,
+    minus: `Diminuir ${product}`,
+    remove: `Remover ${product} do carrinho`,
+    quantity: `Quantidade de ${product}`,
+  }
+}
+
+/** What a screen reader hears after a cart control changed the product's quantity to `quantidade`. */
+export function cartChangeMessage(p: Pick<Produto, 'nome' | 'unidade' | 'labelunidade'>, before: number, quantidade: number): string {
+  const nome = (p.nome ?? '').trim() || 'Produto'
+  if (quantidade === 0) return `${nome} removido do carrinho`
+  const amount = `${formatQuantity(quantidade)} ${unitLabel(p)}`.trim()
+  if (before === 0) return `${nome} adicionado ao carrinho: ${amount}`
+  return `${nome}: ${amount} no carrinho`
+}

@@ -176,6 +176,50 @@ describe('text search', () => {
   })
 })
 
+describe('a page that fails', () => {
+  it('empties the list of another query, says so, and the retry asks for the same query again', async () => {
+    const { navbar, content } = screen()
+    content.atualizarListaProdutos()
+    await vi.advanceTimersByTimeAsync(400)
+    fake.atualizarListaProdutos.mock.calls[0][3](null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
+    navbar.state.searchText = 'feijao'
+    content.atualizarListaProdutos()
+    await vi.advanceTimersByTimeAsync(400)
+    fake.atualizarListaProdutos.mock.calls[1][3]('Falha consultando lista de produtos')
+    expect(content.state.listFailure).toBe('page')
+    expect(content.state.produtosQuantidade).toEqual([])
+
+    content.retryList()
+    expect(content.state.listFailure).toBeNull()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(fake.atualizarListaProdutos.mock.calls[2].slice(0, 3)).toEqual(['feijao', '', ''])
+    fake.atualizarListaProdutos.mock.calls[2][3](null, page([{ id: 9, nome: 'Feijão', unidade: 'UN', preconf: 8 }]))
+    expect(content.state.produtosQuantidade.map((p) => p.nome)).toEqual(['Feijão'])
+  })
+
+  it('a next page that fails keeps the list, stops the paging until the retry, which asks for that page', async () => {
+    const { content } = screen()
+    content.atualizarListaProdutos()
+    await vi.advanceTimersByTimeAsync(400)
+    fake.atualizarListaProdutos.mock.calls[0][3](null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
+    content.onScroll(900, 100, 1000)
+    await vi.advanceTimersByTimeAsync(400)
+    fake.atualizarListaProdutos.mock.calls[1][3]('Falha consultando lista de produtos')
+    expect(content.state.listFailure).toBe('next-page')
+    expect(content.state.produtosQuantidade.map((p) => p.nome)).toEqual(['Arroz'])
+    content.onScroll(950, 100, 1000)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(fake.currentPage).toBe(1)
+    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(2)
+
+    content.retryList()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(fake.currentPage).toBe(1)
+    fake.atualizarListaProdutos.mock.calls[2][3](null, page([{ id: 2, nome: 'Feijão', unidade: 'UN', preconf: 8 }]))
+    expect(content.state.produtosQuantidade.map((p) => p.nome)).toEqual(['Arroz', 'Feijão'])
+  })
+})
+
 describe('paging', () => {
   it('asks for the next page once per bottom reach, and not again while one is on its way', async () => {
     const { content } = screen()

@@ -80,6 +80,8 @@ export interface ListaProdutosState {
   prevScrollpos: number
   /** The delivery-type bar slid up behind the navigation bar (scrolling down). */
   barHidden: boolean
+  /** The last page asked for could not be loaded: the first page (the list is empty) or a next one. */
+  listFailure: 'page' | 'next-page' | null
 }
 
 /** What the page layout lends the content: scrolling its product area. */
@@ -169,6 +171,7 @@ export class ListaProdutosContent {
       position: null,
       prevScrollpos: 0,
       barHidden: false,
+      listFailure: null,
     }) as ListaProdutosState
   }
 
@@ -236,8 +239,18 @@ export class ListaProdutosContent {
       if (error || !resposta) {
         if (this.navbar.state.searchBarcode) myApp.alertSimple(SERVERS_UNAVAILABLE)
         this.state.errorCarregarProduto = error ?? ''
+        if (append && this.state.produtos.length > 0) {
+          this.state.listFailure = 'next-page'
+        } else {
+          // What is on screen answered another query: it must not pass for this one's results.
+          this.state.listFailure = 'page'
+          this.state.produtos = []
+          this.recompute()
+        }
         return
       }
+      this.state.listFailure = null
+      this.state.errorCarregarProduto = ''
       const page = Array.isArray(resposta.dados) ? resposta.dados : []
       if (page.length === 0 && barcode) this.navbar.barcodeNotFound()
       if (append && this.state.produtos.length > 0) {
@@ -253,10 +266,23 @@ export class ListaProdutosContent {
     })
   }
 
+  /** "Tentar novamente" after a failed page: the same query, the same page. */
+  retryList(): void {
+    const append = this.state.listFailure === 'next-page'
+    this.state.listFailure = null
+    if (append) {
+      this.nextPagePending = true
+      clearTimeout(this.nextPageGiveUp)
+      this.nextPageGiveUp = setTimeout(() => this.releaseNextPage(), NEXT_PAGE_GIVE_UP_MS)
+    }
+    this.atualizarListaProdutos(append)
+  }
+
   /** Bottom of the product area reached: one page step per turn, one page in flight at a time. */
   reachBottom(): void {
     clearTimeout(this.lastPageTimeout)
-    if (this.nextPagePending) return
+    // A failed next page waits for "Tentar novamente" rather than skipping to the one after it.
+    if (this.nextPagePending || this.state.listFailure) return
     this.lastPageTimeout = setTimeout(() => {
       if (this.nextPagePending) return
       this.nextPagePending = true

@@ -2,9 +2,10 @@
 // carry them. Each caller picks its own quiet time for typed quantities and its own guard before adding.
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import type { Produto } from '../../../protocol/records'
+import { announce } from '../shell/announcer'
 import { myApp } from '../shell/ui'
 import { adicionarProduto, atualizarQuantidadeInserida, getQuantidade, removerItemCarrinho, removerProduto } from '../state/cart'
-import { cartQuantity, decideTypedQuantity, formatQuantity, isRefusedKey, quantityControls } from './cardRules'
+import { cartChangeMessage, cartQuantity, decideTypedQuantity, formatQuantity, isRefusedKey, quantityControls } from './cardRules'
 
 export interface CartControlsOptions {
   /** Quiet time after the last key press before a typed quantity is applied, in ms. */
@@ -28,15 +29,25 @@ export function useCartControls(product: Ref<Produto>, options: CartControlsOpti
     if (quantityInput.value) quantityInput.value.value = formatQuantity(cartQuantity(product.value))
   }
 
+  /** Tells a screen reader what the cart now holds of this product. */
+  function announceChange(before: number): void {
+    const after = getQuantidade(product.value.id).quantidade
+    if (after !== before) announce(cartChangeMessage(product.value, before, after))
+  }
+
   function add(): void {
     if (options.canAdd && !options.canAdd()) return
+    const before = getQuantidade(product.value.id).quantidade
     adicionarProduto(product.value)
     options.onChange?.(product.value)
+    announceChange(before)
   }
 
   function minus(): void {
+    const before = getQuantidade(product.value.id).quantidade
     removerProduto(product.value)
     options.onChange?.(product.value)
+    announceChange(before)
   }
 
   function confirmRemoval(): void {
@@ -44,8 +55,10 @@ export function useCartControls(product: Ref<Produto>, options: CartControlsOpti
       'Deseja remover este produto do seu carrinho?',
       'Remover do carrinho',
       () => {
+        const before = getQuantidade(product.value.id).quantidade
         removerItemCarrinho(product.value)
         options.onDelete?.(product.value)
+        announceChange(before)
       },
       restoreField,
     )
@@ -57,6 +70,7 @@ export function useCartControls(product: Ref<Produto>, options: CartControlsOpti
       restoreField()
       myApp.alertSimple(decision.message)
     } else if (decision.kind === 'set') {
+      const before = getQuantidade(product.value.id).quantidade
       atualizarQuantidadeInserida(product.value, decision.quantity)
       // The cart line may be another record of the product (a saved cart, the details screen): take
       // its quantity onto this one, then show what the cart holds (it may have clamped or rounded it).
@@ -64,6 +78,7 @@ export function useCartControls(product: Ref<Produto>, options: CartControlsOpti
       product.value.quantidade = snapshot.quantidade
       product.value.quantidadeCarrinho = snapshot
       restoreField()
+      announceChange(before)
     } else {
       confirmRemoval()
     }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // happy-dom's tree walking confuses DOMPurify; the sanitizer is checked against a standards DOM.
 import { describe, expect, it } from 'vitest'
-import { escapeHtml, html, safeUrl, sanitizeHtml, SafeHtml } from './escape'
+import { attributionMarkup, escapeHtml, html, safeUrl, sanitizeHtml, SafeHtml } from './escape'
 
 describe('escapeHtml', () => {
   it.each([
@@ -42,5 +42,19 @@ describe('html template', () => {
     const list = html`<ul class="${'"x"'}">${[item, item]}</ul>`
     expect(list).toBeInstanceOf(SafeHtml)
     expect(String(list)).toBe('<ul class="&quot;x&quot;"><li>&lt;b&gt;</li><li>&lt;b&gt;</li></ul>')
+  })
+})
+
+describe('attributionMarkup', () => {
+  it.each([
+    ['plain text', 'Mapa: servidor Brimola', 'Mapa: servidor Brimola'],
+    ['an http(s) link is kept, its text escaped', '&copy; <a href="https://osm.org/copyright" onclick="x()">OSM &lt;b&gt;</a>', '© <a href="https://osm.org/copyright" target="_blank" rel="noopener noreferrer">OSM &lt;b&gt;</a>'],
+    ['a javascript: link becomes its text', '<a href="javascript:alert(1)">clique</a>', 'clique'],
+    ['an image with a handler becomes nothing', 'Mapa <img src=x onerror="alert(document.cookie)">', 'Mapa '],
+    ['an entity-encoded handler stays text', '&lt;img src=x onerror=alert(1)&gt;', '&lt;img src=x onerror=alert(1)&gt;'],
+    ['scripts are dropped', '<script>alert(1)</script>OSM', 'OSM'],
+    ['nothing', undefined, ''],
+  ])('%s', (_case, credit, markup) => {
+    expect(attributionMarkup(credit)).toBe(markup)
   })
 })

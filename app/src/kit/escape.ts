@@ -67,3 +67,29 @@ function toMarkup(value: unknown): string {
   if (Array.isArray(value)) return value.map(toMarkup).join('')
   return escapeHtml(value)
 }
+
+const WEB_LINK = /^https?:\/\/[^\s]+$/i
+
+/**
+ * A map credit as markup: its text escaped, and links kept only when they point to an http(s)
+ * address. The credit comes from the server, so nothing else of any markup in it survives.
+ */
+export function attributionMarkup(credit: unknown, doc: Document = document): string {
+  if (credit === null || credit === undefined || credit === '') return ''
+  // An inert document: parsing runs no script and loads nothing.
+  const parsed = doc.implementation.createHTMLDocument('').createElement('div')
+  parsed.innerHTML = String(credit)
+  const out: string[] = []
+  const walk = (node: Node): void => {
+    for (const child of node.childNodes) {
+      if (child.nodeType === 3) out.push(escapeHtml(child.textContent))
+      else if (child.nodeType !== 1) continue
+      else if ((child as Element).tagName === 'A' && WEB_LINK.test(((child as Element).getAttribute('href') ?? '').trim())) {
+        const href = ((child as Element).getAttribute('href') ?? '').trim()
+        out.push(`<a href="${escapeHtml(href)}" target="_blank" rel="noopener noreferrer">${escapeHtml(child.textContent)}</a>`)
+      } else if (!['SCRIPT', 'STYLE', 'TEMPLATE'].includes((child as Element).tagName)) walk(child)
+    }
+  }
+  walk(parsed)
+  return out.join('')
+}

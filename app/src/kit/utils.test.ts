@@ -57,12 +57,12 @@ describe('documents, states and addresses', () => {
     expect(limparCpf(undefined)).toBe('')
   })
 
-  it('lists the 26 states without the federal district, fresh on each call', () => {
+  it('lists the 27 units with the federal district in its alphabetical place, fresh on each call', () => {
     const states = getBrazilStates()
-    expect(states).toHaveLength(26)
-    expect(states).not.toContain('DF')
+    expect(states).toHaveLength(27)
+    expect(states.slice(5, 8)).toEqual(['CE', 'DF', 'ES'])
     states.pop()
-    expect(getBrazilStates()).toHaveLength(26)
+    expect(getBrazilStates()).toHaveLength(27)
   })
 
   it('builds picture addresses from the image root, the ids as one path segment', () => {

@@ -143,12 +143,13 @@ export function limparCpf(value: unknown): string {
   return String(value).replace(/[^0-9]/g, '')
 }
 
+// The 26 states in the selector's order, with the federal district (DF, Brasília) in its place.
 const BRAZIL_STATES = [
-  'AC', 'AL', 'AM', 'AP', 'BA', 'CE', 'ES', 'GO', 'MA', 'MT', 'MG', 'MS', 'PA', 'PB', 'PE', 'PI', 'PR',
+  'AC', 'AL', 'AM', 'AP', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MT', 'MG', 'MS', 'PA', 'PB', 'PE', 'PI', 'PR',
   'RN', 'RR', 'RO', 'RJ', 'RS', 'SE', 'SC', 'SP', 'TO',
 ] as const
 
-/** The 26 state codes in selector order (a fresh list each call). */
+/** The 27 federative units' codes in selector order (a fresh list each call). */
 export function getBrazilStates(): string[] {
   return [...BRAZIL_STATES]
 }

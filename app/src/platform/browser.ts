@@ -51,6 +51,8 @@ export function buildInAppFrame(url: string, title: string, onClose: () => void,
   bar.append(heading, close)
   const frame = doc.createElement('iframe')
   frame.className = 'in-app-browser__frame'
+  // Screen readers announce the frame by its title; the page's own title may not have loaded yet.
+  frame.title = title || 'Página'
   frame.src = url
   frame.referrerPolicy = 'no-referrer'
   root.append(bar, frame)

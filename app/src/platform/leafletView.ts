@@ -5,6 +5,7 @@ import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png'
 import iconUrl from 'leaflet/dist/images/marker-icon.png'
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png'
 import type { LatLng } from '../../../protocol/records'
+import { attributionMarkup } from '../kit/escape'
 import type { MapMarker, MapOptions, MapView, MarkerOptions } from './maps'
 
 // Under a bundler Leaflet cannot find its default marker images by itself.
@@ -30,7 +31,8 @@ export function createLeafletView(el: HTMLElement, options: Required<Pick<MapOpt
     keyboard: moves,
   }).setView([options.center.lat, options.center.lng], options.zoom)
   // Tiles that cannot load raise `tileerror`; the map still works without them.
-  L.tileLayer(options.tileUrl, { attribution: options.attribution, maxZoom: 19 }).addTo(map)
+  // Leaflet draws the credit as markup; it arrives as text (with at most http(s) links).
+  L.tileLayer(options.tileUrl, { attribution: attributionMarkup(options.attribution), maxZoom: 19 }).addTo(map)
 
   return {
     getCenter: () => toLatLng(map.getCenter()),

@@ -323,7 +323,7 @@ function showRatingsPopup(pedidos: PedidoAntigo[]): void {
   <div class="avaliacoes-popup-bar"><a href="#" class="link avaliacoes-popup-fechar">Fechar</a></div>
   <div class="block avaliacoes-popup-topo"><img src="${illustration}" alt="" width="160" height="110"/><h3>${RATINGS_HEADING}</h3></div>
   <div id="${RATINGS_CONTAINER_ID}"></div>
-</div>`.value,
+</div>`,
   )
   document.querySelector('.avaliacoes-popup-fechar')?.addEventListener('click', (event) => {
     event.preventDefault()

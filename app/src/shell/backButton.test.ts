@@ -10,6 +10,8 @@ const goto = (address: string): BackAction => ({ kind: 'goto', address })
 describe('decideBack', () => {
   it.each<[string, Partial<BackContext>, BackAction]>([
     ['camera open wins over everything', { cameraOpen: true, activePage: 'listaprodutos', query: { backUrl: 'cart' } }, { kind: 'close-camera' }],
+    ['an open overlay closes before the page moves', { overlayOpen: true, activePage: 'listaprodutos', query: { backUrl: 'cart' } }, { kind: 'close-overlay' }],
+    ['camera open wins over an overlay', { cameraOpen: true, overlayOpen: true }, { kind: 'close-camera' }],
     ['backUrl of the active page', { activePage: 'lista-enderecos', query: { backUrl: 'listaprodutos' } }, goto('listaprodutos')],
     // all-stores build
     ['stores list from the product list without map', { activePage: 'supplier-list', previousPage: 'listaprodutos', query: { disablemap: 'true' } }, goto('listaprodutos')],
@@ -50,6 +52,7 @@ describe('decideBack', () => {
 describe('handleBackButton', () => {
   function effects(): BackEffects {
     return {
+      closeOverlay: vi.fn(),
       gotoView: vi.fn(),
       goBack: vi.fn(),
       exitApp: vi.fn(),

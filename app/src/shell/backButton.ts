@@ -22,10 +22,14 @@ export interface BackContext {
   /** Segments of the current store; 0 when no store is current. */
   storeSegmentCount: number
   cameraOpen: boolean
+  /** A dialog, sheet, popup or panel is open over the page. */
+  overlayOpen?: boolean
 }
 
 export type BackAction =
   | { kind: 'close-camera' }
+  /** Close the topmost dialog, sheet, popup or panel; the page stays. */
+  | { kind: 'close-overlay' }
   | { kind: 'goto'; address: string }
   | { kind: 'exit' }
   /** The product list's own leave step, exit allowed. */
@@ -96,12 +100,15 @@ function bothBuilds(ctx: BackContext): BackAction {
 /** The first rule that applies decides. */
 export function decideBack(ctx: BackContext): BackAction {
   if (ctx.cameraOpen) return { kind: 'close-camera' }
+  if (ctx.overlayOpen) return { kind: 'close-overlay' }
   if (ctx.query.backUrl) return goto(ctx.query.backUrl)
   return (ctx.whitelabel ? whitelabelBuild(ctx) : genericBuild(ctx)) ?? bothBuilds(ctx)
 }
 
 /** What carrying out a decision needs; the shell's start-up supplies the real ones. */
 export interface BackEffects {
+  /** Closes the topmost overlay as its cancel control would. */
+  closeOverlay(): void
   gotoView(address: string): void
   /** Back in the main view, or back to a page address (forcing its reload when asked). */
   goBack(address?: string, force?: boolean): void
@@ -119,6 +126,9 @@ export function runBackAction(action: BackAction, fx: BackEffects): void {
   switch (action.kind) {
     case 'close-camera':
       setCamera(false)
+      return
+    case 'close-overlay':
+      fx.closeOverlay()
       return
     case 'goto':
       fx.gotoView(action.address)

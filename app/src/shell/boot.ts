@@ -8,6 +8,7 @@ import { setInAppFrameHost } from '../platform/browser'
 import { setAnalyticsAdapter } from './analytics'
 import { publishDeviceId } from './deviceId'
 import { BUS_EVENTS, eventBus } from './eventBus'
+import { installF7Overlays } from './f7Overlays'
 import { createNavigation } from './navigation'
 import { enterPage, type EnteringPage } from './pageEntry'
 import { recordPendingPayment } from './pendingPayment'
@@ -50,6 +51,7 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
     gotoView: (address) => myApp.gotoView(address),
   }
   window.__brimola = debug
+  installF7Overlays(f7)
   eventBus.on(BUS_EVENTS.deviceIsReady, (id) => debug.deviceReadyIds.push(String(id)))
 
   // The panel is made swipeable and switched off at once (it is created after this runs); the rule

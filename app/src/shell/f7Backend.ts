@@ -1,4 +1,7 @@
 // The UI services' backend on Framework7: dialogs, the general popup, the side panel and the main view.
+// Framework7 draws a dialog's title, text and button labels as markup, so every text is escaped
+// here: what the services are given always shows as text.
+import { escapeHtml } from '../kit/escape'
 import { f7 } from './f7'
 import type { Router } from 'framework7/types'
 import { createPageChangeQueue } from './pageChange'
@@ -12,23 +15,23 @@ const navigateMain = createPageChangeQueue(mainRouter)
 
 export const f7Backend: UiBackend = {
   alert(text, title, onClose) {
-    f7.dialog.alert(text, title, onClose)
+    f7.dialog.alert(escapeHtml(text), escapeHtml(title), onClose)
   },
   confirm(text, title, onOk, onCancel) {
-    f7.dialog.confirm(text, title, onOk, onCancel)
+    f7.dialog.confirm(escapeHtml(text), escapeHtml(title), onOk, onCancel)
   },
   dialog(title, text, buttons: DialogButton[]) {
     f7.dialog
       .create({
-        title,
-        text,
-        buttons: buttons.map((b) => ({ text: b.text, bold: b.bold, close: true, onClick: () => b.onClick?.() })),
+        title: escapeHtml(title),
+        text: escapeHtml(text),
+        buttons: buttons.map((b) => ({ text: escapeHtml(b.text), strong: b.bold, close: true, onClick: () => b.onClick?.() })),
         destroyOnClose: true,
       })
       .open()
   },
   prompt(text, title, onOk, onCancel, defaultValue) {
-    f7.dialog.prompt(text, title, onOk, onCancel, defaultValue)
+    f7.dialog.prompt(escapeHtml(text), escapeHtml(title), onOk, onCancel, defaultValue === undefined ? undefined : escapeHtml(defaultValue))
   },
   openPopup(el) {
     f7.popup.open(el)

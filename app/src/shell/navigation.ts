@@ -11,6 +11,7 @@ import { pageByAddress } from './pageTable'
 import type { PageEntryData } from './registry'
 import { isWhitelabelMode } from './settings'
 import { trackPageEntry } from './pageViews'
+import { dismissTopOverlay, openOverlayCount } from './overlays'
 import { myApp } from './ui'
 
 type Step = () => void
@@ -55,6 +56,7 @@ let trackingDone = false
 
 export function createNavigation(deps: NavigationDeps) {
   const effects: BackEffects = {
+    closeOverlay: () => void dismissTopOverlay(),
     gotoView: (address) => myApp.gotoView(address),
     goBack: (address, force) => myApp.goBack(address, { force }),
     exitApp: () => deps.backButton.exitApp(),
@@ -78,6 +80,7 @@ export function createNavigation(deps: NavigationDeps) {
         anonymousMode: deps.client.anonymousMode,
         storeSegmentCount: fornecedor?.segmentos?.length ?? 0,
         cameraOpen: Camera.isOpen === true,
+        overlayOpen: openOverlayCount() > 0,
       },
       effects,
     )

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { COMPILATION_PARAMS } from './settings'
+import { html } from '../kit/escape'
 import { POPUP_CONTENT_ID, createUiServices, type DialogButton, type UiBackend } from './ui'
 
 function fakeBackend() {
@@ -75,11 +76,15 @@ describe('navigation', () => {
 })
 
 describe('general popup', () => {
-  it('shows the content, opens, then runs the after-action', () => {
+  it.each([
+    ['markup built with the html tag', html`<p>${'Olá'}</p>`, '<p>Olá</p>'],
+    ['a string, as text', '<img src=x onerror="alert(1)">', '&lt;img src=x onerror="alert(1)"&gt;'],
+  ])('shows %s, opens, then runs the after-action', (_case, given, shown) => {
     const { backend } = fakeBackend()
     const after = vi.fn(() => expect(popup().classList.contains('modal-in')).toBe(true))
-    createUiServices(backend).exibirPopup('<p>Olá</p>', after)
-    expect(content().innerHTML).toBe('<p>Olá</p>')
+    createUiServices(backend).exibirPopup(given, after)
+    expect(content().innerHTML).toBe(shown)
+    expect(content().querySelector('img')).toBeNull()
     expect(after).toHaveBeenCalledOnce()
   })
 

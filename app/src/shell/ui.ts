@@ -4,6 +4,7 @@ import { COMPILATION_PARAMS, POPUP_CONTAINER_ID } from './settings'
 import { fromRouteUrl, toRouteUrl } from './address'
 import { initGoogleAnalytics } from './analytics'
 import { f7Backend } from './f7Backend'
+import { SafeHtml } from '../kit/escape'
 
 export { POPUP_CONTAINER_ID }
 
@@ -23,7 +24,7 @@ export interface BackOptions {
   force?: boolean
 }
 
-/** What the services need from the UI framework. */
+/** What the services need from the UI framework. Every text is plain text: the backend escapes it. */
 export interface UiBackend {
   alert(text: string, title: string, onClose?: () => void): void
   confirm(text: string, title: string, onOk?: () => void, onCancel?: () => void): void
@@ -60,8 +61,11 @@ export interface UiServices {
   /** Page address ("name?query") of the main view's current page. */
   currentPageAddress(): string
   previousPageAddress(): string | undefined
-  /** Replaces the general popup's content with the markup (already escaped by the caller) or node, opens it, then runs `after`. */
-  exibirPopup(content: string | Node, after?: () => void): void
+  /**
+   * Replaces the general popup's content, opens it, then runs `after`. A string is shown as text;
+   * markup comes as `SafeHtml` (the `html` tag escapes every value it inserts) or as a node.
+   */
+  exibirPopup(content: string | SafeHtml | Node, after?: () => void): void
   fecharPopup(keepContent?: boolean, guard?: PopupGuard): void
   /** Adds looks such as "default-screen-color" to the general popup; dropped when it is emptied. */
   addPopupClass(...classes: string[]): void
@@ -111,7 +115,8 @@ export function createUiServices(backend: UiBackend, doc: Document = document): 
       const popup = popupEl()
       const region = contentEl()
       if (!popup || !region) return
-      if (typeof content === 'string') region.innerHTML = content
+      if (content instanceof SafeHtml) region.innerHTML = content.value
+      else if (typeof content === 'string') region.textContent = content
       else region.replaceChildren(content)
       backend.openPopup(popup)
       after?.()

@@ -1,3 +1,4 @@
 // Store selection and addresses: registers this subsystem's controllers and services at load.
 import './deliveryType'
 import './firstAccess'
+import './addresses'

@@ -39,6 +39,59 @@ describe('admin API', () => {
     expect(JSON.parse(res.body).Mensagem).toContain('Token')
   })
 
+  describe('paths that reach the admin routes some other way', () => {
+    const variants = [
+      ['an encoded letter', '/admin/%61pi/orders'],
+      ['an encoded first segment', '/%61dmin/api/orders'],
+      ['a twice-encoded letter', '/admin/%2561pi/orders'],
+      ['a doubled slash', '//admin/api/orders'],
+      ['a doubled inner slash', '/admin//api/orders'],
+      ['upper case', '/ADMIN/API/ORDERS'],
+      ['mixed case', '/Admin/Api/orders'],
+      ['a trailing dot', '/admin/api/orders.'],
+      ['a trailing slash', '/admin/api/orders/'],
+    ]
+
+    it.each(variants)('%s without a token answers 401 and no order (%s)', async (_case, path) => {
+      await sendOrder()
+      const res = await shop.app.inject({ method: 'GET', url: path })
+      expect(res.statusCode).toBe(401)
+      expect(res.body).not.toContain(maria.email)
+      expect(JSON.parse(res.body).Mensagem).toContain('Token')
+    })
+
+    it.each(variants)('%s without a token changes no order (%s)', async (_case, path) => {
+      const num = await sendOrder()
+      for (const action of [`/${num}/status`, `/${num}/finish`, `/${num}/request-payment`, `/${num}/messages`]) {
+        const res = await shop.app.inject({ method: 'POST', url: path.replace(/\/?$/, '') + action, payload: { status: 'CANCELADO', mensagem: 'x' } })
+        expect(res.statusCode, `${path}${action}`).toBe(401)
+      }
+      expect(shop.db.prepare('SELECT status FROM pedidos WHERE numpedido = ?').pluck().get(num)).toBe('ENVIADO')
+      expect(shop.db.prepare('SELECT COUNT(*) FROM chat_mensagens').pluck().get()).toBe(0)
+    })
+  })
+
+  it.each([
+    ['a page of another site', { ...AUTH, origin: 'https://evil.example', 'content-type': 'application/json' }, '{"status":"CANCELADO"}', 403],
+    ['an unparsable origin', { ...AUTH, origin: 'null', 'content-type': 'application/json' }, '{"status":"CANCELADO"}', 403],
+    ['a browser cross-site mark', { ...AUTH, 'sec-fetch-site': 'cross-site', 'content-type': 'application/json' }, '{"status":"CANCELADO"}', 403],
+    ['a form body', { ...AUTH, 'content-type': 'application/x-www-form-urlencoded' }, 'status=CANCELADO', 415],
+    ['a text body', { ...AUTH, 'content-type': 'text/plain' }, '{"status":"CANCELADO"}', 415],
+    ['a body of no stated type', AUTH, '{"status":"CANCELADO"}', 415],
+  ])('refuses %s even with the token, before reading the body', async (_case, headers, payload, status) => {
+    const num = await sendOrder()
+    const res = await shop.app.inject({ method: 'POST', url: `/admin/api/orders/${num}/status`, headers, payload })
+    expect(res.statusCode).toBe(status)
+    expect(shop.db.prepare('SELECT status FROM pedidos WHERE numpedido = ?').pluck().get(num)).toBe('ENVIADO')
+  })
+
+  it('serves its own origin and bodiless actions', async () => {
+    const num = await sendOrder()
+    const own = await shop.app.inject({ method: 'POST', url: `/admin/api/orders/${num}/status`, headers: { ...AUTH, host: 'loja.local:8080', origin: 'http://loja.local:8080' }, payload: { status: 'SEPARANDO' } })
+    expect(own.statusCode).toBe(200)
+    expect((await admin('POST', `orders/${num}/finish`)).statusCode).toBe(200)
+  })
+
   it('moves an order only along its allowed statuses and finishes it for rating', async () => {
     const num = await sendOrder()
     expect(JSON.parse((await admin('GET', 'orders?status=ENVIADO')).body).map((o: { numpedido: number }) => o.numpedido)).toEqual([num])

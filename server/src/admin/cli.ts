@@ -57,10 +57,12 @@ export async function runCli(args: string[], io: CliIo): Promise<number> {
   const base = (io.env.ADMIN_URL?.trim() || `http://127.0.0.1:${io.env.PORT?.trim() || '8080'}`).replace(/\/+$/, '')
 
   async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+    // the admin API takes JSON bodies only: a POST without fields sends {}
+    const payload = method === 'POST' ? (body ?? {}) : undefined
     const res = await io.fetch(`${base}/admin/api/${path}`, {
       method,
-      headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: { authorization: `Bearer ${token}`, ...(payload === undefined ? {} : { 'content-type': 'application/json' }) },
+      body: payload === undefined ? undefined : JSON.stringify(payload),
     })
     const text = await res.text()
     const value: unknown = text ? JSON.parse(text) : null

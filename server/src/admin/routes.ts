@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { sendStoreMessage } from '../chat'
-import { badRequest, HttpError } from '../http/errors'
+import { badRequest } from '../http/errors'
 import { sendJson } from '../http/reply'
 import { orderNumber } from '../orders/orderRecords'
 import { pushPaymentRequest } from '../standins/push'
+import { adminAccessHook } from './access'
 import { adminTokenCheck } from './adminToken'
 import { finishOrder, listStoreOrders, moveOrder, priceQuote, requestPayment, requireOrder, storeOrderView } from './storeOrders'
 
@@ -24,7 +25,8 @@ function numberParam(value: string): number {
 
 /**
  * Store-side API under /admin/api, for the store's staff and the `npm run store` CLI.
- * Bearer token only (no cookies), so the app's cross-site header is not asked for.
+ * Bearer token only (no cookies), so the app's cross-site header is not asked for; JSON bodies only
+ * and no pages of other sites (`adminAccessHook`).
  */
 export const adminRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
@@ -33,12 +35,8 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
     console.log(`Token da API da loja (guarde-o; não será mostrado de novo): ${token.firstShown}`)
   }
 
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/admin/api/')) return
-    const header = request.headers.authorization ?? ''
-    const presented = header.startsWith('Bearer ') ? header.slice(7).trim() : ''
-    if (!token.matches(presented)) throw new HttpError(401, 'Token de administração ausente ou inválido.')
-  })
+  // This plugin's own scope: the hook runs for every route below, however the path was spelt.
+  app.addHook('onRequest', adminAccessHook(token))
 
   const guardOff = { crossSiteGuard: false }
 

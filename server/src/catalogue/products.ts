@@ -43,36 +43,47 @@ export function findProductRow(db: Db, idempresa: string, idproduto: number): Pr
   return db.prepare('SELECT * FROM produtos WHERE idproduto = ? AND idempresa = ? AND ativo = 1').get(idproduto, idempresa) as ProductRow | undefined
 }
 
-export function subItemsOf(db: Db, idkit: number, factorBp: number): SubItem[] {
+const subItemRecord = (r: SubItemRow, factorBp: number): SubItem => ({
+  id: r.idproduto,
+  nome: r.nome,
+  quantidade_itens: r.quantidade_centesimos / 100,
+  unidade: r.unidade,
+  labelunidade: r.labelunidade,
+  preco: fromCents(applyFactor(r.preco_cents, factorBp)),
+  preco_original: fromCents(applyFactor(r.preco_original_cents, factorBp)),
+})
+
+/**
+ * The parts of every kit among `ids`, in their order, priced under `factorBp`, in one query (one
+ * SQL text for any number of ids); products that are no kit are absent from the map.
+ */
+export function subItemsByKit(db: Db, ids: readonly number[], factorBp: number): Map<number, SubItem[]> {
+  const kits = new Map<number, SubItem[]>()
+  if (ids.length === 0) return kits
   const rows = db
     .prepare(
-      `SELECT s.idproduto, p.nome, p.unidade, p.labelunidade, s.quantidade_centesimos, s.preco_cents, p.preco_cents AS preco_original_cents
-       FROM produto_subitens s JOIN produtos p ON p.idproduto = s.idproduto WHERE s.idkit = ? ORDER BY s.posicao`,
+      `SELECT s.idkit, s.idproduto, p.nome, p.unidade, p.labelunidade, s.quantidade_centesimos, s.preco_cents, p.preco_cents AS preco_original_cents
+       FROM produto_subitens s JOIN produtos p ON p.idproduto = s.idproduto
+       WHERE s.idkit IN (SELECT value FROM json_each(?)) ORDER BY s.idkit, s.posicao`,
     )
-    .all(idkit) as SubItemRow[]
-  return rows.map((r) => ({
-    id: r.idproduto,
-    nome: r.nome,
-    quantidade_itens: r.quantidade_centesimos / 100,
-    unidade: r.unidade,
-    labelunidade: r.labelunidade,
-    preco: fromCents(applyFactor(r.preco_cents, factorBp)),
-    preco_original: fromCents(applyFactor(r.preco_original_cents, factorBp)),
-  }))
+    .all(JSON.stringify(ids)) as Array<SubItemRow & { idkit: number }>
+  for (const r of rows) {
+    let parts = kits.get(r.idkit)
+    if (!parts) kits.set(r.idkit, (parts = []))
+    parts.push(subItemRecord(r, factorBp))
+  }
+  return kits
 }
 
-/** Ids of products that are kits, out of `ids`. */
-export function kitIds(db: Db, ids: number[]): Set<number> {
-  if (ids.length === 0) return new Set()
-  const rows = db.prepare(`SELECT DISTINCT idkit FROM produto_subitens WHERE idkit IN (${ids.map(() => '?').join(',')})`).pluck().all(...ids) as number[]
-  return new Set(rows)
+export function subItemsOf(db: Db, idkit: number, factorBp: number): SubItem[] {
+  return subItemsByKit(db, [idkit], factorBp).get(idkit) ?? []
 }
 
 /**
  * The product as the app reads it, priced under `factorBp`. Lists leave out the long description;
  * kits carry their parts (`subitens`) everywhere, since the cart keeps them.
  */
-export function productRecord(db: Db, row: ProductRow, factorBp: number, opts: { descricao?: boolean; isKit?: boolean } = {}): Produto {
+export function productRecord(db: Db, row: ProductRow, factorBp: number, opts: { descricao?: boolean; subitens?: SubItem[] } = {}): Produto {
   const preco = fromCents(applyFactor(row.preco_cents, factorBp))
   const record: Produto = {
     id: row.idproduto,
@@ -94,14 +105,16 @@ export function productRecord(db: Db, row: ProductRow, factorBp: number, opts: {
   if (row.maxporpedido_centesimos !== null) record.maxporpedido = row.maxporpedido_centesimos / 100
   if (row.codigobarras) record.codigobarras = row.codigobarras
   if (opts.descricao && row.descricaolonga) record.descricaolonga = row.descricaolonga
-  if (opts.isKit ?? kitIds(db, [row.idproduto]).has(row.idproduto)) record.subitens = subItemsOf(db, row.idproduto, factorBp)
+  const subitens = 'subitens' in opts ? opts.subitens : subItemsByKit(db, [row.idproduto], factorBp).get(row.idproduto)
+  if (subitens) record.subitens = subitens
   return record
 }
 
 export function productRecords(db: Db, rows: ProductRow[], factorBp: number): Produto[] {
-  const kits = kitIds(
+  const kits = subItemsByKit(
     db,
     rows.map((r) => r.idproduto),
+    factorBp,
   )
-  return rows.map((row) => productRecord(db, row, factorBp, { isKit: kits.has(row.idproduto) }))
+  return rows.map((row) => productRecord(db, row, factorBp, { subitens: kits.get(row.idproduto) }))
 }

@@ -472,6 +472,18 @@ CREATE TRIGGER produtos_busca_update AFTER UPDATE OF idproduto, nome_busca ON pr
 END;
 `,
   },
+  {
+    version: 10,
+    name: 'repeated-order check through an index on the content hash',
+    sql: `
+-- The hash of an order's content (customer, store, lines, delivery, payment, coupon, notes), so that
+-- the same content sent again within minutes finds the first order through the index, instead of
+-- reading every recent order of the customer and its JSON.
+ALTER TABLE pedidos ADD COLUMN hash_conteudo TEXT;
+UPDATE pedidos SET hash_conteudo = json_extract(dados, '$.hash_conteudo') WHERE json_valid(dados);
+CREATE INDEX pedidos_conteudo ON pedidos(idcliente, hash_conteudo, criado_em);
+`,
+  },
 ]
 
 /** Applies every migration not yet recorded, each in its own transaction. */

@@ -22,6 +22,8 @@ export interface PedidoRow {
   codigocupom: string | null
   observacao: string
   dados: string
+  /** Hash of the order's content, for the repeated-order check. */
+  hash_conteudo: string | null
   criado_em: number
   atualizado_em: number
 }

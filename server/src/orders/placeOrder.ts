@@ -25,7 +25,9 @@ export function contentHash(idcliente: string, request: OrderRequest): string {
   return createHash('sha256').update(JSON.stringify(content)).digest('hex')
 }
 
-function answerFor(row: Pick<PedidoRow, 'numpedido' | 'subtotal_cents' | 'taxaentrega_cents' | 'total_cents' | 'orcamento'>, online: boolean): SendPedidoResposta & { totalliquido: number } {
+type AnswerColumns = 'numpedido' | 'subtotal_cents' | 'taxaentrega_cents' | 'total_cents' | 'orcamento'
+
+function answerFor(row: Pick<PedidoRow, AnswerColumns>, online: boolean): SendPedidoResposta & { totalliquido: number } {
   const answer: SendPedidoResposta & { totalliquido: number } = {
     numpedido: row.numpedido,
     totalpedido: fromCents(row.subtotal_cents),
@@ -44,12 +46,13 @@ function answerFor(row: Pick<PedidoRow, 'numpedido' | 'subtotal_cents' | 'taxaen
 export function placeOrder(db: Db, store: StoreRow, idcliente: string, request: OrderRequest, now = Date.now()): SendPedidoResposta {
   const hash = contentHash(idcliente, request)
   return inTransaction(db, () => {
+    // through pedidos_conteudo: only the orders of this content, never the customer's other recent ones
     const earlier = db
       .prepare(
-        `SELECT * FROM pedidos WHERE idcliente = ? AND criado_em >= ? AND json_extract(dados, '$.hash_conteudo') = ? AND status != 'CANCELADO'
-         ORDER BY numpedido DESC LIMIT 1`,
+        `SELECT numpedido, subtotal_cents, taxaentrega_cents, total_cents, orcamento, idformapagto FROM pedidos
+         WHERE idcliente = ? AND hash_conteudo = ? AND criado_em >= ? AND status != 'CANCELADO' ORDER BY numpedido DESC LIMIT 1`,
       )
-      .get(idcliente, now - BURST_WINDOW_MS, hash) as PedidoRow | undefined
+      .get(idcliente, hash, now - BURST_WINDOW_MS) as Pick<PedidoRow, AnswerColumns | 'idformapagto'> | undefined
     if (earlier) return answerFor(earlier, isOnline(db, earlier.idformapagto))
 
     const priced = priceOrder(db, store, idcliente, request)
@@ -82,7 +85,7 @@ export function placeOrder(db: Db, store: StoreRow, idcliente: string, request: 
     const info = db
       .prepare(
         `INSERT INTO pedidos (idcliente, idfornecedor, status, orcamento, tipoentrega, idendereco, enderecoentrega, lojaretira, idformapagto,
-           formapagamento, subtotal_cents, taxaentrega_cents, desconto_cents, total_cents, codigocupom, observacao, dados, criado_em, atualizado_em)
+           formapagamento, subtotal_cents, taxaentrega_cents, desconto_cents, total_cents, codigocupom, observacao, hash_conteudo, criado_em, atualizado_em)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
@@ -102,7 +105,7 @@ export function placeOrder(db: Db, store: StoreRow, idcliente: string, request: 
         o.totalCents,
         o.cupom?.codigocupom ?? null,
         request.anotacoes,
-        JSON.stringify({ hash_conteudo: hash }),
+        hash,
         now,
         now,
       )

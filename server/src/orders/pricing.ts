@@ -1,6 +1,6 @@
 import type { SubItem } from '../../../protocol/records'
 import { applyFactor, priceFactor } from '../catalogue/pricing'
-import { type ProductRow, subItemsOf } from '../catalogue/products'
+import { type ProductRow, subItemsByKit } from '../catalogue/products'
 import type { Db } from '../db/open'
 import { deliversTo } from '../stores/search'
 import { findPaymentMethod, type PaymentMethodRow, type StoreRow, storeTags, TAG_COLLECT, TAG_DELIVERY } from '../stores/records'
@@ -46,6 +46,26 @@ export function unitPriceCents(p: Pick<ProductRow, 'preco_cents' | 'precovendaat
 
 const refuse = (mensagemErro: string): PricingResult => ({ ok: false, mensagemErro })
 
+/** What pricing reads of a product. */
+type PricedProduct = Pick<
+  ProductRow,
+  'idproduto' | 'nome' | 'unidade' | 'labelunidade' | 'preco_cents' | 'precovendaatacado_cents' | 'minvendaatacado_centesimos' | 'maxporpedido_centesimos' | 'ativo'
+>
+
+/**
+ * The company's products among `ids`, by id, in one query (one SQL text for any number of lines).
+ * "+" keeps the company's indexes out of the planner's reach: the ids lead, never a walk of the catalogue.
+ */
+function orderedProducts(db: Db, idempresa: string, ids: readonly number[]): Map<number, PricedProduct> {
+  const rows = db
+    .prepare(
+      `SELECT idproduto, nome, unidade, labelunidade, preco_cents, precovendaatacado_cents, minvendaatacado_centesimos, maxporpedido_centesimos, ativo
+       FROM produtos WHERE idproduto IN (SELECT value FROM json_each(?)) AND +idempresa = ?`,
+    )
+    .all(JSON.stringify(ids), idempresa) as PricedProduct[]
+  return new Map(rows.map((r) => [r.idproduto, r]))
+}
+
 /**
  * Prices an order against the store's own catalogue and rules. Prices the app sent are never read.
  * Business refusals come back as `mensagemErro` texts for the checkout's alert.
@@ -67,10 +87,12 @@ export function priceOrder(db: Db, store: StoreRow, idcliente: string, request: 
   const quantities = new Map<number, number>()
   for (const item of request.itens) quantities.set(item.idproduto, (quantities.get(item.idproduto) ?? 0) + item.quantidade)
 
-  const findProduct = db.prepare('SELECT * FROM produtos WHERE idproduto = ? AND idempresa = ?')
+  const ids = [...quantities.keys()]
+  const products = orderedProducts(db, store.idempresa, ids)
+  const kits = subItemsByKit(db, ids, factorBp)
   const lines: PricedLine[] = []
   for (const [idproduto, quantidade] of quantities) {
-    const p = findProduct.get(idproduto, store.idempresa) as ProductRow | undefined
+    const p = products.get(idproduto)
     if (!p || p.ativo !== 1) return refuse(p ? `O produto ${p.nome} não está mais disponível nesta loja.` : 'Um dos produtos do carrinho não está mais disponível nesta loja.')
     const label = (p.labelunidade || p.unidade).toUpperCase()
     if (quantidade <= 0 || quantidade > MAX_LINE_HUNDREDTHS) return refuse(`Quantidade inválida para ${p.nome}.`)
@@ -86,7 +108,7 @@ export function priceOrder(db: Db, store: StoreRow, idcliente: string, request: 
       quantidade,
       precoCents: unitPriceCents(p, quantidade, factorBp),
       preconfCents: applyFactor(p.preco_cents, factorBp),
-      subitens: subItemsOf(db, idproduto, factorBp),
+      subitens: kits.get(idproduto) ?? [],
     })
   }
 

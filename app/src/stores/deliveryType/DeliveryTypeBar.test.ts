@@ -28,6 +28,7 @@ describe('delivery-type bar', () => {
     const none = mount(DeliveryTypeBar, { props: { deliveryType: { type: '' }, isChecking: 0 } })
     expect(none.find('.delivery-type-change').exists()).toBe(false)
     expect(none.find('.delivery-type-address').classes()).toContain('wide')
+    expect(none.find('.delivery-type-row').element.tagName).toBe('BUTTON')
     await none.find('.delivery-type-row').trigger('click')
     expect(none.emitted('modal-delivery-type')?.[0][0]).toEqual(expect.any(Number))
     none.unmount()
@@ -35,6 +36,9 @@ describe('delivery-type bar', () => {
     withStore({ canDelivery: true, canCollect: false, onlyTag: 'DELIVERY' })
     const some = mount(DeliveryTypeBar, { props: { deliveryType: { type: '' }, isChecking: 0 } })
     expect(some.find('.delivery-type-change').text()).toBe('Trocar')
+    // One control, not a button inside a button.
+    expect(some.find('.delivery-type-row').element.tagName).toBe('DIV')
+    expect(some.find('.delivery-type-change').attributes('aria-label')).toBe('Trocar tipo de entrega')
     some.unmount()
   })
 

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { dismissTopOverlay, openOverlay, openOverlayCount, type OverlayHandle } from './overlays'
+
+const press = (key: string, shiftKey = false) => document.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
+const active = () => (document.activeElement as HTMLElement | null)?.id
+
+let handles: OverlayHandle[] = []
+
+beforeEach(() => {
+  document.body.innerHTML = `
+    <button id="opener">Abrir</button>
+    <div id="dialog"><div class="dialog-title">Remover do carrinho</div>
+      <button id="cancel">Cancelar</button><button id="ok">OK</button></div>
+    <div id="second"><h2>Outro</h2><input id="field"></div>`
+  document.getElementById('opener')!.focus()
+})
+
+afterEach(() => {
+  for (const h of handles) h.release()
+  handles = []
+})
+
+function open(id: string, dismiss = vi.fn()) {
+  const handle = openOverlay(document.getElementById(id)!, { dismiss })
+  handles.push(handle)
+  return { handle, dismiss }
+}
+
+describe('overlays', () => {
+  it('is named by its title, takes the focus and keeps Tab inside, both ways', () => {
+    open('dialog')
+    const el = document.getElementById('dialog')!
+    expect(el.getAttribute('role')).toBe('dialog')
+    expect(el.getAttribute('aria-modal')).toBe('true')
+    expect(document.getElementById(el.getAttribute('aria-labelledby')!)!.textContent).toBe('Remover do carrinho')
+    expect(active()).toBe('cancel')
+    press('Tab')
+    expect(active()).toBe('ok')
+    press('Tab')
+    expect(active()).toBe('cancel')
+    press('Tab', true)
+    expect(active()).toBe('ok')
+  })
+
+  it('Escape and the back key dismiss only the topmost; closing gives the focus back to the opener', () => {
+    const first = open('dialog')
+    const second = open('second')
+    expect(active()).toBe('field')
+    press('Escape')
+    expect(second.dismiss).toHaveBeenCalledOnce()
+    expect(first.dismiss).not.toHaveBeenCalled()
+    second.handle.release()
+    expect(active()).toBe('cancel')
+    expect(dismissTopOverlay()).toBe(true)
+    expect(first.dismiss).toHaveBeenCalledOnce()
+    first.handle.release()
+    expect(openOverlayCount()).toBe(0)
+    expect(active()).toBe('opener')
+    expect(dismissTopOverlay()).toBe(false)
+  })
+})

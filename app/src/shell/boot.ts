@@ -139,7 +139,7 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
   // not arrive before the start-up waits begin. The first screens' code loads during those waits.
   const onLoaded = (): void => {
     startup.attempt()
-    void preloadFirstScreens()
+    preloadFirstScreens()
   }
   if (document.readyState !== 'loading') setTimeout(onLoaded, 0)
   else document.addEventListener('DOMContentLoaded', onLoaded, { once: true })

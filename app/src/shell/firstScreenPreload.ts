@@ -1,15 +1,15 @@
 // Loads the code of the first screens while the splash waits (its 2000 ms + 800 ms are fixed), so
-// that the first-access page and the product list open without waiting for their chunks. The same
-// modules as `FIRST_SCREEN_MODULES` but the version rules, which load with the configuration request.
-import { lazyLoad } from '../kit/lazyLoad'
+// that the first-access page and the product list open without waiting for their chunks (the list
+// starts loading its delivery-type bar itself). The pages of `FIRST_SCREEN_MODULES`; the version
+// rules load with the configuration request.
+import { preloadLayout } from './routes'
 
-const loads = [
-  () => import('../pages/primeiro_acesso.vue'),
-  () => import('../pages/listaprodutos.vue'),
-  () => import('../stores/deliveryType/DeliveryTypeBar.vue'),
-]
+const FIRST_SCREENS = ['primeiro_acesso', 'listaprodutos']
+let started = false
 
 /** Starts the loads once; a failed one is only logged (the page loads again when it is opened). */
-export const preloadFirstScreens: () => Promise<void> = lazyLoad(() =>
-  Promise.all(loads.map((load) => load().catch((error: unknown) => console.warn('Pré-carregamento falhou', error)))).then(() => undefined),
-)
+export function preloadFirstScreens(): void {
+  if (started) return
+  started = true
+  for (const address of FIRST_SCREENS) preloadLayout(address).catch((error: unknown) => console.warn('Pré-carregamento falhou', error))
+}

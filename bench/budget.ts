@@ -5,8 +5,9 @@
  * with the CPU slowed 4×, on the loopback network ("fast") and on a mobile network emulated through
  * CDP (150 ms round trip, 1.6 Mbps down, 750 kbps up). Medians of BENCH_RUNS runs (7). Prints
  *   - navigation from the first-access screen to the first product card painted, both networks;
- *   - cold start (empty cache: splash, first access, "Comece a comprar") to the first card, both
- *     networks, and the second start (service worker installed): requests the shell still sent;
+ *   - cold start (a new device, empty cache: splash, first access, "Comece a comprar") to the first
+ *     card, both networks, and the second start (device id and service worker kept): its time and the
+ *     shell files it still asked from the network;
  *   - layout shift on the product list (CLS: shifts without recent input from the tap until the
  *     list has settled);
  *   - text compression: text answers over 1 kB that arrived compressed, bytes sent for bytes read;
@@ -36,8 +37,10 @@ const CARD = '.page-current .lista-area > .card-produto'
 const DEMO_STORE = '3f6b2c1e-8a4d-4c7e-9b1a-5d2e7f8a9c01'
 /** The build measured (APP_DIST names another build folder, as for the server). */
 const DIST = process.env.APP_DIST?.trim() ? resolve(process.env.APP_DIST.trim()) : join(import.meta.dirname, '..', 'app', 'dist')
-/** Waits the start-up runs by design: 2000 ms to leave the splash, 800 ms to "device-is-ready". */
+/** Waits the start-up runs by design with a kept device id: 2000 ms to leave the splash, 800 ms to "device-is-ready". */
 const START_WAITS_MS = 2000 + 800
+/** The first launch waits 1000 ms more before it asks the push service for the device id. */
+const FIRST_LAUNCH_WAITS_MS = 1000 + START_WAITS_MS
 /** Waits of the product list by design: initController 100 ms, list query debounce 500 ms, and the first access page's own 400 ms. */
 const LIST_WAITS_MS = 100 + 400 + 500
 
@@ -326,8 +329,8 @@ async function main(): Promise<void> {
     console.log(`mobile network: ${MOBILE.latency} ms round trip, ${(MOBILE.downloadThroughput * 8) / 1e6} Mbps down, ${(MOBILE.uploadThroughput * 8) / 1e3} kbps up`)
     row('navigation → first card, fast network', figures.nav.fast, figures.floorNav.fast, LIST_WAITS_MS)
     row('navigation → first card, mobile network', figures.nav.mobile, figures.floorNav.mobile, LIST_WAITS_MS)
-    row('cold start → first card, fast network', figures.cold.fast, figures.floorCold.fast, START_WAITS_MS + LIST_WAITS_MS)
-    row('cold start → first card, mobile network', figures.cold.mobile, figures.floorCold.mobile, START_WAITS_MS + LIST_WAITS_MS)
+    row('cold start → first card, fast network', figures.cold.fast, figures.floorCold.fast, FIRST_LAUNCH_WAITS_MS + LIST_WAITS_MS)
+    row('cold start → first card, mobile network', figures.cold.mobile, figures.floorCold.mobile, FIRST_LAUNCH_WAITS_MS + LIST_WAITS_MS)
     row('second start → first card, fast network', figures.second.fast, figures.floorCold.fast, START_WAITS_MS + LIST_WAITS_MS)
     row('second start → first card, mobile network', figures.second.mobile, figures.floorCold.mobile, START_WAITS_MS + LIST_WAITS_MS)
     console.log(
@@ -360,7 +363,7 @@ async function main(): Promise<void> {
       })
       const known = (JSON.parse(customer.body) as { idcliente?: string }).idcliente ? '11111111-2222-4333-8444-555555555555' : undefined
       const targets: Array<[string, string, string | undefined, number]> = [
-        ['first screen (new visitor)', baseURL + '/', undefined, START_WAITS_MS],
+        ['first screen (new visitor)', baseURL + '/', undefined, FIRST_LAUNCH_WAITS_MS],
         ['product list (returning customer)', baseURL + '/', known, START_WAITS_MS + LIST_WAITS_MS - 400],
         ['floor', baseURL + FLOOR_PATH, undefined, 0],
       ]

@@ -21,6 +21,8 @@ export interface BuildSettings {
   mapsKey: string
   /** Where "Atualizar agora" sends the customer. */
   downloadPage: string
+  /** Where "Indique um estabelecimento!" sends the customer (opened in the system browser). */
+  suggestStorePage: string
   /** Root of the outside documents (terms of use and similar); empty = the API root. */
   documentsRoot: string
   /** Tile address template with {z}/{x}/{y}. */
@@ -41,6 +43,7 @@ const TEXT_OVERRIDES = {
   APP_TOKEN_SPLIT: 'tokenSplit',
   APP_MAPS_KEY: 'mapsKey',
   APP_DOWNLOAD_PAGE: 'downloadPage',
+  APP_SUGGEST_STORE_PAGE: 'suggestStorePage',
   APP_DOCUMENTS_ROOT: 'documentsRoot',
   APP_TILE_URL: 'tileUrl',
   APP_TILE_ATTRIBUTION: 'tileAttribution',

@@ -7,7 +7,9 @@
  * product lookup per line, on the same database file), and the server's rate is printed as a ratio
  * to it: the machine is shared, so the ratio is the figure to compare between runs.
  *
- *   npm run bench:server            (BENCH_PRODUCTS, BENCH_SECONDS, BENCH_CONCURRENCY to change the run)
+ * The store search by point and by visible-area ring runs on a generated platform of 10,000 stores.
+ *
+ *   npm run bench:server            (BENCH_PRODUCTS, BENCH_STORES, BENCH_SECONDS, BENCH_CONCURRENCY to change the run)
  */
 import { spawn } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
@@ -23,8 +25,12 @@ import { buildServer, type BuiltServer } from '../server/src/app'
 import { searchable } from '../server/src/catalogue/products'
 import { DEFAULT_TOKEN_SPLIT, testConfig } from '../server/src/config'
 import type { Db } from '../server/src/db/open'
+import { generatePlatform } from '../server/src/stores/generatedPlatform'
+import type { LatLng } from '../server/src/stores/geo'
+import { searchStores, type StoreQuery } from '../server/src/stores/search'
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 100_000)
+const STORES = Number(process.env.BENCH_STORES ?? 10_000)
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30)
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16)
 const SAMPLES = 300
@@ -266,7 +272,36 @@ async function main(): Promise<void> {
     )
     await timed('product list, whole catalogue page', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=&cb=&page=${i % 10}&formapagamento=`))
     await timed('text search', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=${encodeURIComponent(words[i % words.length]!)}&cb=&page=0&formapagamento=`))
+    // misspelled words: the exact search finds nothing, the corrected one its products
+    const typos = ['fejao', 'arros', 'detergnte', 'chocolat premum', 'leitte integrl', 'biscoto', 'refrigerant zeero', 'cafe organco']
+    await get(`${base}/listaprodutosf/${STORE}?categ=&sk=fejao&cb=&page=0&formapagamento=`) // warm-up: the catalogue's words read once
+    await timed('misspelled text search', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=${encodeURIComponent(typos[i % typos.length]!)}&cb=&page=0&formapagamento=`))
     await timed('barcode search', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=&cb=${7890000000000 + ((i * 7919) % PRODUCTS)}&page=0&formapagamento=`))
+
+    // store search on a platform of many stores
+    const platformStart = Date.now()
+    const { cities } = generatePlatform(db, STORES)
+    console.log(`platform: ${STORES.toLocaleString('en')} stores around ${cities.length} cities, generated in ${Date.now() - platformStart} ms`)
+    const placeRandom = prng(11)
+    const places: LatLng[] = Array.from({ length: SAMPLES }, (_, i) => {
+      const city = cities[i % cities.length]!
+      return { lat: city.lat + (placeRandom() - 0.5) * 0.2, lng: city.lng + (placeRandom() - 0.5) * 0.2 }
+    })
+    // the visible area of a phone's map at street level, written as the store list sends it (GeoJSON order in lat/lng)
+    const ringOf = (p: LatLng) => {
+      const [h, w] = [0.012, 0.008]
+      const corners = [[p.lat - h, p.lng - w], [p.lat + h, p.lng - w], [p.lat + h, p.lng + w], [p.lat - h, p.lng + w], [p.lat - h, p.lng - w]]
+      return corners.map(([lat, lng]) => `polygon[]=${encodeURIComponent(JSON.stringify({ lat: lng, lng: lat }))}`).join('&')
+    }
+    const both = 'tipoEntrega[]=DELIVERY&tipoEntrega[]=RETIRADA'
+    const storesUrl = `/api/v2/app/${customer.deviceId}${DEFAULT_TOKEN_SPLIT}/fornecedor`
+    await get(`${storesUrl}?${both}&lat=${places[0]!.lat}&lng=${places[0]!.lng}`)
+    await timed('store search by point', SAMPLES, (i) => get(`${storesUrl}?${both}&lat=${places[i]!.lat}&lng=${places[i]!.lng}`))
+    await timed('store search by ring', SAMPLES, (i) => get(`${storesUrl}?${both}&${ringOf(places[i]!)}`))
+    const scanQuery = (p: LatLng): StoreQuery => ({ ids: [], tipos: [], segmentos: [], point: p })
+    const found = places.map((p) => searchStores(db, { ids: [], tipos: [], segmentos: [], point: p }).length)
+    console.log(`${''.padEnd(34)} stores found per point: median ${median(found)}, most ${Math.max(...found)}`)
+    await timed('  the same by point, every store', 20, async (i) => Array.isArray(searchStores(db, scanQuery(places[i]!), { spatialIndex: false })))
 
     const orderUrl = `/api/v2/app/${customer.deviceId}${DEFAULT_TOKEN_SPLIT}${customer.idcliente}/usuario/${customer.idcliente}/pedido`
     const probe = await app.inject({ method: 'POST', url: orderUrl, headers: XHR, payload: orderBody(cat, random, customer, 'sonda') })

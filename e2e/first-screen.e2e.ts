@@ -36,16 +36,19 @@ test.describe('first screen', () => {
     // The menu: first level ends with the privacy policy; a level opens with "Voltar" first.
     await page.locator('.page-current').getByLabel('Categorias').click()
     await expect(visibleLevel(page).locator('.item-title').last()).toHaveText('Política de privacidade')
+    await expectAccessible(page, 'side menu')
     // The privacy policy of the build's store opens inside the app.
     await visibleLevel(page).getByText('Política de privacidade', { exact: true }).click()
     const frame = page.locator('.in-app-browser iframe')
     await expect(frame).toHaveAttribute('src', /\/fornec-space\/3f6b2c1e-8a4d-4c7e-9b1a-5d2e7f8a9c01\/docs\/privacy_policy\.html$/)
     await expect(page.frameLocator('.in-app-browser iframe').locator('h1')).toContainText('Política de privacidade')
+    await expectAccessible(page, 'privacy policy')
     await page.locator('.in-app-browser').getByText('Fechar').click()
     await expect(frame).toHaveCount(0)
 
     await visibleLevel(page).getByText('Mercearia', { exact: true }).click()
     await expect(visibleLevel(page).locator('.item-title').first()).toHaveText('Voltar')
+    await expectAccessible(page, 'side menu, second level')
     await visibleLevel(page).getByText('Voltar', { exact: true }).click()
     await expect(visibleLevel(page).getByText('Mercearia', { exact: true })).toBeVisible()
 
@@ -56,6 +59,7 @@ test.describe('first screen', () => {
     await expect(page.locator('#panel-categorias')).not.toHaveClass(/panel-in/)
     await expect(page.locator('.page-current .lista-chip')).toContainText('Legumes')
     await expect(productCards(page).first()).toBeVisible()
+    await expectAccessible(page, 'listaprodutos, category')
 
     // Opened again, the menu is back at its first level.
     await page.locator('.page-current').getByLabel('Categorias').click()
@@ -75,6 +79,7 @@ test.describe('first screen', () => {
     await expect(card).toHaveCount(1)
     await expect(card).toContainText(`Pedido ${customer.numpedido}`)
     await expect(card).toContainText(/Total pedido R\$ \d{1,3}(\.\d{3})*,\d{2}/)
+    await expectAccessible(page, 'ratings popup')
     // Start-up went on behind the popup.
     await expect.poll(() => currentAddress(page)).toBe('listaprodutos')
 
@@ -95,6 +100,7 @@ test.describe('first screen', () => {
     await expect(page.locator('.page-current .delivery-type-component img[src*="icon-retirada"]')).toBeVisible()
     await productCards(page).first().getByRole('button', { name: 'Adicionar ao carrinho' }).click()
     await expect(page.locator('.page-current .footer-principal .footer-badge')).toHaveText('1')
+    await expectAccessible(page, 'listaprodutos with a cart')
 
     // White-label build, anonymous customer: back to the first-access screen, cart kept.
     await page.goBack()
@@ -117,6 +123,7 @@ test.describe('delivery type from the product list', () => {
     const selection = page.locator('[data-modal="delivery-selection"]')
     await expect(selection).toContainText('Selecione como deseja receber suas compras')
     await expect(selection.locator('.delivery-choice.half')).toHaveCount(2)
+    await expectAccessible(page, 'delivery-selection')
     await selection.getByText('Delivery', { exact: true }).click()
 
     const search = page.locator('[data-modal="search-location"]')
@@ -124,12 +131,14 @@ test.describe('delivery type from the product list', () => {
     await search.getByPlaceholder('Digite o CEP ou endereço de entrega').click()
     // Anonymous: only the current position is offered while the field is empty.
     await expect(search.locator('.place-suggestion')).toHaveText(['Localização atual'])
+    await expectAccessible(page, 'search-location')
     await search.locator('.place-suggestion').click()
 
     const noService = page.locator('[data-modal="no-service-area"]')
     await expect(noService).toContainText('Que pena...')
     await expect(noService).toContainText('Ainda não atendemos sua região.')
     await expect(search).toHaveCount(0)
+    await expectAccessible(page, 'no-service-area')
     await noService.getByText('Ver região de cobertura').click()
 
     const map = page.locator('[data-modal="map-workarea"]')
@@ -137,6 +146,8 @@ test.describe('delivery type from the product list', () => {
     await expect(map.locator('.leaflet-container')).toBeVisible()
     await expect(map.locator('path.leaflet-interactive')).toHaveCount(1)
     await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1)
+    await expect(noService).toHaveCount(0)
+    await expectAccessible(page, 'map-workarea')
     expect(await currentAddress(page)).toBe('listaprodutos')
   })
 })

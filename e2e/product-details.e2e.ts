@@ -1,16 +1,17 @@
 // A product's details on a phone: the kit with its items, an item opened in kit-item mode and back,
 // related items, and a cart change made here reaching the list's footer.
 import { expect, test, type Page } from '@playwright/test'
-import { brl, currentAddress, footerTotal, listCards, money, openAddress, searchFor, startShopping } from './fixtures/shopping'
+import { expectAccessible } from './fixtures/axe'
+import { brl, choosePickup, currentAddress, footerTotal, listCards, money, searchFor, startShopping } from './fixtures/shopping'
 
 function details(page: Page) {
   return page.locator('.page-current .card-produto-details')
 }
 
-/** The demo store's list with pickup chosen, so cards add and open at once. */
+/** The demo store's list with pickup chosen (through the chooser and the branch list), so cards add and open at once. */
 async function shopWithPickup(page: Page): Promise<void> {
   await startShopping(page)
-  await openAddress(page, 'listaprodutos?isCollect=true')
+  await choosePickup(page)
   await expect(page.locator('.page-current .delivery-type-component img[src*="icon-retirada"]')).toBeVisible()
   await expect(listCards(page).first()).toBeVisible()
 }
@@ -28,6 +29,7 @@ test.describe('product details', () => {
     await expect(card.locator('.descricao-texto strong').first()).toHaveText('Cesta Básica Brimola')
     await expect(card.getByText('Itens:')).toBeVisible()
     await expect(card.locator('.card-subitem')).toHaveCount(8)
+    await expectAccessible(page, 'product-details, kit')
 
     // Kit-item mode: the item's price inside the kit, no cart controls, the kit's name as title.
     await card.locator('.card-subitem', { hasText: 'Arroz Branco' }).click()
@@ -36,6 +38,7 @@ test.describe('product details', () => {
     await expect(card.getByRole('button', { name: 'Adicionar ao carrinho' })).toHaveCount(0)
     await expect(page.locator('.page-current .navbar .title')).toHaveText('Cesta Básica Brimola')
     await expect(page.locator('.page-current').getByText('Itens relacionados')).toHaveCount(0)
+    await expectAccessible(page, 'product-details, kit item')
 
     // Back returns to the kit, with its controls; adding here needs no delivery chooser.
     await page.locator('.page-current .navbar').getByLabel('Voltar').click()
@@ -58,5 +61,6 @@ test.describe('product details', () => {
     await expect(details(page).locator('.details-nome')).toContainText('Feijão Carioca')
     await expect(page.locator('.page-current').getByText('Itens relacionados')).toBeVisible()
     await expect(page.locator('.page-current .card-produto-vitrine .card-produto').first()).toBeVisible()
+    await expectAccessible(page, 'product-details, related items')
   })
 })

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { expectAccessible } from './fixtures/axe'
 
 const TOKEN_SPLIT = '7f3c9a1e5b2d4f6081a9c3e5d7b9f1a2'
 const STORE_ID = '3f6b2c1e-8a4d-4c7e-9b1a-5d2e7f8a9c01'
@@ -14,6 +15,7 @@ test.describe('start-up', () => {
     await page.goto('/')
     await expect(page.locator('.splash.splash--shown')).toBeVisible()
     await expect(page.locator('.splash__logo')).toBeVisible()
+    await expectAccessible(page, 'splash')
 
     // No cached id: the push stand-in's id arrives after 1000 ms, the ready sequence takes 2000 ms more.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('push-token')), { timeout: 10_000 }).toMatch(UUID)
@@ -59,6 +61,7 @@ test.describe('start-up', () => {
     for (const address of ['cart', 'supplier-list?disablemap=true']) {
       await page.evaluate((a) => window.__brimola!.gotoView(a), address)
       await expect.poll(() => page.evaluate(() => window.__brimola!.currentPageAddress())).toBe(address)
+      await expectAccessible(page, address)
       await swipeFromEdge()
       await page.waitForTimeout(600)
       await expect(panel).not.toHaveClass(/panel-in/)
@@ -68,6 +71,8 @@ test.describe('start-up', () => {
     await expect.poll(() => page.evaluate(() => window.__brimola!.currentPageAddress())).toBe('supplier-list')
     await swipeFromEdge()
     await expect(panel).toHaveClass(/panel-in/)
-    await expect(panel.locator('#menu-nome-usuario')).toBeVisible()
+    // The store list puts the panel into its filter mode.
+    await expect(panel.locator('#menu-filtro-fornecedores').getByText('Filtrar por')).toBeVisible()
+    await expectAccessible(page, 'supplier-list, side panel')
   })
 })

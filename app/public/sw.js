@@ -54,12 +54,31 @@ self.addEventListener('fetch', (event) => {
     return
   }
 
-  // Built files carry a content hash in their names, so a kept copy is always right; the shell's
-  // pictures and icons change only with a new worker.
-  const kept = caches.match(request, { ignoreSearch: true })
-  if (url.pathname.startsWith('/assets/')) {
-    event.respondWith(kept.then((found) => found || fetch(request).then((answer) => keep(request, answer))))
+  // The logo, icons, pictures and manifest kept with the shell are answered from the cache (also
+  // offline, or with the server down); the copy is refreshed in the background when the network answers.
+  if (SHELL.includes(url.pathname) && url.pathname !== '/' && !url.pathname.startsWith('/assets/')) {
+    event.respondWith(
+      caches.open(CACHE).then((cache) =>
+        cache.match(url.pathname).then((kept) => {
+          const fresh = fetch(request)
+            .then((answer) => {
+              if (answer.ok) cache.put(url.pathname, answer.clone())
+              return answer
+            })
+            .catch(() => kept)
+          if (kept) {
+            event.waitUntil(fresh.catch(() => undefined))
+            return kept
+          }
+          return fresh
+        }),
+      ),
+    )
     return
   }
-  event.respondWith(kept.then((found) => found || fetch(request)))
+
+  // Built files carry a content hash in their names, so a kept copy is always right.
+  if (url.pathname.startsWith('/assets/')) {
+    event.respondWith(caches.match(request).then((found) => found || fetch(request).then((answer) => keep(request, answer))))
+  }
 })

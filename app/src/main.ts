@@ -5,6 +5,7 @@ import Dialog from 'framework7/components/dialog'
 import InfiniteScroll from 'framework7/components/infinite-scroll'
 import Panel from 'framework7/components/panel'
 import Popup from 'framework7/components/popup'
+import PullToRefresh from 'framework7/components/pull-to-refresh'
 import Framework7Vue from 'framework7-vue/shared/plugin.js'
 import { f7ready } from './shell/f7'
 import 'framework7/css'
@@ -12,6 +13,7 @@ import 'framework7/components/dialog/css'
 import 'framework7/components/panel/css'
 import 'framework7/components/popup/css'
 import 'framework7/components/progressbar/css'
+import 'framework7/components/pull-to-refresh/css'
 import './shell/shell.css'
 import { createApp } from 'vue'
 import { apiClient } from './api'
@@ -33,7 +35,7 @@ console.info('INICIALIZANDO VENDALO')
 // The values kept on the device go through the platform's storage (a native shell may bring its own).
 setDeviceStorage(platform().storage)
 
-Framework7.use([Dialog, Popup, Panel, InfiniteScroll, Framework7Vue])
+Framework7.use([Dialog, Popup, Panel, InfiniteScroll, PullToRefresh, Framework7Vue])
 
 const app = createApp(App)
 app.directive('mask', vMask)

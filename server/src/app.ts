@@ -12,7 +12,9 @@ import './http/context'
 import { installCompression } from './http/compression'
 import { installCrossSiteGuard } from './http/cross-site'
 import { installErrorHandler } from './http/errors'
+import { frameworkErrorHandler, installSecurityHeaders } from './http/securityHeaders'
 import { installFormBodies, querystringParser } from './http/forms'
+import { loggerOptions } from './http/logging'
 import { installAppFiles } from './static/app-files'
 import { storeRoutes } from './stores/routes'
 import { accountRoutes } from './accounts/routes'
@@ -22,6 +24,7 @@ import { paymentRoutes } from './payments/routes'
 import { ratingRoutes } from './ratings/routes'
 import { couponRoutes } from './coupons/routes'
 import { adminRoutes } from './admin/routes'
+import { healthRoutes } from './health'
 import { installAdminLookalikeGuard } from './admin/access'
 import { adminTokenCheck } from './admin/adminToken'
 
@@ -59,23 +62,25 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   if (config.seedDemo) await seedDemoIfEmpty(db, { demoPassword: config.demoPassword || undefined })
 
   const app = Fastify({
-    logger: config.logger,
+    logger: loggerOptions(config),
     bodyLimit: config.bodyLimit,
     // the binding segment (device id + token + client id) is longer than the default 100 characters
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500, querystringParser },
+    frameworkErrors: frameworkErrorHandler,
   })
   const io = new SocketServer(app.server, { serveClient: false })
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('io', io)
 
+  await installSecurityHeaders(app) // first: every answer, refusals of later hooks too, carries them
   installErrorHandler(app)
   installAdminLookalikeGuard(app, () => adminTokenCheck(db, config))
   installCrossSiteGuard(app)
   await installFormBodies(app)
   await installCompression(app)
 
-  app.get('/api/health', async () => ({ ok: true }))
+  await app.register(healthRoutes)
   for (const feature of FEATURES) await app.register(feature)
   await installAppFiles(app)
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
+import { type LimitSettings, readLimits } from './limits'
 
 /** Everything the server reads from its environment, resolved once at start. */
 export interface ServerConfig {
@@ -21,8 +22,14 @@ export interface ServerConfig {
   bodyLimit: number
   /** Pino logging on (main) or off (tests). */
   logger: boolean
+  /** Where log lines go when logging is on (default: standard output); tests read them. */
+  logStream?: { write(line: string): void }
   /** Password of the seeded demo customer; without it no demo customer is seeded. */
   demoPassword: string
+  /** Abuse limits (`limits.ts`): LIMIT_* variables. */
+  limits: LimitSettings
+  /** scrypt cost of new password digests as log2 N (PASSWORD_COST, default 17: N = 131072). */
+  passwordCost: number
 }
 
 export const DEFAULT_TOKEN_SPLIT = '7f3c9a1e5b2d4f6081a9c3e5d7b9f1a2'
@@ -38,6 +45,13 @@ function port(value: string | undefined): number {
   if (value === undefined || value.trim() === '') return 8080
   const n = Number(value)
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got "${value}"`)
+  return n
+}
+
+function passwordCost(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 17
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 14 || n > 20) throw new Error(`PASSWORD_COST must be a whole number from 14 to 20 (log2 of scrypt's N), got "${value}"`)
   return n
 }
 
@@ -59,11 +73,16 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     bodyLimit: 512 * 1024,
     logger: flag(env.LOG_REQUESTS, false),
     demoPassword: env.DEMO_PASSWORD ?? '',
+    limits: readLimits(env),
+    passwordCost: passwordCost(env.PASSWORD_COST),
     ...overrides,
   }
 }
 
-/** Settings for tests: in-memory database, no demo seed unless asked, quiet. */
+/**
+ * Settings for tests: in-memory database, no demo seed unless asked, quiet, the default limits, and
+ * cheaper password digests (the cost's own tests ask for the default).
+ */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return loadConfig({}, { databasePath: ':memory:', seedDemo: false, adminToken: 'test-admin-token', adminTokenGenerated: false, logger: false, ...overrides })
+  return loadConfig({}, { databasePath: ':memory:', seedDemo: false, adminToken: 'test-admin-token', adminTokenGenerated: false, logger: false, passwordCost: 14, ...overrides })
 }

@@ -189,7 +189,7 @@ beforeAll(async () => {
   })
 
   // Start-up and sign-in, as the app does them.
-  apiClient.uniquedeviceid = `roundtrip-${randomUUID()}`
+  apiClient.uniquedeviceid = randomUUID()
   const dados = json((await answerOf((done) => apiClient.obterDadosCliente(done)))?.[0]) as { newid: string }
   apiClient.idcliente = dados.newid
   const signedIn = (await answerOf((done) => apiClient.validarCliente(DEMO_CUSTOMER.cpf, DEMO_PASSWORD, done, () => done())))?.[0]
@@ -426,7 +426,7 @@ const account: Row[] = [
   {
     name: 'verificarUsuario: over the attempt limit, a refusal with the message the screen shows',
     call: () => (done) =>
-      withSession({ uniquedeviceid: `roundtrip-${randomUUID()}`, idcliente: '' }, async () => {
+      withSession({ uniquedeviceid: randomUUID(), idcliente: '' }, async () => {
         for (let i = 0; i < 20; i++) await answerOf((got) => apiClient.verificarUsuario(`ninguem${i}@exemplo.com.br`, got))
         await apiClient.verificarUsuario('mais.um@exemplo.com.br', done)
       }),
@@ -445,7 +445,7 @@ const account: Row[] = [
   {
     name: 'salvarPessoa: a new customer on a new device gets its idcliente',
     call: () => (done) =>
-      withSession({ uniquedeviceid: `roundtrip-${randomUUID()}`, idcliente: '', cliente: null }, () =>
+      withSession({ uniquedeviceid: randomUUID(), idcliente: '', cliente: null }, () =>
         apiClient.salvarPessoa(
           { nome: 'João Pereira', cpf: '11144477735', telefone: '62988887777', email: 'joao@exemplo.com.br', datanascimento: '1990-05-01', senha: 'segredo1', senhac: 'segredo1', idcliente: '' },
           done,
@@ -456,7 +456,7 @@ const account: Row[] = [
   {
     name: 'salvarPessoa: a refusal carries the message the screen shows',
     call: () => (done) =>
-      withSession({ uniquedeviceid: `roundtrip-${randomUUID()}`, idcliente: '', cliente: null }, () =>
+      withSession({ uniquedeviceid: randomUUID(), idcliente: '', cliente: null }, () =>
         apiClient.salvarPessoa({ nome: 'Ana', cpf: '11144477735', telefone: '', email: '', datanascimento: '', senha: 'segredo1', senhac: 'outra123', idcliente: '' }, done),
       ),
     check: ([text]) => expect(json(text)).toEqual({ message: 'As senhas informadas não coincidem.' }),
@@ -739,7 +739,7 @@ const failures: Row[] = [
   },
   {
     name: 'getListaEnderecos: a device without a customer (the list first, the text second)',
-    call: () => (done) => withSession({ uniquedeviceid: `roundtrip-${randomUUID()}`, idcliente: '', cliente: null }, () => apiClient.getListaEnderecos(done)),
+    call: () => (done) => withSession({ uniquedeviceid: randomUUID(), idcliente: '', cliente: null }, () => apiClient.getListaEnderecos(done)),
     check: ([list, text]) => expect([list, text]).toEqual([null, 'Entre na sua conta para continuar.']),
   },
   {
@@ -800,7 +800,7 @@ describe('the chat channel as the app uses it', () => {
 
   it('handshakes, sends a message and hears both sides of the order', async () => {
     // A customer of its own, signed in on its own device, with one open order.
-    const deviceId = `roundtrip-${randomUUID()}`
+    const deviceId = randomUUID()
     const idcliente = await withSession({ uniquedeviceid: deviceId, idcliente: '', cliente: null }, async () => {
       const args = await answerOf((done) =>
         apiClient.salvarPessoa({ nome: 'Carla Souza', cpf: '39053344705', telefone: '', email: '', datanascimento: '', senha: 'segredo1', senhac: 'segredo1', idcliente: '' }, done),

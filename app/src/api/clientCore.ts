@@ -4,6 +4,7 @@ import { shallowReactive } from 'vue'
 import type { Socket } from 'socket.io-client'
 import type {
   Cliente,
+  CupomCliente,
   Endereco,
   Fornecedor,
   GeocodeResult,
@@ -59,6 +60,8 @@ export interface ApiSession {
   configs: Record<string, unknown>
   socketIO: Socket | null
   chatMessages: MensagemChat[] | null
+  /** The signed-in customer's referral coupon, once the coupon-sharing screen has read it. */
+  cupomdesconto: CupomCliente | null
 }
 
 export type TextHandler = (text: string) => void
@@ -128,6 +131,7 @@ export function freshSession(): ApiSession {
     configs: {},
     socketIO: null,
     chatMessages: null,
+    cupomdesconto: null,
   }
 }
 

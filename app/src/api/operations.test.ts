@@ -424,6 +424,23 @@ describe('signed-in-only cart', () => {
   })
 })
 
+describe('order send answers', () => {
+  const pedido = { itens: [produto], dadospagamento: {}, idfornecedor: 's1', anotacoes: '', cupom: '', tipoEntrega: 'RETIRADA', formaPagamento: { temForma: false } } as const
+  it.each([
+    ['a record', () => jsonAnswer({ numpedido: 12, totalpedido: 10, taxaentrega: 0 }), [{ numpedido: 12, totalpedido: 10, taxaentrega: 0 }]],
+    ['an empty text: nothing, and no failure text', () => textAnswer(''), [null]],
+    ['JSON null: nothing, and no failure text', () => jsonAnswer(null), [null]],
+    ['a list: the failure text', () => jsonAnswer([1]), [null, 'Falha ao enviar pedido']],
+    ['a refusal with Mensagem', () => jsonAnswer({ Mensagem: 'Loja fechada' }, 400), [null, 'Loja fechada']],
+    ['a failure without Mensagem', () => textAnswer('boom', 500), [null, 'Falha ao enviar pedido']],
+  ])('%s', async (_label, answer, args) => {
+    stubFetch(answer)
+    const handler = vi.fn()
+    await client.sendPedido('cli-1', { ...pedido, itens: [produto] }, handler)
+    expect(handler).toHaveBeenCalledWith(...args)
+  })
+})
+
 describe('password recovery', () => {
   it.each([
     ['the current client', cliente, null, 'cli-1'],

@@ -35,6 +35,10 @@ export interface PedidoEnvio {
   formaPagamento: (FormaPagamento & { temForma: true }) | { temForma: false }
 }
 
+function isEmptyAnswer(body: unknown): boolean {
+  return body === null || body === undefined || (typeof body === 'string' && body.trim() === '')
+}
+
 export function orderOperations(api: ApiCore) {
   /** GET an order query and hand it on when its `status` is "success". */
   function orderQuery<T>(path: string, params: readonly Id[], handler: ErrorFirst<T>): Promise<void> {
@@ -53,8 +57,13 @@ export function orderOperations(api: ApiCore) {
       return api.postWithFailState(
         api.buildUrl('usuario/*/pedido', [idcliente], '2'),
         pedido,
-        // An answer that is not a record cannot say the order was taken: report it as a failure.
-        (body) => (isRecord(body) ? handler(body as SendPedidoResposta) : handler(null, 'Falha ao enviar pedido')),
+        // An empty answer reaches the checkout as such (nothing, no failure text); any other answer
+        // that is not a record cannot say the order was taken and is reported as a failure.
+        (body) => {
+          if (isRecord(body)) handler(body as SendPedidoResposta)
+          else if (isEmptyAnswer(body)) handler(null)
+          else handler(null, 'Falha ao enviar pedido')
+        },
         (error) => handler(null, failureText(error, 'Falha ao enviar pedido')),
       )
     },

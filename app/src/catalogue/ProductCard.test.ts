@@ -146,3 +146,13 @@ describe('buttons', () => {
     expect(wrapper.emitted('change')).toHaveLength(1)
   })
 })
+
+it('the picture opens the product from the keyboard too, named with the product', async () => {
+  const p = produto()
+  const wrapper = mount(ProductCard, { props: { produto: p } })
+  const picture = wrapper.get('.card-produto-imagem')
+  expect(picture.attributes('role')).toBe('button')
+  expect(picture.attributes('aria-label')).toBe('Ver detalhes de Feijão')
+  await picture.trigger('keydown', { key: 'Enter' })
+  expect(wrapper.emitted('open')?.[0]).toEqual([p])
+})

@@ -176,6 +176,58 @@ describe('text search', () => {
   })
 })
 
+describe('search results', () => {
+  const announced = () => document.querySelector('.app-announcer[data-politeness="polite"]')?.textContent
+
+  it.each([
+    ['found', [{ id: 9, nome: 'Feijão Carioca', unidade: 'UN', preconf: 8 }], false, '1 produto para “fejao”'],
+    ['a full first page', Array.from({ length: 20 }, (_, i) => ({ id: i, nome: 'Feijão', unidade: 'UN', preconf: 8 })), true, 'Mais de 20 produtos para “fejao”'],
+    ['nothing', [], false, 'Nenhum resultado para “fejao”'],
+  ])('%s: the list says what was searched, scrolls to the top and is announced', async (_case, dados, hasMore, message) => {
+    const { navbar, content } = screen()
+    const scrollToTop = vi.fn()
+    content.hooks = { scrollToTop }
+    navbar.state.searchText = ' fejao '
+    content.atualizarListaProdutos()
+    await vi.advanceTimersByTimeAsync(400)
+    fake.atualizarListaProdutos.mock.calls[0][3](null, { status: 'success', dados, hasMore })
+    expect(content.state.resultadosPara).toBe('fejao')
+    expect(scrollToTop).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(announced()).toBe(message)
+  })
+
+  it('a list without search text, a barcode search and a next page are no search results', async () => {
+    const { navbar, content } = screen()
+    navbar.state.searchText = 'arroz'
+    content.atualizarListaProdutos()
+    await vi.advanceTimersByTimeAsync(400)
+    fake.atualizarListaProdutos.mock.calls[0][3](null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
+    // A next page keeps the heading.
+    content.atualizarListaProdutos(true)
+    await vi.advanceTimersByTimeAsync(400)
+    fake.atualizarListaProdutos.mock.calls[1][3](null, page([]))
+    expect(content.state.resultadosPara).toBe('arroz')
+
+    navbar.state.searchText = ''
+    navbar.state.searchBarcode = '789'
+    content.atualizarListaProdutos()
+    await vi.advanceTimersByTimeAsync(400)
+    fake.atualizarListaProdutos.mock.calls[2][3](null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
+    expect(content.state.resultadosPara).toBe('')
+  })
+
+  it('a search that fails keeps its heading over the failure', async () => {
+    const { navbar, content } = screen()
+    navbar.state.searchText = 'fejao'
+    content.atualizarListaProdutos()
+    await vi.advanceTimersByTimeAsync(400)
+    fake.atualizarListaProdutos.mock.calls[0][3]('Falha consultando lista de produtos')
+    expect(content.state.listFailure).toBe('page')
+    expect(content.state.resultadosPara).toBe('fejao')
+  })
+})
+
 describe('a page that fails', () => {
   it('empties the list of another query, says so, and the retry asks for the same query again', async () => {
     const { navbar, content } = screen()
@@ -191,7 +243,11 @@ describe('a page that fails', () => {
 
     content.retryList()
     expect(content.state.listFailure).toBeNull()
+    // The short list's bottom is reached at once: no page after this one is asked for meanwhile.
+    content.onScroll(0, 800, 800)
     await vi.advanceTimersByTimeAsync(400)
+    expect(fake.currentPage).toBe(0)
+    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(3)
     expect(fake.atualizarListaProdutos.mock.calls[2].slice(0, 3)).toEqual(['feijao', '', ''])
     fake.atualizarListaProdutos.mock.calls[2][3](null, page([{ id: 9, nome: 'Feijão', unidade: 'UN', preconf: 8 }]))
     expect(content.state.produtosQuantidade.map((p) => p.nome)).toEqual(['Feijão'])

@@ -7,7 +7,9 @@ import { pointInPolygon } from '../kit/geometry'
 import { initMenu } from '../kit/sideMenu/sideMenu'
 import { toNumber } from '../kit/money'
 import { gaSendToAll } from '../shell/analytics'
+import { announce } from '../shell/announcer'
 import { myApp } from '../shell/ui'
+import { closeModal } from './modal/modalFacility'
 import { setEndereco, UltimoEndereco } from '../state/address'
 import {
   Carrinho,
@@ -20,6 +22,7 @@ import {
   setProcessingCart,
   type TotalCarrinho,
 } from '../state/cart'
+import { restoreAnonymousCart } from '../state/anonymousCart'
 import { DeliveryType, DeliveryTypeService, setDeliveryType, type DeliveryTypeRecord } from '../state/deliveryType'
 import { Category, setAddedProduct, setCategory } from '../state/selection'
 import { getDeliveryPossibilities, mensagemHorarioFornecedor } from '../state/store'
@@ -53,6 +56,8 @@ export const SERVERS_UNAVAILABLE = 'Nossos servidores estão indisponíveis no m
 export const PICKUP_ADDRESS = 'supplier-list?disablemap=true&isCollect=true'
 export const DELIVERY_ADDRESS = 'lista-enderecos?backUrl=listaprodutos'
 export const MAP_ADDRESS_CAPTURE = 'cadendereco?applyAddress=true&backUrl=listaprodutos'
+/** The delivery dialogs' place search (`search-location`). */
+const PLACE_DIALOG = 'search-location'
 
 export interface AreaNoMapa {
   coords: Array<[number, number]>
@@ -80,6 +85,8 @@ export interface ListaProdutosState {
   prevScrollpos: number
   /** The delivery-type bar slid up behind the navigation bar (scrolling down). */
   barHidden: boolean
+  /** The search text the list on screen answers; empty when it is not a text search. */
+  resultadosPara: string
   /** The last page asked for could not be loaded: the first page (the list is empty) or a next one. */
   listFailure: 'page' | 'next-page' | null
 }
@@ -133,6 +140,18 @@ export function attachCartQuantity(produto: Produto): void {
   }
 }
 
+/** The heading over a text search's results. */
+export function searchHeading(texto: string): string {
+  return `Resultados para “${texto}”`
+}
+
+/** What a screen reader hears when a text search's first page arrived. */
+export function searchSummary(texto: string, count: number, hasMore: boolean): string {
+  if (count === 0) return `Nenhum resultado para “${texto}”`
+  const amount = hasMore ? `Mais de ${count} produtos` : count === 1 ? '1 produto' : `${count} produtos`
+  return `${amount} para “${texto}”`
+}
+
 function priced(page: Produto[]): Produto[] {
   for (const produto of page) produto.preco = toNumber(produto.preconf)
   return page
@@ -170,6 +189,7 @@ export class ListaProdutosContent {
       polygon: null,
       position: null,
       prevScrollpos: 0,
+      resultadosPara: '',
       barHidden: false,
       listFailure: null,
     }) as ListaProdutosState
@@ -185,8 +205,11 @@ export class ListaProdutosContent {
   created(): void {
     initMenu(false)
     apiClient.currentPage = 0
-    if (ProcessingCart) setProcessingCart(false)
-    else this.loadCarrinho()
+    if (ProcessingCart) {
+      setProcessingCart(false)
+      // Just signed in with the cart in hand: the device's anonymous copy has served its turn.
+      restoreAnonymousCart()
+    } else this.loadCarrinho()
     this.setUpDelivery()
   }
 
@@ -244,6 +267,8 @@ export class ListaProdutosContent {
         } else {
           // What is on screen answered another query: it must not pass for this one's results.
           this.state.listFailure = 'page'
+          // The failure shows where the results of the search would be.
+          this.state.resultadosPara = barcode ? '' : nav.searchText.trim()
           this.state.produtos = []
           this.recompute()
         }
@@ -262,19 +287,32 @@ export class ListaProdutosContent {
       setTimeout(() => (this.state.inicializado = true), INICIALIZADO_DELAY_MS)
       if (!this.state.carouselsSettled) this.carouselWait ??= setTimeout(() => (this.state.carouselsSettled = true), CAROUSEL_WAIT_MS)
       this.recompute()
+      if (!append) this.showSearchResults(barcode ? '' : nav.searchText.trim(), page.length, resposta.hasMore === true)
       done?.()
     })
+  }
+
+  /**
+   * A fresh answer: a text search's results take the top of the product area under their heading,
+   * in place of the banners and shelves, and a screen reader hears how many there are.
+   */
+  private showSearchResults(texto: string, count: number, hasMore: boolean): void {
+    const before = this.state.resultadosPara
+    this.state.resultadosPara = texto
+    if (!texto) return
+    announce(searchSummary(texto, count, hasMore))
+    if (texto !== before) this.hooks.scrollToTop(200)
   }
 
   /** "Tentar novamente" after a failed page: the same query, the same page. */
   retryList(): void {
     const append = this.state.listFailure === 'next-page'
     this.state.listFailure = null
-    if (append) {
-      this.nextPagePending = true
-      clearTimeout(this.nextPageGiveUp)
-      this.nextPageGiveUp = setTimeout(() => this.releaseNextPage(), NEXT_PAGE_GIVE_UP_MS)
-    }
+    // The paging waits for this answer: meanwhile the list is short, and reaching its bottom would
+    // ask for the page after this one instead.
+    this.nextPagePending = true
+    clearTimeout(this.nextPageGiveUp)
+    this.nextPageGiveUp = setTimeout(() => this.releaseNextPage(), NEXT_PAGE_GIVE_UP_MS)
     this.atualizarListaProdutos(append)
   }
 
@@ -337,8 +375,10 @@ export class ListaProdutosContent {
     }, CART_UPLOAD_DELAY_MS)
   }
 
-  /** The signed-in client's saved cart replaces the local one. */
+  /** The signed-in client's saved cart replaces the local one; a shopper not signed in gets the cart kept on the device. */
   loadCarrinho(): void {
+    // Without a signed-in client the server keeps no cart (the request is not sent).
+    if (!apiClient.cliente?.idcliente) restoreAnonymousCart()
     void apiClient.getCartRemoto((error, dados) => {
       if (error) console.warn(error)
       else importCartRemote(dados ?? [])
@@ -436,6 +476,8 @@ export class ListaProdutosContent {
 
   /** The chooser reported a location, or asked for the last used address. */
   onSelectLocation(local: LocalReportado | undefined, useLastAddress: boolean): void {
+    // "Endereços salvos" leaves the screen for the address list: the place dialog closes.
+    if (local?.url && !local.id) closeModal(PLACE_DIALOG)
     DeliveryTypeService.selectLocation(local ?? {}, useLastAddress, 'listaprodutos', (chosen, useLast) => this.checkSalesArea(chosen, useLast))
   }
 
@@ -458,6 +500,8 @@ export class ListaProdutosContent {
         } else {
           setEndereco(local, storeId)
           this.navbar.hide()
+          // The place dialog stays open for an outside point; leaving the screen closes it.
+          closeModal(PLACE_DIALOG)
           myApp.gotoView(MAP_ADDRESS_CAPTURE)
         }
       } else {

@@ -1,2 +1,8 @@
 // Checkout and payment: registers this subsystem's controllers and widgets at load.
 import './paymentPicker'
+import './cart'
+import './finalizar'
+import './cards'
+import './pending'
+
+export { installAddressPanel, finalizarHandlerController, type AddressPanelPort } from './finalizar'

@@ -16,7 +16,20 @@ const toLatLng = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng })
 function markerIcon(options: MarkerOptions): L.Icon | undefined {
   if (!options.iconUrl) return undefined
   const [w, h] = options.iconSize ?? [32, 32]
-  return L.icon({ iconUrl: options.iconUrl, iconSize: [w, h], iconAnchor: [w / 2, h] })
+  return L.icon({
+    iconUrl: options.iconUrl,
+    iconSize: [w, h],
+    iconAnchor: options.iconAnchor ?? [w / 2, h],
+    ...(options.shadowUrl ? { shadowUrl: options.shadowUrl, shadowSize: [w, h] as [number, number], shadowAnchor: options.iconAnchor ?? [w / 2, h] } : {}),
+    ...(options.popupAnchor ? { popupAnchor: options.popupAnchor } : {}),
+  })
+}
+
+// A text node: Leaflet would read a string as markup.
+function textContent(text: string): HTMLElement {
+  const content = document.createElement('span')
+  content.textContent = text
+  return content
 }
 
 export function createLeafletView(el: HTMLElement, options: Required<Pick<MapOptions, 'tileUrl' | 'attribution'>> & MapOptions): MapView {
@@ -32,11 +45,17 @@ export function createLeafletView(el: HTMLElement, options: Required<Pick<MapOpt
   }).setView([options.center.lat, options.center.lng], options.zoom)
   // Tiles that cannot load raise `tileerror`; the map still works without them.
   // Leaflet draws the credit as markup; it arrives as text (with at most http(s) links).
-  L.tileLayer(options.tileUrl, { attribution: attributionMarkup(options.attribution), maxZoom: 19 }).addTo(map)
+  const tiles = L.tileLayer(options.tileUrl, { attribution: attributionMarkup(options.attribution), maxZoom: 19 }).addTo(map)
+  if (options.attributionControl === false) map.attributionControl?.remove()
 
   return {
     getCenter: () => toLatLng(map.getCenter()),
     getZoom: () => map.getZoom(),
+    getBounds() {
+      const b = map.getBounds()
+      return { southWest: toLatLng(b.getSouthWest()), northEast: toLatLng(b.getNorthEast()) }
+    },
+    setZoom: (zoom) => void map.setZoom(zoom),
     setCenter(point, zoom) {
       map.setView([point.lat, point.lng], zoom ?? map.getZoom())
     },
@@ -46,11 +65,18 @@ export function createLeafletView(el: HTMLElement, options: Required<Pick<MapOpt
     },
     addMarker(point, markerOptions = {}) {
       const icon = markerIcon(markerOptions)
-      const marker = L.marker([point.lat, point.lng], { title: markerOptions.title ?? '', draggable: markerOptions.draggable ?? false, ...(icon ? { icon } : {}) }).addTo(map)
+      const marker = L.marker([point.lat, point.lng], {
+        title: markerOptions.title ?? '',
+        alt: markerOptions.title ?? '',
+        draggable: markerOptions.draggable ?? false,
+        ...(icon ? { icon } : {}),
+      }).addTo(map)
+      if (markerOptions.popupText) marker.bindPopup(textContent(markerOptions.popupText), { autoClose: false, closeOnClick: false })
       const handle: MapMarker = {
         getPosition: () => toLatLng(marker.getLatLng()),
         setPosition: (p) => void marker.setLatLng([p.lat, p.lng]),
         onClick: (handler) => void marker.on('click', handler),
+        setVisible: (visible) => void marker.setOpacity(visible ? 1 : 0),
         remove: () => void marker.remove(),
       }
       return handle
@@ -60,16 +86,13 @@ export function createLeafletView(el: HTMLElement, options: Required<Pick<MapOpt
         points.map((p) => [p.lat, p.lng] as [number, number]),
         { color: style.color ?? '#2e7d32', weight: style.weight ?? 2, fillColor: style.fillColor ?? style.color ?? '#2e7d32', fillOpacity: style.fillOpacity ?? 0.15 },
       ).addTo(map)
-      if (style.popupText) {
-        // A text node: Leaflet would read a string as markup.
-        const content = document.createElement('span')
-        content.textContent = style.popupText
-        polygon.bindPopup(content)
-      }
+      if (style.popupText) polygon.bindPopup(textContent(style.popupText))
       return { remove: () => void polygon.remove() }
     },
     onMove: (handler) => void map.on('moveend', () => handler(toLatLng(map.getCenter()))),
     onMoveStart: (handler) => void map.on('movestart', handler),
+    onDragStart: (handler) => void map.on('dragstart', handler),
+    onTilesLoaded: (handler) => void tiles.once('load', handler),
     onClick: (handler) => void map.on('click', (e: L.LeafletMouseEvent) => handler(toLatLng(e.latlng))),
     invalidateSize: () => void map.invalidateSize(),
     destroy: () => void map.remove(),

@@ -6,6 +6,13 @@ export interface MarkerOptions {
   iconUrl?: string
   /** Pixels, [width, height]; the icon's bottom centre sits on the point. */
   iconSize?: [number, number]
+  /** Pixels from the icon's top left to the point; default its bottom centre. */
+  iconAnchor?: [number, number]
+  shadowUrl?: string
+  /** Where a popup opens, from the anchor. */
+  popupAnchor?: [number, number]
+  /** Shown as text in a popup when the marker is tapped; it stays open when another opens or the map is tapped. */
+  popupText?: string
   draggable?: boolean
 }
 
@@ -13,7 +20,13 @@ export interface MapMarker {
   getPosition(): LatLng
   setPosition(point: LatLng): void
   onClick(handler: () => void): void
+  setVisible(visible: boolean): void
   remove(): void
+}
+
+export interface MapBounds {
+  southWest: LatLng
+  northEast: LatLng
 }
 
 export interface PolygonStyle {
@@ -32,6 +45,9 @@ export interface MapPolygon {
 export interface MapView {
   getCenter(): LatLng
   getZoom(): number
+  /** The visible rectangle. */
+  getBounds(): MapBounds
+  setZoom(zoom: number): void
   setCenter(point: LatLng, zoom?: number): void
   /** Frames every point (no change for an empty list). */
   fitPoints(points: LatLng[], paddingPx?: number): void
@@ -40,6 +56,10 @@ export interface MapView {
   /** After every pan or zoom, with the new centre. */
   onMove(handler: (center: LatLng) => void): void
   onMoveStart(handler: () => void): void
+  /** A drag by the user starts (programmatic moves do not). */
+  onDragStart(handler: () => void): void
+  /** The first tiles have been drawn (once). */
+  onTilesLoaded(handler: () => void): void
   onClick(handler: (point: LatLng) => void): void
   /** Call after the container changed size (a page transition, a popup opening). */
   invalidateSize(): void
@@ -53,6 +73,8 @@ export interface MapOptions {
   tileUrl?: string
   attribution?: string
   zoomControl?: boolean
+  /** False hides the credit line. Default true. */
+  attributionControl?: boolean
   /** False for a static map: no dragging, no zooming of any kind. Default true. */
   interactive?: boolean
 }

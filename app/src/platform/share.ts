@@ -4,6 +4,8 @@ export interface ShareContent {
   text: string
   title?: string
   url?: string
+  /** Title of the app chooser where the platform shows one (a browser's share sheet has none). */
+  chooserTitle?: string
 }
 
 /** What happened: shown in the share sheet, copied to the clipboard, dismissed, or impossible. */
@@ -30,7 +32,8 @@ export function createBrowserShare(nav: Partial<ShareNavigator> | undefined = gl
     async share(content) {
       if (typeof nav?.share === 'function') {
         try {
-          await nav.share({ text: content.text, title: content.title, url: content.url })
+          // an empty url would share the app's own address
+          await nav.share({ text: content.text, title: content.title, ...(content.url ? { url: content.url } : {}) })
           return 'shared'
         } catch (error) {
           if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed'

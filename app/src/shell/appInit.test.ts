@@ -77,6 +77,7 @@ function fakeDeps(over: Partial<AppInitDeps> = {}) {
     initGoogleAnalytics: vi.fn(),
     preencherNomeUsuarioMenu: vi.fn(),
     showRatingsPopup: vi.fn(),
+    startupFailed: vi.fn(),
     ...over,
   }
   return { deps, calls, client }
@@ -151,10 +152,22 @@ describe('app initialisation', () => {
     ['the pending orders fail', { getPendingOrders: (h: Parameters<AppInitDeps['getPendingOrders']>[0]) => h('Falha na busca de pedidos') }],
     ['the white-label store list is empty', { getSuppliersById: (_i: readonly string[], h: Parameters<AppInitDeps['getSuppliersById']>[1]) => h('Não foi possível buscar os fornecedores.') }],
     ['the address list fails', { getListaEnderecos: (h: Parameters<AppInitDeps['getListaEnderecos']>[0]) => h(null, 'Falha') }],
-  ])('stops without navigating when %s', (_n, over) => {
+    ['the configuration request fails', { obterConfigApp: (_h: unknown, fail: (r: unknown) => void) => fail('500') }],
+    ['the client lookup fails', { obterDadosCliente: (_h: unknown, fail: (r: unknown) => void) => fail('0') }],
+    ['the client lookup answers a page', { obterDadosCliente: (h: (t: string) => void) => h('<html><body>Bad gateway</body></html>') }],
+    ['the client lookup answers cut-off JSON', { obterDadosCliente: (h: (t: string) => void) => h('{"status":"succ') }],
+  ])('stops without navigating, and says the start failed, when %s', (_n, over) => {
     const { deps, calls } = fakeDeps(over as Partial<AppInitDeps>)
     createAppInit(deps).run()
     expect(calls).toEqual([])
+    expect(deps.startupFailed).toHaveBeenCalledOnce()
+  })
+
+  it('pending ratings that cannot be read do not hold up the first screen', () => {
+    const { deps, calls } = fakeDeps({ obterAvaliacoesPendentes: (_h, fail) => fail('500') })
+    createAppInit(deps).run()
+    expect(calls).toEqual(['listaprodutos'])
+    expect(deps.startupFailed).not.toHaveBeenCalled()
   })
 
   it('collects both tracking ids', () => {

@@ -41,6 +41,7 @@ import { PageController, currentController, registerPageEngine } from './registr
 import { APP_VERSION, COMPILATION_PARAMS, DOCUMENTS_ROOT, DOWNLOAD_PAGE, isWhitelabelMode } from './settings'
 import { CATEGORY_MENU_CONTAINER_ID, SIDE_PANEL_ID, STORE_FILTER_CONTAINER_ID, onSidePanelClosed, onSidePanelOpened, setMenuEndereco, setMenuNomeUsuario } from './sidePanel'
 import { hideNavbar, showNavbar } from './splash'
+import { setStartupRestart, startupRecovery } from './startupRecovery'
 import { installMenuBuilder, myApp } from './ui'
 
 export const RATINGS_HEADING = 'Ajude-nos a melhorar nosso atendimento avaliando seus pedidos.'
@@ -64,11 +65,12 @@ export interface AppInitDeps {
   log(...values: unknown[]): void
   /** Loads the app again from scratch. */
   reload(): void
-  obterConfigApp(handler: (entries: ConfigEntry[]) => void): void
+  /** `onFail`: the request failed or its answer was not the settings list. */
+  obterConfigApp(handler: (entries: ConfigEntry[]) => void, onFail: (reason: unknown) => void): void
   /** Hands over the version rules, or null when they could not be loaded (the version then counts as supported). */
   withVersionRules(use: (rules: VersionRules | null) => void): void
-  obterDadosCliente(handler: (text: string) => void): void
-  obterAvaliacoesPendentes(handler: (text: string) => void): void
+  obterDadosCliente(handler: (text: string) => void, onFail: (reason: unknown) => void): void
+  obterAvaliacoesPendentes(handler: (text: string) => void, onFail: (reason: unknown) => void): void
   getPendingOrders(handler: (error: string | null, answer?: PendingOrdersResposta) => void): void
   getListaEnderecos(handler: (list: Endereco[] | null, error?: string) => void): void
   /** Store search by ids only; (error, list, failure text) as the operation gives them. */
@@ -90,6 +92,8 @@ export interface AppInitDeps {
   preencherNomeUsuarioMenu(): void
   /** Shows the pending ratings in the app popup. */
   showRatingsPopup(pedidos: PedidoAntigo[]): void
+  /** A start-up step got no usable answer: the start cannot go on (the recovery screen takes over). */
+  startupFailed(reason: unknown): void
 }
 
 function configEntry(configs: Record<string, unknown>, key: string): Record<string, unknown> | undefined {
@@ -165,7 +169,7 @@ export function createAppInit(deps: AppInitDeps) {
         }
         startAnalytics()
       })
-    })
+    }, deps.startupFailed)
   }
 
   function startAnalytics(): void {
@@ -185,6 +189,11 @@ export function createAppInit(deps: AppInitDeps) {
     client.uniquedeviceid = deviceId
     deps.obterDadosCliente((text) => {
       const answer = parseJson(text) as DadosClienteResposta | undefined
+      // Not JSON at all is no answer (a proxy's page, a cut-off body), not "a new client".
+      if (answer === undefined || answer === null || typeof answer !== 'object') {
+        deps.startupFailed(text)
+        return
+      }
       const cliente = answer?.status === 'success' ? answer.clientes?.[0] : undefined
       if (cliente) {
         client.idcliente = cliente.idcliente
@@ -202,7 +211,7 @@ export function createAppInit(deps: AppInitDeps) {
           if (navigate) deps.gotoView('primeiro_acesso')
         },
       ])
-    })
+    }, deps.startupFailed)
   }
 
   function chain(steps: Step[]): void {
@@ -220,6 +229,10 @@ export function createAppInit(deps: AppInitDeps) {
       }
       // The popup stays open while start-up goes on.
       next()
+    }, (reason) => {
+      // Ratings can wait for the next start; the steps after them need the server anyway.
+      deps.log('Avaliações pendentes indisponíveis', reason)
+      next()
     })
   }
 
@@ -233,6 +246,7 @@ export function createAppInit(deps: AppInitDeps) {
     deps.getPendingOrders((error, answer) => {
       if (error) {
         deps.log(error)
+        deps.startupFailed(error)
         return
       }
       const orders = answer?.orders ?? []
@@ -253,6 +267,7 @@ export function createAppInit(deps: AppInitDeps) {
     deps.getSuppliersById(deps.storeIds, (error, list, failure) => {
       if (error || !list || list.length === 0) {
         deps.log('Falha ao preparar a loja: ', error ?? failure ?? 'sem lojas')
+        deps.startupFailed(error ?? failure ?? 'sem lojas')
         return
       }
       const fornecedor = list[0]
@@ -266,6 +281,7 @@ export function createAppInit(deps: AppInitDeps) {
     deps.getListaEnderecos((list, error) => {
       if (!list) {
         deps.log({ error })
+        deps.startupFailed(error)
         return
       }
       const whitelabel = deps.whitelabel()
@@ -336,18 +352,20 @@ export const appInit: AppInit = createAppInit({
   client: apiClient,
   log: (...values) => console.info(...values),
   reload: () => window.location.reload(),
-  obterConfigApp: (handler) => {
+  obterConfigApp: (handler, onFail) => {
     // The version check follows the answer: its rules load meanwhile.
     loadVersionRules().catch(() => undefined)
-    void API.config.obterConfigApp(handler)
+    void API.config.obterConfigApp(handler, onFail)
   },
   withVersionRules: (use) =>
     void loadVersionRules().then(use, (error: unknown) => {
       console.warn('Regras de versão não carregadas', error)
       use(null)
     }),
-  obterDadosCliente: (handler) => void apiClient.obterDadosCliente(handler),
-  obterAvaliacoesPendentes: (handler) => void apiClient.obterAvaliacoesPendentes(handler),
+  // A refusal (4xx with its Mensagem) is an answer: anything but "success" makes a new client.
+  obterDadosCliente: (handler, onFail) =>
+    void apiClient.obterDadosCliente(handler, (failure) => (failure.status >= 400 && failure.status < 500 && failure.responseJSON !== undefined ? handler(failure.responseText) : onFail(failure))),
+  obterAvaliacoesPendentes: (handler, onFail) => void apiClient.obterAvaliacoesPendentes(handler, onFail),
   getPendingOrders: (handler) => void apiClient.getPendingOrders(handler),
   getListaEnderecos: (handler) => void apiClient.getListaEnderecos(handler),
   getSuppliersById: (ids, handler) => void apiClient.getSuppliers(ids, null, null, null, null, null, handler),
@@ -367,6 +385,17 @@ export const appInit: AppInit = createAppInit({
   initGoogleAnalytics: (ids) => myApp.initGoogleAnalytics(ids),
   preencherNomeUsuarioMenu,
   showRatingsPopup,
+  startupFailed: (reason) => startupRecovery.failed(reason),
+})
+
+// A start that failed runs again from the store settings and the configuration; the first screen
+// it reaches ends the recovery.
+setStartupRestart(() => {
+  void apiClient.getConfiguracoesIniciais()
+  appInit.run()
+})
+eventBus.on(BUS_EVENTS.navigated, (entry) => {
+  if ((entry as { name?: string } | undefined)?.name !== 'index') startupRecovery.succeeded()
 })
 
 /** The splash page's controller: app initialisation on every "device-is-ready". */

@@ -6,6 +6,7 @@ import type { ApiClient } from '../api'
 import type { Platform } from '../platform'
 import { setInAppFrameHost } from '../platform/browser'
 import { setAnalyticsAdapter } from './analytics'
+import { nameBackLinks } from './backLinkNames'
 import { publishDeviceId } from './deviceId'
 import { BUS_EVENTS, eventBus } from './eventBus'
 import { installF7Overlays } from './f7Overlays'
@@ -67,6 +68,7 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
   })
 
   f7.on('pageInit', (page: F7PageEvent) => {
+    nameBackLinks(page.el)
     if (!inMainView(page)) return
     const entering: EnteringPage = {
       name: page.name,

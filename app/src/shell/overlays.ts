@@ -10,7 +10,10 @@ export interface OverlayOptions {
   title?: HTMLElement | null
   /** A name to use when the overlay shows no title. */
   label?: string
-  /** The element to focus first; else the first field, else the first control. */
+  /**
+   * The element to focus first (the overlay itself, to have its title and text read before its
+   * controls); else the first field, else the first control.
+   */
   initialFocus?: HTMLElement | null
   role?: 'dialog' | 'alertdialog'
   /** Whether the overlay hides the page behind it (`aria-modal`); false for side panels. Default true. */
@@ -62,7 +65,10 @@ function focusElement(el: HTMLElement): void {
 
 function firstFocus(entry: OpenOverlay): HTMLElement {
   const { el, options } = entry
-  if (options.initialFocus && el.contains(options.initialFocus)) return options.initialFocus
+  if (options.initialFocus && el.contains(options.initialFocus)) {
+    if (options.initialFocus === el && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
+    return options.initialFocus
+  }
   const controls = focusablesIn(el)
   const field = controls.find((c) => c.matches('input, select, textarea, [autofocus]'))
   const preferred = controls.find((c) => !c.hasAttribute('data-overlay-skip-focus'))

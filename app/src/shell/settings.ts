@@ -46,6 +46,7 @@ export const SERVER_ROOTS: ServerRoots = Object.freeze({
 export const TOKEN_SPLIT = build.tokenSplit
 export const MAPS_KEY = build.mapsKey
 export const DOWNLOAD_PAGE = build.downloadPage
+export const SUGGEST_STORE_PAGE = build.suggestStorePage
 /** Public web map for a store's position, opened in the system browser. */
 export const WEB_MAP_URL = build.webMapUrl
 export const DOCUMENTS_ROOT = build.documentsRoot || apiRoot

@@ -43,9 +43,20 @@ export const CarrinhoEvents = {
   },
 }
 
+const keepers: CarrinhoListener[] = []
+
+/**
+ * A listener that runs inside every notified change, before the screens' listeners: for keeping a
+ * copy of the cart, which must see the store the change was made in.
+ */
+export function onCartChangedNow(listener: CarrinhoListener): void {
+  keepers.push(listener)
+}
+
 // Listeners never run inside the change: each gets its own later turn and reads the cart itself.
 function notify(): void {
   version.value++
+  for (const keeper of keepers) keeper()
   for (const listener of listeners.values()) setTimeout(() => listener(), 0)
 }
 

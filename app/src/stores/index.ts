@@ -2,3 +2,5 @@
 import './deliveryType'
 import './firstAccess'
 import './addresses'
+import './storeList'
+import './addressCapture'

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/open'
-import { findDevice, isValidDeviceId, PLACEHOLDER_DEVICE_ID } from '../http/devices'
+import { isValidDeviceId, PLACEHOLDER_DEVICE_ID, useDevice } from '../http/devices'
 import { unauthorized } from '../http/errors'
 
 /** Header the app sends with every request once its device id is known. */
@@ -17,7 +17,7 @@ export function requireDeviceCustomer(db: Db, request: FastifyRequest, idcliente
   const header = request.headers[DEVICE_HEADER]
   const deviceId = typeof header === 'string' ? header.trim() : ''
   if (deviceId === '' || deviceId === PLACEHOLDER_DEVICE_ID || !isValidDeviceId(deviceId)) throw unauthorized('Entre na sua conta para continuar.')
-  const bound = findDevice(db, deviceId)?.idcliente ?? null
+  const bound = useDevice(db, deviceId)?.idcliente ?? null
   if (bound === null) throw unauthorized('Entre na sua conta para continuar.')
   if (idcliente !== undefined && idcliente !== bound) throw unauthorized(NOT_AUTHORISED)
   return bound

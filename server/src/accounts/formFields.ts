@@ -1,3 +1,4 @@
+import { hasControlCharacters, parseDecimal } from '../http/decimal'
 import { badRequest } from '../http/errors'
 
 /**
@@ -37,6 +38,7 @@ export function text(form: Form, name: string, max = 255): string {
   if (typeof value === 'boolean') return String(value)
   if (typeof value !== 'string') throw badRequest(`Campo "${name}" inválido.`)
   if (value.length > max) throw badRequest(`Campo "${name}" é longo demais (máximo de ${max} caracteres).`)
+  if (hasControlCharacters(value)) throw badRequest(`Campo "${name}" tem caracteres inválidos.`)
   return value
 }
 
@@ -53,9 +55,9 @@ export function flag(form: Form, name: string): boolean {
 }
 
 export function optionalNumber(form: Form, name: string): number | undefined {
-  const raw = text(form, name, 40).trim().replace(',', '.')
+  const raw = text(form, name, 40).trim()
   if (raw === '') return undefined
-  const n = Number(raw)
-  if (!Number.isFinite(n)) throw badRequest(`Campo "${name}" deve ser um número.`)
+  const n = parseDecimal(raw)
+  if (n === null) throw badRequest(`Campo "${name}" deve ser um número.`)
   return n
 }

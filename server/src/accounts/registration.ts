@@ -4,6 +4,9 @@ import { isValidCnpj, isValidCpf, isValidEmail, normalizeEmail, onlyDigits } fro
 /** The app's sentinel for "keep the stored password" when a profile is edited. */
 export const UNCHANGED_PASSWORD = '#UNCHANGED_PWD'
 
+/** Shortest password accepted for a new or changed password. */
+export const MIN_PASSWORD_LENGTH = 8
+
 export interface RegistrationInput {
   idcliente: string
   nome: string
@@ -67,7 +70,7 @@ export function readRegistration(form: Form, today = new Date()): RegistrationIn
   } else {
     if (senha === '' || senhac === '') refuse('Informe sua senha duas vezes de forma idêntica.')
     if (senha !== senhac) refuse('As senhas informadas não coincidem.')
-    if (senha.length < 6) refuse('A senha deve ter pelo menos 6 caracteres.')
+    if (senha.length < MIN_PASSWORD_LENGTH) refuse(`A senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`)
     novaSenha = senha
   }
   return { idcliente, nome, documento, email: emailTexto || null, telefone, datanascimento, senha: novaSenha }

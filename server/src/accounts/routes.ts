@@ -1,40 +1,55 @@
 import { randomUUID } from 'node:crypto'
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { DadosClienteResposta, VerificarUsuarioResposta } from '../../../protocol/records'
-import { inTransaction } from '../db/open'
-import { bindCustomer, findDevice, PLACEHOLDER_DEVICE_ID, reserveDevice, unbindCustomer } from '../http/devices'
+import { leaveCustomerRooms } from '../chat/channel'
+import { type Db, inTransaction } from '../db/open'
+import { DEFAULT_LIMITS, type LimitSettings } from '../limits'
+import { bindCustomer, endOtherBindings, findDevice, PLACEHOLDER_DEVICE_ID, reserveDevice, sweepDevices, unbindCustomer, useDevice } from '../http/devices'
 import { badRequest, HttpError, unauthorized } from '../http/errors'
 import { sendJson, sendText } from '../http/reply'
 import { deviceRoute } from '../http/routes'
 import { findCustomer, findCustomerByIdentity, toCliente } from './customers'
 import { firstName, maskEmail, parseLogin } from './documents'
 import { asForm, text } from './formFields'
-import { hashPassword, verifyPassword } from './passwords'
-import { createRateLimiter, type RateLimiter } from './rateLimit'
+import { hashPassword, needsRehash, verifyPassword } from './passwords'
+import { createFailureBackoff, createRateLimiter, type FailureBackoff, type RateLimiter } from './rateLimit'
 import { readRegistration, RegistrationRefused, type RegistrationInput } from './registration'
 
-/** Attempt windows: per device, per remote address (several phones behind one network), per login. */
+/** Attempt counters: per device, per remote address (several phones behind one network), per login. */
 export interface AccountLimits {
   identityByDevice: RateLimiter
   identityByAddress: RateLimiter
   signInByDevice: RateLimiter
-  signInByAddress: RateLimiter
-  signInByLogin: RateLimiter
-  recoveries: RateLimiter
+  signInFailuresByLogin: FailureBackoff
+  signInFailuresByAddress: FailureBackoff
+  registrationsByAddress: RateLimiter
+  recoveriesByDevice: RateLimiter
+  recoveriesByAccount: RateLimiter
+  recoveriesByAddress: RateLimiter
+  newDevicesByAddress: RateLimiter
 }
 
-export function defaultAccountLimits(): AccountLimits {
+export function accountLimits(settings: LimitSettings = DEFAULT_LIMITS, now: () => number = Date.now): AccountLimits {
+  const fixed = (l: { count: number; windowMs: number }) => createRateLimiter(l.count, l.windowMs, now)
   return {
-    identityByDevice: createRateLimiter(20, 60_000),
-    identityByAddress: createRateLimiter(60, 60_000),
-    signInByDevice: createRateLimiter(8, 5 * 60_000),
-    signInByAddress: createRateLimiter(30, 5 * 60_000),
-    signInByLogin: createRateLimiter(10, 15 * 60_000),
-    recoveries: createRateLimiter(3, 15 * 60_000),
+    identityByDevice: fixed(settings.identityByDevice),
+    identityByAddress: fixed(settings.identityByAddress),
+    signInByDevice: fixed(settings.signInByDevice),
+    signInFailuresByLogin: createFailureBackoff(settings.signInFailuresByLogin, now),
+    signInFailuresByAddress: createFailureBackoff(settings.signInFailuresByAddress, now),
+    registrationsByAddress: fixed(settings.registrationsByAddress),
+    recoveriesByDevice: fixed(settings.recoveriesByDevice),
+    recoveriesByAccount: fixed(settings.recoveriesByAccount),
+    recoveriesByAddress: fixed(settings.recoveriesByAddress),
+    newDevicesByAddress: fixed(settings.newDevicesByAddress),
   }
 }
 
 const TOO_MANY = 'Muitas tentativas em pouco tempo. Aguarde alguns minutos e tente novamente.'
+const tooManyWait = (ms: number): string => {
+  const seconds = Math.ceil(ms / 1000)
+  return seconds < 120 ? `Muitas tentativas em pouco tempo. Aguarde ${seconds} segundos e tente novamente.` : `Muitas tentativas em pouco tempo. Aguarde ${Math.ceil(seconds / 60)} minutos e tente novamente.`
+}
 
 /** Counts one attempt against every window; false when any of them is full. */
 function withinLimits(checks: Array<[RateLimiter, string]>): boolean {
@@ -43,18 +58,40 @@ function withinLimits(checks: Array<[RateLimiter, string]>): boolean {
   return allowed
 }
 
-function limit(checks: Array<[RateLimiter, string]>): void {
-  if (!withinLimits(checks)) throw new HttpError(429, TOO_MANY)
+function refuse(reply: FastifyReply, waitMs: number, mensagem: string): never {
+  reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))))
+  throw new HttpError(429, mensagem)
 }
 
-// Verifying against this hash when nobody has the login keeps both answers equally slow.
-let decoyHash: Promise<string> | undefined
-const decoy = (): Promise<string> => (decoyHash ??= hashPassword(randomUUID()))
+function limit(reply: FastifyReply, checks: Array<[RateLimiter, string]>): void {
+  if (!withinLimits(checks)) refuse(reply, Math.max(...checks.map(([l, k]) => l.retryAfter([k]))), TOO_MANY)
+}
+
+/** A device that is or was bound to this customer: its owner's own phone. */
+function isOwnersDevice(db: Db, deviceId: string, idcliente: string): boolean {
+  const device = findDevice(db, deviceId)
+  return device !== undefined && (device.idcliente === idcliente || device.ultimo_idcliente === idcliente)
+}
+
+// Verifying against this digest when nobody has the login keeps both answers equally slow.
+const decoys = new Map<number, Promise<string>>()
+function decoy(cost: number): Promise<string> {
+  let hash = decoys.get(cost)
+  if (!hash) decoys.set(cost, (hash = hashPassword(randomUUID(), cost)))
+  return hash
+}
 
 /** Registration, identity check, sign-in, the device's customer, password recovery and sign-out. */
 export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = async (app, options) => {
-  const limits = options.limits ?? defaultAccountLimits()
+  const limits = options.limits ?? accountLimits(app.config.limits)
   const db = app.db
+  const cost = app.config.passwordCost
+
+  // lapsed bindings and unused anonymous devices: at start and every hour
+  sweepDevices(db)
+  const sweeper = setInterval(() => sweepDevices(db), 3_600_000)
+  sweeper.unref()
+  app.addHook('onClose', async () => clearInterval(sweeper))
 
   deviceRoute<{ Params: { login: string } }>(app, {
     method: 'GET',
@@ -91,15 +128,29 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
       const senha = text(form, 'senha', 128)
       const tokenOrigin = text(form, 'tokenOrigin', 40)
       const identity = parseLogin(login)
-      limit([
-        [limits.signInByDevice, context.deviceId],
-        [limits.signInByAddress, request.ip],
-        ...(identity ? ([[limits.signInByLogin, `${identity.kind}:${identity.value}`]] as Array<[RateLimiter, string]>) : []),
-      ])
+      limit(reply, [[limits.signInByDevice, context.deviceId]])
       const row = identity ? findCustomerByIdentity(db, identity) : undefined
-      const ok = await verifyPassword(senha, row?.senha_hash ?? (await decoy()))
+      const loginKey = identity ? `${identity.kind}:${identity.value}` : `texto:${login.trim().toLowerCase()}`
+      // Slow guessing: growing delays per login and per address, except on the owner's own phone,
+      // so strangers guessing a password never lock its owner out.
+      const owner = row !== undefined && isOwnersDevice(db, context.deviceId, row.idcliente)
+      if (!owner) {
+        const wait = Math.max(limits.signInFailuresByLogin.wait(loginKey), limits.signInFailuresByAddress.wait(request.ip))
+        if (wait > 0) refuse(reply, wait, tooManyWait(wait))
+      }
+      // counted as a failure before the (slow) check, so guesses sent all at once wait like guesses in a row
+      limits.signInFailuresByLogin.fail(loginKey)
+      limits.signInFailuresByAddress.fail(request.ip)
+      const ok = await verifyPassword(senha, row?.senha_hash ?? (await decoy(cost)))
       if (!row || !row.senha_hash || !ok) return sendText(reply, '')
+      limits.signInFailuresByLogin.clear(loginKey)
+      limits.signInFailuresByAddress.forgive(request.ip)
       if (context.deviceId === PLACEHOLDER_DEVICE_ID) throw badRequest('Dispositivo ainda não identificado. Aguarde alguns segundos e tente novamente.')
+      // a digest made at a lower cost is replaced now that the password is known
+      if (needsRehash(row.senha_hash, cost)) {
+        const upgraded = await hashPassword(senha, cost)
+        db.prepare('UPDATE clientes SET senha_hash = ? WHERE idcliente = ? AND senha_hash = ?').run(upgraded, row.idcliente, row.senha_hash)
+      }
       bindCustomer(db, context.deviceId, row.idcliente, tokenOrigin)
       return sendJson(reply, toCliente(row))
     },
@@ -122,9 +173,13 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
       if (context.deviceId === PLACEHOLDER_DEVICE_ID) throw badRequest('Dispositivo ainda não identificado. Aguarde alguns segundos e tente novamente.')
       const editing = input.idcliente !== '' && input.idcliente !== context.idreservado
       if (editing && input.idcliente !== context.idcliente) throw unauthorized('Cliente não autorizado neste dispositivo. Entre novamente na sua conta.')
-      const senhaHash = input.senha === null ? null : await hashPassword(input.senha)
+      // the registration screen shows a refusal's message, so the limit is a refusal too
+      if (!editing && !withinLimits([[limits.registrationsByAddress, request.ip]])) return sendJson(reply, { message: TOO_MANY })
+      const senhaHash = input.senha === null ? null : await hashPassword(input.senha, cost)
       try {
-        const idcliente = inTransaction(db, () => (editing ? updateCustomer(input, senhaHash) : createCustomer(input, senhaHash as string, context.deviceId, tokenOrigin)))
+        const idcliente = inTransaction(db, () => (editing ? updateCustomer(input, senhaHash, context.deviceId) : createCustomer(input, senhaHash as string, context.deviceId, tokenOrigin)))
+        // the other devices' sockets stop hearing the customer too, before the answer
+        if (editing && senhaHash !== null) await leaveCustomerRooms(app.io, idcliente, context.deviceId)
         return sendJson(reply, { idcliente })
       } catch (error) {
         if (error instanceof RegistrationRefused) return sendJson(reply, { message: error.message })
@@ -167,7 +222,7 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
     return idcliente
   }
 
-  function updateCustomer(input: RegistrationInput, senhaHash: string | null): string {
+  function updateCustomer(input: RegistrationInput, senhaHash: string | null, deviceId: string): string {
     const row = findCustomer(db, input.idcliente)
     if (!row) throw unauthorized('Cliente não encontrado. Entre novamente na sua conta.')
     const stored = row.cpf ?? row.cnpj
@@ -187,6 +242,8 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
       Date.now(),
       row.idcliente,
     )
+    // a new password ends the sessions of every other device (a lost or shared phone)
+    if (senhaHash !== null) endOtherBindings(db, row.idcliente, deviceId)
     return row.idcliente
   }
 
@@ -194,9 +251,18 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
     method: 'GET',
     version: 1,
     path: 'cliente',
-    handler: (_request, reply, context) => {
+    handler: (request, reply, context) => {
       // The app asks before it knows its customer, so the binding is read from the device itself.
-      const device = findDevice(db, context.deviceId) ?? reserveDevice(db, context.deviceId)
+      let device = useDevice(db, context.deviceId)
+      if (!device) {
+        // Over the limit of new devices from this address nothing is stored: the app goes on
+        // anonymously (an empty reserved id) and asks again at its next start.
+        if (context.deviceId === PLACEHOLDER_DEVICE_ID || !withinLimits([[limits.newDevicesByAddress, request.ip]])) {
+          const anonymous: DadosClienteResposta = { status: 'novo', newid: '' }
+          return sendJson(reply, anonymous)
+        }
+        device = reserveDevice(db, context.deviceId)
+      }
       const row = device.idcliente ? findCustomer(db, device.idcliente) : undefined
       const answer: DadosClienteResposta = row ? { status: 'success', clientes: [toCliente(row)] } : { status: 'novo', newid: device.idreservado }
       return sendJson(reply, answer)
@@ -208,9 +274,13 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
     version: 2,
     path: 'cliente/senha/recuperar/:idcliente',
     handler: (request, reply, context) => {
-      limit([[limits.recoveries, context.deviceId]])
+      limit(reply, [
+        [limits.recoveriesByDevice, context.deviceId],
+        [limits.recoveriesByAccount, request.params.idcliente],
+        [limits.recoveriesByAddress, request.ip],
+      ])
       // No mail service here: the answer is the same whether or not the customer exists.
-      request.log.info({ deviceId: context.deviceId }, 'pedido de recuperação de senha')
+      request.log.info('pedido de recuperação de senha')
       return sendJson(reply, { status: 'success' })
     },
   })

@@ -86,6 +86,8 @@ const underAdmin = (path: string): boolean => path === '/admin' || path.startsWi
  */
 export function installAdminLookalikeGuard(app: FastifyInstance, token: () => AdminTokenCheck): void {
   app.addHook('onRequest', async (request, reply) => {
+    // most requests name no admin path in any spelling: skip the decoding for them
+    if (!/admin|%|\\/i.test(request.url)) return
     if (!underAdmin(lenientPath(request.url))) return
     if (!token().matches(presentedToken(request))) return sendError(reply, 401, NO_TOKEN)
   })

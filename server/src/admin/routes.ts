@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { sendStoreMessage } from '../chat'
 import { badRequest } from '../http/errors'
+import { optionalInt } from '../http/input'
 import { sendJson } from '../http/reply'
 import { orderNumber } from '../orders/orderRecords'
 import { pushPaymentRequest } from '../standins/push'
@@ -42,7 +43,7 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { status?: string; idfornecedor?: string; limit?: string } }>('/admin/api/orders', { config: guardOff }, async (request, reply) => {
     const q = request.query
-    const rows = listStoreOrders(db, { status: q.status || undefined, idfornecedor: q.idfornecedor || undefined, limit: q.limit ? Number(q.limit) : undefined })
+    const rows = listStoreOrders(db, { status: q.status || undefined, idfornecedor: q.idfornecedor || undefined, limit: optionalInt(q, 'limit', { min: 1, max: 1000, label: 'limit' }) })
     return sendJson(reply, rows.map((r) => storeOrderView(db, r)))
   })
 

@@ -2,6 +2,7 @@ import type { PedidoAntigo, StatusPedido } from '../../../protocol/records'
 import { type Db, inTransaction } from '../db/open'
 import { badRequest, conflict, notFound } from '../http/errors'
 import { fromCents, lineCents, percentOf, toCents } from '../orders/money'
+import { rewardReferral } from '../coupons/couponRules'
 import { findOrder, type PedidoRow, setStatus, toPedidoAntigo } from '../orders/orderRecords'
 import { canMove, isFinished, isStatus, nextStatuses } from '../orders/status'
 
@@ -68,6 +69,7 @@ export function moveOrder(db: Db, numpedido: number, to: string): PedidoRow {
       throw conflict(`Não é possível passar o pedido ${numpedido} de ${row.status} para ${to}. Próximos possíveis: ${nextStatuses(row.status, row.tipoentrega).join(', ') || 'nenhum'}.`)
     }
     setStatus(db, numpedido, row.status, to)
+    if (to === 'ENTREGUE') rewardReferral(db, numpedido)
     return requireOrder(db, numpedido)
   })
 }
@@ -78,6 +80,7 @@ export function finishOrder(db: Db, numpedido: number): PedidoRow {
     const row = requireOrder(db, numpedido)
     if (isFinished(row.status)) throw conflict(`O pedido ${numpedido} já está ${row.status}.`)
     setStatus(db, numpedido, row.status, 'ENTREGUE')
+    rewardReferral(db, numpedido)
     return requireOrder(db, numpedido)
   })
 }

@@ -138,7 +138,7 @@ describe('saved cart access', () => {
       kind === 'other'
         ? boundUrl(server, c.deviceId, c.idcliente, `usuario/${other.idcliente}/cart?idformapagamento=&idfornecedor=${MAIN_STORE_ID}`)
         : kind === 'anonymous'
-          ? boundUrl(server, 'dev-anon', '', `usuario/${c.idcliente}/cart?idformapagamento=&idfornecedor=${MAIN_STORE_ID}`)
+          ? boundUrl(server, 'cc11710d-93f1-4a4d-9f53-c3cfd62f0108', '', `usuario/${c.idcliente}/cart?idformapagamento=&idfornecedor=${MAIN_STORE_ID}`)
           : c.url(`idformapagamento=&idfornecedor=${kind === 'nostore' ? '' : 'nope'}`)
     for (const method of ['GET', 'POST'] as const) {
       const res = await server.app.inject({ method, url, headers: FORM, payload: method === 'POST' ? '' : undefined })

@@ -1,6 +1,7 @@
 import type { Produto } from '../../../protocol/records'
 import { productRecords, type ProductRow } from '../catalogue/products'
 import type { Db } from '../db/open'
+import { parseDecimal } from '../http/decimal'
 import { badRequest } from '../http/errors'
 import type { StoreRow } from '../stores/records'
 
@@ -27,8 +28,8 @@ export function readCartLines(items: Record<string, unknown>[]): CartLine[] {
     const idText = String(item.id ?? item.idproduto ?? '').trim()
     if (!/^\d{1,12}$/.test(idText)) throw badRequest(`O item ${i + 1} do carrinho não tem um produto válido.`)
     const raw = item.quantidade
-    const n = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw.trim().replace(',', '.')) : NaN
-    if (!Number.isFinite(n) || n <= 0 || n > MAX_LINE_QUANTITY) throw badRequest(`O item ${i + 1} do carrinho tem uma quantidade inválida.`)
+    const n = parseDecimal(raw)
+    if (n === null || n <= 0 || n > MAX_LINE_QUANTITY) throw badRequest(`O item ${i + 1} do carrinho tem uma quantidade inválida.`)
     const id = Number(idText)
     if (seen.has(id)) return
     seen.add(id)

@@ -11,7 +11,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const get = (path: string, version: 1 | 2 = 2, device = 'dev-cat', client = '') => server.app.inject({ method: 'GET', url: boundUrl(server, device, client, path, version) })
+const get = (path: string, version: 1 | 2 = 2, device = '175d42f0-b594-45ef-b7d3-8f9d9661cfd1', client = '') => server.app.inject({ method: 'GET', url: boundUrl(server, device, client, path, version) })
 function byStore(store: string, q: string) {
   const query = new URLSearchParams({ categ: '', sk: '', cb: '', page: '0', formapagamento: '' })
   for (const [k, v] of new URLSearchParams(q)) query.set(k, v)
@@ -108,14 +108,14 @@ describe('product pages', () => {
     const q = `?categ=&fornec=${MAIN_STORE_ID}&sk=&cb=&page=0&formapagamento=`
     expect((await get(`listaprodutos/end-own${q}`, 2, deviceId, idcliente)).json().dados).toHaveLength(20)
     expect((await get(`listaprodutos/end-other${q}`, 2, deviceId, idcliente)).statusCode).toBe(404)
-    expect((await get(`listaprodutos/end-own${q}`, 2, 'dev-anon', '')).statusCode).toBe(401)
+    expect((await get(`listaprodutos/end-own${q}`, 2, 'cc11710d-93f1-4a4d-9f53-c3cfd62f0108', '')).statusCode).toBe(401)
   })
 
   it.each([
     ['a signed-in customer', true],
     ['a device without customer', false],
   ])('by a position without address id (%s) answers the store page', async (_name, signedIn) => {
-    const { deviceId, idcliente } = signedIn ? signedInDevice(server.db) : { deviceId: 'dev-position', idcliente: '' }
+    const { deviceId, idcliente } = signedIn ? signedInDevice(server.db) : { deviceId: '2072148b-0d8a-4637-9e3f-102c077a3342', idcliente: '' }
     const res = await get(`listaprodutos/?categ=&fornec=${MAIN_STORE_ID}&sk=&cb=&page=0&formapagamento=`, 2, deviceId, idcliente)
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ status: 'success', dados: expect.any(Array) })

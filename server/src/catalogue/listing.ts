@@ -2,6 +2,7 @@ import type { ListaProdutosResposta, Produto } from '../../../protocol/records'
 import type { Db } from '../db/open'
 import { categoryTree, categoryWithDescendants } from './categories'
 import { productRecords, searchable, type ProductRow } from './products'
+import { corrections, vocabularyOf } from './spelling'
 
 export const PAGE_SIZE = 20
 
@@ -30,6 +31,12 @@ const TRIGRAM = 3
  */
 const PROBE_LIMIT = 500
 const WALK_LIMIT = 5000
+/**
+ * Several indexed words: the index's cost is merging their lists, about the same whether it stops
+ * at 500 matches or reads them all (1.6 against 1.7 ms for two common words on 100,000 products),
+ * so such a text probes further before it walks, and most of them never walk and search again.
+ */
+const PROBE_LIMIT_WORDS = 2000
 
 /**
  * How a page is found: one barcode through its index; the trigram index's matches, sorted; a walk
@@ -41,8 +48,11 @@ export interface Filters {
   idempresa: string
   /** The category and every category under it. */
   categories?: number[]
-  /** Words of the text in their searchable form. */
-  words: string[]
+  /**
+   * Words of the text in their searchable form, each as its alternatives: the word itself, or the
+   * catalogue words a misspelled word may have meant. A name must hold one alternative of each.
+   */
+  words: string[][]
   /** FTS5 query of the words the trigram index can find. */
   match?: string
   codigobarras?: string
@@ -50,7 +60,16 @@ export interface Filters {
 }
 
 /** A phrase per word: inside double quotes FTS5 reads every character literally. */
-const matchQuery = (words: string[]): string => words.map((w) => `"${w.replaceAll('"', '""')}"`).join(' AND ')
+const phrase = (word: string): string => `"${word.replaceAll('"', '""')}"`
+const matchQuery = (words: string[][]): string => words.map((w) => (w.length === 1 ? phrase(w[0]!) : `(${w.map(phrase).join(' OR ')})`)).join(' AND ')
+
+/** Whether the trigram index finds every alternative of a word. */
+const indexed = (alternatives: string[]): boolean => alternatives.every((w) => [...w].length >= TRIGRAM)
+
+function withWords(f: Omit<Filters, 'match'>, words: string[][]): Filters {
+  const found = words.filter(indexed)
+  return { ...f, words, match: found.length > 0 ? matchQuery(found) : undefined }
+}
 
 /** The query's filters; undefined when the category is not the company's. */
 export function readFilters(db: Db, q: ListQuery): Filters | undefined {
@@ -60,21 +79,39 @@ export function readFilters(db: Db, q: ListQuery): Filters | undefined {
     if (categories.length === 0) return undefined
   }
   const words = searchable(q.texto ?? '').split(' ').filter(Boolean).slice(0, 8)
-  const indexed = words.filter((w) => [...w].length >= TRIGRAM)
-  return {
-    idempresa: q.idempresa,
-    categories,
-    words,
-    match: indexed.length > 0 ? matchQuery(indexed) : undefined,
-    codigobarras: q.codigobarras || undefined,
-    offset: q.page * PAGE_SIZE,
-  }
+  return withWords(
+    { idempresa: q.idempresa, categories, words: [], codigobarras: q.codigobarras || undefined, offset: q.page * PAGE_SIZE },
+    words.map((w) => [w]),
+  )
 }
 
-/** Every product matching the FTS5 query, or undefined when there are PROBE_LIMIT or more. */
-function fewMatches(db: Db, match: string): number[] | undefined {
-  const ids = db.prepare('SELECT rowid FROM produtos_busca WHERE produtos_busca MATCH ? LIMIT ?').pluck().all(match, PROBE_LIMIT) as number[]
-  return ids.length < PROBE_LIMIT ? ids : undefined
+/**
+ * The same filters with each misspelled word replaced by the catalogue words it may have meant;
+ * undefined when no word was misspelled, or one has nothing close. Only a text that finds nothing
+ * is corrected: a correctable word is part of no catalogue word, so its text found nothing, and
+ * whatever the corrected text finds comes after the (absent) exact matches.
+ */
+export function correctedFilters(db: Db, f: Filters): Filters | undefined {
+  if (f.codigobarras || f.words.length === 0) return undefined
+  const vocabulary = vocabularyOf(db, f.idempresa)
+  let changed = false
+  const words: string[][] = []
+  for (const alternatives of f.words) {
+    const near = corrections(vocabulary, alternatives[0]!)
+    if (near === undefined) words.push(alternatives)
+    else if (near.length === 0) return undefined
+    else {
+      words.push(near)
+      changed = true
+    }
+  }
+  return changed ? withWords(f, words) : undefined
+}
+
+/** Every product matching the FTS5 query, or undefined when there are `limit` or more. */
+function fewMatches(db: Db, match: string, limit: number): number[] | undefined {
+  const ids = db.prepare('SELECT rowid FROM produtos_busca WHERE produtos_busca MATCH ? LIMIT ?').pluck().all(match, limit) as number[]
+  return ids.length < limit ? ids : undefined
 }
 
 export interface Plan {
@@ -87,7 +124,7 @@ export interface Plan {
 export function planFor(db: Db, f: Filters): Plan {
   if (f.codigobarras) return { routes: ['barcode'] }
   if (f.match === undefined) return { routes: ['order'] }
-  const found = fewMatches(db, f.match)
+  const found = fewMatches(db, f.match, f.words.filter(indexed).length > 1 ? PROBE_LIMIT_WORDS : PROBE_LIMIT)
   return found ? { routes: ['matches'], found } : { routes: ['walk', 'matches'] }
 }
 
@@ -117,17 +154,20 @@ export function pageStatement(f: Filters, route: Route, found?: number[]): { sql
     where.push(`${off('idcategoria', inOrder)} IN (${f.categories.map(() => '?').join(',')})`)
     args.push(...f.categories)
   }
-  const names: string[] = []
+  const names: Array<(column: string) => string> = []
   const nameArgs: string[] = []
   // the index's matches already hold its words; the other routes test every word on the name
-  for (const word of route === 'matches' ? f.words.filter((w) => [...w].length < TRIGRAM) : f.words) {
-    names.push("nome_busca LIKE ? ESCAPE '\\'")
-    nameArgs.push(`%${escapeLike(word)}%`)
+  for (const alternatives of route === 'matches' ? f.words.filter((w) => !indexed(w)) : f.words) {
+    names.push((column) => {
+      const tests = alternatives.map(() => `${column} LIKE ? ESCAPE '\\'`)
+      return tests.length === 1 ? tests[0]! : `(${tests.join(' OR ')})`
+    })
+    nameArgs.push(...alternatives.map((word) => `%${escapeLike(word)}%`))
   }
   const page = [PAGE_SIZE + 1, f.offset]
   if (route !== 'walk') {
     return {
-      sql: `SELECT * FROM produtos WHERE ${[...where, ...names].join(' AND ')} ORDER BY ${LIST_ORDER} LIMIT ? OFFSET ?`,
+      sql: `SELECT * FROM produtos WHERE ${[...where, ...names.map((n) => n('nome_busca'))].join(' AND ')} ORDER BY ${LIST_ORDER} LIMIT ? OFFSET ?`,
       args: [...args, ...nameArgs, ...page],
     }
   }
@@ -135,14 +175,13 @@ export function pageStatement(f: Filters, route: Route, found?: number[]): { sql
   return {
     sql:
       `SELECT p.* FROM (SELECT idproduto, destaque, nome, nome_busca FROM produtos WHERE ${where.join(' AND ')} ORDER BY ${LIST_ORDER} LIMIT ?) w ` +
-      `JOIN produtos p ON p.idproduto = w.idproduto WHERE ${names.map((n) => `w.${n}`).join(' AND ')} ORDER BY w.destaque DESC, w.nome, w.idproduto LIMIT ? OFFSET ?`,
+      `JOIN produtos p ON p.idproduto = w.idproduto WHERE ${names.map((n) => n('w.nome_busca')).join(' AND ')} ORDER BY w.destaque DESC, w.nome, w.idproduto LIMIT ? OFFSET ?`,
     args: [...args, WALK_LIMIT, ...nameArgs, ...page],
   }
 }
 
-export function listProducts(db: Db, q: ListQuery, factorBp: number): ListaProdutosResposta {
-  const filters = readFilters(db, q)
-  if (!filters) return { status: 'success', dados: [], page: q.page, hasMore: false }
+/** One page and the first row of the next, by the plan's routes. */
+function pageRows(db: Db, filters: Filters): ProductRow[] {
   let rows: ProductRow[] = []
   const plan = planFor(db, filters)
   for (const route of plan.routes) {
@@ -150,6 +189,18 @@ export function listProducts(db: Db, q: ListQuery, factorBp: number): ListaProdu
     rows = db.prepare(sql).all(...args) as ProductRow[]
     // a walk that did not reach the next page's first row may have stopped short of this page
     if (route !== 'walk' || rows.length > PAGE_SIZE) break
+  }
+  return rows
+}
+
+/** A text that finds nothing is read again with its misspelled words corrected. */
+export function listProducts(db: Db, q: ListQuery, factorBp: number): ListaProdutosResposta {
+  const filters = readFilters(db, q)
+  if (!filters) return { status: 'success', dados: [], page: q.page, hasMore: false }
+  let rows = pageRows(db, filters)
+  if (rows.length === 0) {
+    const corrected = correctedFilters(db, filters)
+    if (corrected) rows = pageRows(db, corrected)
   }
   const dados = productRecords(db, rows.slice(0, PAGE_SIZE), factorBp)
   return { status: 'success', dados, page: q.page, hasMore: rows.length > PAGE_SIZE }

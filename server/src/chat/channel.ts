@@ -1,6 +1,7 @@
 import type { Server, Socket } from 'socket.io'
 import type { Db } from '../db/open'
-import { PLACEHOLDER_DEVICE_ID, findDevice, isValidDeviceId } from '../http/devices'
+import { PLACEHOLDER_DEVICE_ID, isValidDeviceId, useDevice } from '../http/devices'
+import type { RateLimiter } from '../accounts/rateLimit'
 import { acceptableText, insertMessage, orderParties, parseOrderNumber, type ChatRecord } from './messages'
 
 /**
@@ -43,6 +44,8 @@ export interface ChannelOptions {
   /** Whether a store-side socket's `auth.adminToken` is the store's token (it then joins the store room). */
   isAdminToken(presented: string): boolean
   log?: { info(obj: object, msg: string): void }
+  /** Messages one socket (and one device, over all its sockets) may send per window. */
+  messageLimit?: RateLimiter
 }
 
 /** A device id a socket may speak for: well formed and not the id every fresh install shares. */
@@ -69,7 +72,7 @@ function deviceFor(socket: ChatSocket, payload: Record<string, unknown>): string
 
 /** The REST paths' rule: the customer is the one bound to the device (a reserved id has no orders). */
 export function isBound(db: Db, deviceId: string, idcliente: string): boolean {
-  const device = findDevice(db, deviceId)
+  const device = useDevice(db, deviceId)
   return device !== undefined && device.idcliente !== null && device.idcliente === idcliente
 }
 
@@ -100,6 +103,15 @@ export function deliver(io: Server, record: ChatRecord, idcliente: string): void
     io.to(orderRoom(record.codpedido)).emit('new-message-received', record)
     io.to(clientRoom(idcliente)).emit('notify-app-new-msg', record)
     io.to(STORE_ROOM).emit('new-message-sent', record)
+  }
+}
+
+/** After a password change: sockets of the customer's other devices stop hearing the customer and the orders. */
+export async function leaveCustomerRooms(io: Server, idcliente: string, keepDeviceId: string): Promise<void> {
+  for (const socket of await io.in(clientRoom(idcliente)).fetchSockets()) {
+    if ((socket.data as SocketData).deviceId === keepDeviceId) continue
+    for (const room of [...socket.rooms]) if (room.startsWith('cliente:') || room.startsWith('pedido:')) socket.leave(room)
+    ;(socket.data as SocketData).idcliente = undefined
   }
 }
 
@@ -156,6 +168,9 @@ export function attachChatChannel(io: Server, options: ChannelOptions): void {
       if (!order) return ack({ ok: false, Mensagem: REFUSED })
       const text = acceptableText(payload.txt)
       if (text === undefined) return ack({ ok: false, Mensagem: 'Mensagem vazia ou longa demais.' })
+      if (options.messageLimit && !options.messageLimit.hit([`socket:${socket.id}`, `device:${socket.data.deviceId}`])) {
+        return ack({ ok: false, Mensagem: 'Muitas mensagens em pouco tempo. Aguarde um instante e tente novamente.' })
+      }
       // whatever `origem` the socket claims, a message from the app is the customer's
       const record = insertMessage(db, order.numpedido, 'c', text)
       // the sender hears its own message back even if it skipped "startup-handshake"

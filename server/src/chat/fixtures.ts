@@ -4,7 +4,7 @@ import { io as connect, type Socket } from 'socket.io-client'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { buildServer, type BuiltServer } from '../app'
 import type { Db } from '../db/open'
-import { DEFAULT_TOKEN_SPLIT, testConfig } from '../config'
+import { DEFAULT_TOKEN_SPLIT, type ServerConfig, testConfig } from '../config'
 
 // Test fixtures: the smallest rows the chat and push need (a store, a customer on a device, an order)
 // and a server listening on a real port for their sockets.
@@ -61,12 +61,12 @@ export interface ListeningServer {
  * A server on a free local port for the calling test file: started before its tests and closed after
  * them. Sockets are closed after each test, so one test's listeners never hear the next one's events.
  */
-export function listeningServer(): ListeningServer {
+export function listeningServer(overrides: Partial<ServerConfig> = {}): ListeningServer {
   let server: BuiltServer | undefined
   let url = ''
   const sockets: Socket[] = []
   beforeAll(async () => {
-    server = await buildServer(testConfig())
+    server = await buildServer(testConfig(overrides))
     await server.app.listen({ port: 0, host: '127.0.0.1' })
     url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`
   })

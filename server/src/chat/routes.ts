@@ -4,6 +4,7 @@ import { notFound } from '../http/errors'
 import { sendJson } from '../http/reply'
 import { deviceRoute, requireCustomer, type DeviceContext } from '../http/routes'
 import { adminTokenCheck } from '../admin/adminToken'
+import { createRateLimiter } from '../accounts/rateLimit'
 import { attachChatChannel } from './channel'
 import { listMessages, markRead, orderParties, parseOrderNumber, unreadTotal, type OrderParties } from './messages'
 
@@ -55,5 +56,6 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
   })
 
   const adminToken = adminTokenCheck(app.db, app.config)
-  attachChatChannel(app.io, { db: app.db, isAdminToken: (t) => adminToken.matches(t), log: app.log })
+  const { count, windowMs } = app.config.limits.chatMessagesBySocket
+  attachChatChannel(app.io, { db: app.db, isAdminToken: (t) => adminToken.matches(t), log: app.log, messageLimit: createRateLimiter(count, windowMs) })
 }

@@ -26,13 +26,13 @@ describe('settings answers', () => {
     ['the price-by-payment branch', BRANCH_PRICE_BY_PAYMENT_ID, ['support-price-variance-by-payment']],
     ['a build bound to no store', 'vendalo_default', ['support-user-cpf']],
   ])('store settings of %s carry tags and map tiles', async (_name, id, tags) => {
-    const body = (await get(boundUrl(server, 'dev-cfg', '', `configuracao/fornecedor?idfornecedor=${id}`))).json()
+    const body = (await get(boundUrl(server, '0acc6d70-a427-47a4-9879-b721d6190fcc', '', `configuracao/fornecedor?idfornecedor=${id}`))).json()
     expect(body.tag).toEqual(expect.arrayContaining(tags))
     expect(body.map).toEqual({ url: '/tiles/{z}/{x}/{y}.png', attribution: expect.any(String) })
   })
 
   it('answers null for the settings of an unknown store', async () => {
-    const res = await get(boundUrl(server, 'dev-cfg', '', 'configuracao/fornecedor?idfornecedor=nope'))
+    const res = await get(boundUrl(server, '0acc6d70-a427-47a4-9879-b721d6190fcc', '', 'configuracao/fornecedor?idfornecedor=nope'))
     expect(res.statusCode).toBe(200)
     expect(res.body).toBe('null')
   })

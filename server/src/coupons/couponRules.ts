@@ -52,19 +52,31 @@ export function checkCoupon(db: Db, code: string, idcliente: string, idempresa: 
 
 const REFERRAL_REWARD_DAYS = 60
 
-/**
- * Records a use inside the order's transaction. A friend's use of a referral coupon earns its
- * owner a personal coupon of the same discount.
- */
+/** Records a use inside the order's transaction; a referral's reward waits for the delivery. */
 export function recordCouponUse(db: Db, cupom: CupomRow, numpedido: number, idcliente: string, now = Date.now()): void {
   db.prepare('INSERT INTO cupom_usos (idcupom, numpedido, idcliente, em) VALUES (?, ?, ?, ?)').run(cupom.idcupom, numpedido, idcliente, now)
   db.prepare('UPDATE cupons SET usos = usos + 1 WHERE idcupom = ?').run(cupom.idcupom)
-  if (cupom.tipo === 'INDICACAO' && cupom.idcliente) {
-    const start = Math.floor(now / 1000)
+}
+
+/**
+ * Called in the transaction that marks an order delivered ("ENTREGUE"): a friend's order placed
+ * with a referral coupon earns the coupon's owner a personal coupon of the same discount, once.
+ * Orders cancelled or never delivered earn nothing.
+ */
+export function rewardReferral(db: Db, numpedido: number, now = Date.now()): void {
+  const uses = db
+    .prepare(
+      `SELECT u.idcupom, c.idcliente, c.idempresa, c.percentual_desconto FROM cupom_usos u JOIN cupons c ON c.idcupom = u.idcupom
+       WHERE u.numpedido = ? AND u.recompensado_em IS NULL AND c.tipo = 'INDICACAO' AND c.idcliente IS NOT NULL AND c.idcliente != u.idcliente`,
+    )
+    .all(numpedido) as Array<{ idcupom: number; idcliente: string; idempresa: string | null; percentual_desconto: number }>
+  const start = Math.floor(now / 1000)
+  for (const use of uses) {
     db.prepare(
       `INSERT INTO cupons (codigocupom, tipo, idcliente, idempresa, percentual_desconto, usos_max, usos, datainicio, datafim, ativo, criado_em)
        VALUES (?, 'CLIENTE', ?, ?, ?, 1, 0, ?, ?, 1, ?)`,
-    ).run(newCouponCode('PR'), cupom.idcliente, cupom.idempresa, cupom.percentual_desconto, start, start + REFERRAL_REWARD_DAYS * 86400, now)
+    ).run(newCouponCode('PR'), use.idcliente, use.idempresa, use.percentual_desconto, start, start + REFERRAL_REWARD_DAYS * 86400, now)
+    db.prepare('UPDATE cupom_usos SET recompensado_em = ? WHERE idcupom = ? AND numpedido = ?').run(now, use.idcupom, numpedido)
   }
 }
 

@@ -473,6 +473,25 @@ END;
 `,
   },
   {
+    version: 4,
+    name: 'referral rewards when the referred order is delivered',
+    sql: `
+-- A referral coupon's use earns its owner a reward only once the order is delivered; the mark
+-- keeps a delivery from rewarding twice.
+ALTER TABLE cupom_usos ADD COLUMN recompensado_em INTEGER;
+`,
+  },
+  {
+    version: 5,
+    name: 'devices: last use for lapsed bindings and unused anonymous rows',
+    sql: `
+-- the customer a device was last bound to, kept after sign-out: that customer's own phone
+ALTER TABLE dispositivos ADD COLUMN ultimo_idcliente TEXT;
+UPDATE dispositivos SET ultimo_idcliente = idcliente;
+CREATE INDEX dispositivos_visto ON dispositivos(visto_em);
+`,
+  },
+  {
     version: 10,
     name: 'repeated-order check through an index on the content hash',
     sql: `
@@ -482,6 +501,87 @@ END;
 ALTER TABLE pedidos ADD COLUMN hash_conteudo TEXT;
 UPDATE pedidos SET hash_conteudo = json_extract(dados, '$.hash_conteudo') WHERE json_valid(dados);
 CREATE INDEX pedidos_conteudo ON pedidos(idcliente, hash_conteudo, criado_em);
+`,
+  },
+  {
+    version: 11,
+    name: 'catalogue versions for the search vocabulary',
+    sql: `
+-- Bumped by every change of a company's searchable names (added, renamed, moved, switched on or
+-- off, removed): the search keeps the words of the catalogue in memory and reads them again when
+-- the version moved.
+CREATE TABLE busca_versoes (
+  idempresa TEXT PRIMARY KEY,
+  versao INTEGER NOT NULL
+);
+CREATE TRIGGER busca_versoes_insert AFTER INSERT ON produtos BEGIN
+  INSERT INTO busca_versoes (idempresa, versao) VALUES (new.idempresa, 1) ON CONFLICT (idempresa) DO UPDATE SET versao = versao + 1;
+END;
+CREATE TRIGGER busca_versoes_delete AFTER DELETE ON produtos BEGIN
+  INSERT INTO busca_versoes (idempresa, versao) VALUES (old.idempresa, 1) ON CONFLICT (idempresa) DO UPDATE SET versao = versao + 1;
+END;
+CREATE TRIGGER busca_versoes_update AFTER UPDATE OF idempresa, nome_busca, ativo ON produtos BEGIN
+  INSERT INTO busca_versoes (idempresa, versao) VALUES (old.idempresa, 1) ON CONFLICT (idempresa) DO UPDATE SET versao = versao + 1;
+  INSERT INTO busca_versoes (idempresa, versao) VALUES (new.idempresa, 1) ON CONFLICT (idempresa) DO UPDATE SET versao = versao + 1;
+END;
+`,
+  },
+  {
+    version: 12,
+    name: 'spatial indexes of delivery areas and shops',
+    sql: `
+-- Store search by position reads only the delivery areas whose bounding box holds the point (or
+-- meets the visible area) and the shops near it, from R*Trees, instead of every store's areas.
+-- An R*Tree keeps 32-bit coordinates rounded outwards, so its boxes may be a little larger than the
+-- exact ones: the search still tests each candidate exactly. Boxes are taken from the same points
+-- the search reads (pairs of numbers), so a malformed area is simply left out, as the search does.
+CREATE VIRTUAL TABLE areas_caixas USING rtree(idarea, min_lat, max_lat, min_lng, max_lng);
+INSERT INTO areas_caixas (idarea, min_lat, max_lat, min_lng, max_lng)
+  SELECT a.idarea, min(json_extract(p.value, '$[0]')), max(json_extract(p.value, '$[0]')), min(json_extract(p.value, '$[1]')), max(json_extract(p.value, '$[1]'))
+  FROM areas_atendimento a, json_each(CASE WHEN json_valid(a.coordenadas) THEN a.coordenadas ELSE '[]' END) p
+  WHERE CASE WHEN p.type = 'array' THEN json_array_length(p.value) = 2
+    AND json_type(p.value, '$[0]') IN ('integer', 'real') AND json_type(p.value, '$[1]') IN ('integer', 'real') ELSE 0 END
+  GROUP BY a.idarea;
+CREATE TRIGGER areas_caixas_insert AFTER INSERT ON areas_atendimento BEGIN
+  INSERT INTO areas_caixas (idarea, min_lat, max_lat, min_lng, max_lng)
+  SELECT a.idarea, min(json_extract(p.value, '$[0]')), max(json_extract(p.value, '$[0]')), min(json_extract(p.value, '$[1]')), max(json_extract(p.value, '$[1]'))
+  FROM areas_atendimento a, json_each(CASE WHEN json_valid(a.coordenadas) THEN a.coordenadas ELSE '[]' END) p
+  WHERE a.idarea = new.idarea AND CASE WHEN p.type = 'array' THEN json_array_length(p.value) = 2
+    AND json_type(p.value, '$[0]') IN ('integer', 'real') AND json_type(p.value, '$[1]') IN ('integer', 'real') ELSE 0 END
+  GROUP BY a.idarea;
+END;
+CREATE TRIGGER areas_caixas_update AFTER UPDATE OF idarea, coordenadas ON areas_atendimento BEGIN
+  DELETE FROM areas_caixas WHERE idarea = old.idarea;
+  INSERT INTO areas_caixas (idarea, min_lat, max_lat, min_lng, max_lng)
+  SELECT a.idarea, min(json_extract(p.value, '$[0]')), max(json_extract(p.value, '$[0]')), min(json_extract(p.value, '$[1]')), max(json_extract(p.value, '$[1]'))
+  FROM areas_atendimento a, json_each(CASE WHEN json_valid(a.coordenadas) THEN a.coordenadas ELSE '[]' END) p
+  WHERE a.idarea = new.idarea AND CASE WHEN p.type = 'array' THEN json_array_length(p.value) = 2
+    AND json_type(p.value, '$[0]') IN ('integer', 'real') AND json_type(p.value, '$[1]') IN ('integer', 'real') ELSE 0 END
+  GROUP BY a.idarea;
+END;
+CREATE TRIGGER areas_caixas_delete AFTER DELETE ON areas_atendimento BEGIN
+  DELETE FROM areas_caixas WHERE idarea = old.idarea;
+END;
+
+-- Shop positions, one point box per store that has one; the store id rides along (its rowid is not
+-- stable: the id is text).
+CREATE VIRTUAL TABLE lojas_pontos USING rtree(id, min_lat, max_lat, min_lng, max_lng, +idfornecedor TEXT);
+INSERT INTO lojas_pontos (min_lat, max_lat, min_lng, max_lng, idfornecedor)
+  SELECT latitude, latitude, longitude, longitude, idfornecedor FROM fornecedores
+  WHERE typeof(latitude) IN ('integer', 'real') AND typeof(longitude) IN ('integer', 'real');
+CREATE TRIGGER lojas_pontos_insert AFTER INSERT ON fornecedores
+  WHEN typeof(new.latitude) IN ('integer', 'real') AND typeof(new.longitude) IN ('integer', 'real') BEGIN
+  INSERT INTO lojas_pontos (min_lat, max_lat, min_lng, max_lng, idfornecedor) VALUES (new.latitude, new.latitude, new.longitude, new.longitude, new.idfornecedor);
+END;
+CREATE TRIGGER lojas_pontos_update AFTER UPDATE OF idfornecedor, latitude, longitude ON fornecedores BEGIN
+  DELETE FROM lojas_pontos WHERE idfornecedor = old.idfornecedor;
+  INSERT INTO lojas_pontos (min_lat, max_lat, min_lng, max_lng, idfornecedor)
+  SELECT new.latitude, new.latitude, new.longitude, new.longitude, new.idfornecedor
+  WHERE typeof(new.latitude) IN ('integer', 'real') AND typeof(new.longitude) IN ('integer', 'real');
+END;
+CREATE TRIGGER lojas_pontos_delete AFTER DELETE ON fornecedores BEGIN
+  DELETE FROM lojas_pontos WHERE idfornecedor = old.idfornecedor;
+END;
 `,
   },
 ]

@@ -8,20 +8,52 @@ export const PLACEHOLDER_DEVICE_ID = '00000000-0000-0000-0000-000000000000'
 export interface DeviceRow {
   iddispositivo: string
   idcliente: string | null
+  /** The customer last bound to this device, kept after sign-out. */
+  ultimo_idcliente: string | null
   idreservado: string
   token_origin: string
   criado_em: number
   visto_em: number
 }
 
-const DEVICE_ID = /^[A-Za-z0-9._:-]{1,128}$/
+const DAY = 86_400_000
+/** A binding not used for this long lapses: the customer signs in again. */
+export const BINDING_LAPSE_MS = 90 * DAY
+/** A device row without a customer not used for this long is removed. */
+export const ANONYMOUS_UNUSED_MS = 30 * DAY
+/** Last use is written at most this often per device. */
+const TOUCH_EVERY_MS = 3_600_000
+
+/**
+ * Device ids are the customers' bearer secrets: only random (version 4) UUIDs, as the push service
+ * and the app make them, are accepted, plus the placeholder of a device still waiting for its id.
+ */
+const DEVICE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i
 
 export function isValidDeviceId(id: string): boolean {
-  return DEVICE_ID.test(id)
+  return id === PLACEHOLDER_DEVICE_ID || DEVICE_ID.test(id)
 }
 
 export function findDevice(db: Db, deviceId: string): DeviceRow | undefined {
   return db.prepare('SELECT * FROM dispositivos WHERE iddispositivo = ?').get(deviceId) as DeviceRow | undefined
+}
+
+/**
+ * The device as a request uses it: a binding unused for 90 days has lapsed (and is ended now), and
+ * the device's last use is recorded.
+ */
+export function useDevice(db: Db, deviceId: string, now = Date.now()): DeviceRow | undefined {
+  const device = findDevice(db, deviceId)
+  if (!device) return undefined
+  if (device.idcliente !== null && now - device.visto_em >= BINDING_LAPSE_MS) {
+    db.prepare('UPDATE dispositivos SET idcliente = NULL WHERE iddispositivo = ?').run(deviceId)
+    device.idcliente = null
+  }
+  if (now - device.visto_em >= TOUCH_EVERY_MS) {
+    db.prepare('UPDATE dispositivos SET visto_em = ? WHERE iddispositivo = ?').run(now, deviceId)
+    device.visto_em = now
+  }
+  return device
 }
 
 /** The device's row, created with a fresh reserved client id (`newid`) on first sight. */
@@ -42,10 +74,22 @@ export function reserveDevice(db: Db, deviceId: string, now = Date.now()): Devic
 export function bindCustomer(db: Db, deviceId: string, idcliente: string, tokenOrigin = ''): void {
   if (deviceId === PLACEHOLDER_DEVICE_ID) throw badRequest('Dispositivo ainda não identificado. Aguarde alguns segundos e tente novamente.')
   reserveDevice(db, deviceId)
-  db.prepare('UPDATE dispositivos SET idcliente = ?, token_origin = ? WHERE iddispositivo = ?').run(idcliente, tokenOrigin, deviceId)
+  db.prepare('UPDATE dispositivos SET idcliente = ?, ultimo_idcliente = ?, token_origin = ? WHERE iddispositivo = ?').run(idcliente, idcliente, tokenOrigin, deviceId)
 }
 
 /** Sign-out: the device goes back to its reserved id. */
 export function unbindCustomer(db: Db, deviceId: string): void {
   db.prepare('UPDATE dispositivos SET idcliente = NULL WHERE iddispositivo = ?').run(deviceId)
+}
+
+/** After a password change: every other device of the customer must sign in again. */
+export function endOtherBindings(db: Db, idcliente: string, keepDeviceId: string): number {
+  return db.prepare('UPDATE dispositivos SET idcliente = NULL WHERE idcliente = ? AND iddispositivo != ?').run(idcliente, keepDeviceId).changes
+}
+
+/** Ends lapsed bindings and removes device rows without a customer unused for 30 days. */
+export function sweepDevices(db: Db, now = Date.now()): { lapsed: number; removed: number } {
+  const lapsed = db.prepare('UPDATE dispositivos SET idcliente = NULL WHERE idcliente IS NOT NULL AND visto_em < ?').run(now - BINDING_LAPSE_MS).changes
+  const removed = db.prepare('DELETE FROM dispositivos WHERE idcliente IS NULL AND visto_em < ?').run(now - ANONYMOUS_UNUSED_MS).changes
+  return { lapsed, removed }
 }

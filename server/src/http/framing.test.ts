@@ -25,8 +25,8 @@ async function makeApp() {
   await installFormBodies(app)
   const now = Date.now()
   db.prepare("INSERT INTO clientes (idcliente, nome, criado_em, atualizado_em) VALUES (?, 'Ana', ?, ?), (?, 'Bia', ?, ?)").run(CUSTOMER, now, now, OTHER, now, now)
-  bindCustomer(db, 'dev-a', CUSTOMER)
-  bindCustomer(db, 'dev-b', OTHER)
+  bindCustomer(db, 'b8839813-1ec4-4543-8504-43504d292256', CUSTOMER)
+  bindCustomer(db, 'dbfa76ac-1e4f-4305-8d7f-97344d4c1586', OTHER)
   deviceRoute(app, { method: 'GET', version: [1, 2], path: 'eco', handler: (_req, _reply, ctx) => ctx })
   deviceRoute<{ Body: Record<string, unknown> }>(app, { method: 'POST', version: 2, path: 'usuario/:idcliente/eco', bodyLimit: 4 * 1024 * 1024, handler: (req, _reply, ctx) => {
     requireSameCustomer(ctx, (req.params as { idcliente: string }).idcliente)
@@ -45,11 +45,11 @@ const bound = (device: string, client: string, path: string, v = 2) => `/api/v${
 
 describe('device binding', () => {
   it.each([
-    ['anonymous (no client id)', bound('dev-x', '', 'eco'), 200, null],
-    ['the customer bound to the device', bound('dev-a', CUSTOMER, 'eco', 1), 200, CUSTOMER],
-    ['another customer on this device', bound('dev-a', OTHER, 'eco'), 401, undefined],
-    ['a client id on an unknown device', bound('dev-new', CUSTOMER, 'eco'), 401, undefined],
-    ['no separator token', `/api/v2/app/dev-a${CUSTOMER}/eco`, 400, undefined],
+    ['anonymous (no client id)', bound('a9b014d4-7c47-4acf-8c8c-ad414210a17a', '', 'eco'), 200, null],
+    ['the customer bound to the device', bound('b8839813-1ec4-4543-8504-43504d292256', CUSTOMER, 'eco', 1), 200, CUSTOMER],
+    ['another customer on this device', bound('b8839813-1ec4-4543-8504-43504d292256', OTHER, 'eco'), 401, undefined],
+    ['a client id on an unknown device', bound('df0aa942-e8fc-4291-80a1-473861e7c514', CUSTOMER, 'eco'), 401, undefined],
+    ['no separator token', `/api/v2/app/b8839813-1ec4-4543-8504-43504d292256${CUSTOMER}/eco`, 400, undefined],
   ])('%s', async (_name, url, status, idcliente) => {
     const res = await app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(status)
@@ -58,34 +58,34 @@ describe('device binding', () => {
   })
 
   it('accepts the id the device reserved', async () => {
-    const reserved = reserveDevice(app.db, 'dev-fresh').idreservado
-    const res = await app.inject({ method: 'GET', url: bound('dev-fresh', reserved, 'eco') })
+    const reserved = reserveDevice(app.db, 'd821ca87-b66e-4d35-9ddb-1402884f1f02').idreservado
+    const res = await app.inject({ method: 'GET', url: bound('d821ca87-b66e-4d35-9ddb-1402884f1f02', reserved, 'eco') })
     expect(res.json()).toMatchObject({ idcliente: null, idreservado: reserved })
   })
 
   it('refuses a client id in the resource path that is not the signed-in customer', async () => {
-    const res = await app.inject({ method: 'POST', url: bound('dev-a', CUSTOMER, `usuario/${OTHER}/eco`), headers: XHR, payload: { a: 1 } })
+    const res = await app.inject({ method: 'POST', url: bound('b8839813-1ec4-4543-8504-43504d292256', CUSTOMER, `usuario/${OTHER}/eco`), headers: XHR, payload: { a: 1 } })
     expect(res.statusCode).toBe(401)
   })
 })
 
 describe('cross-site guard and bodies', () => {
   it('refuses a state-changing request without X-Requested-With', async () => {
-    const res = await app.inject({ method: 'POST', url: bound('dev-a', CUSTOMER, `usuario/${CUSTOMER}/eco`), payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const res = await app.inject({ method: 'POST', url: bound('b8839813-1ec4-4543-8504-43504d292256', CUSTOMER, `usuario/${CUSTOMER}/eco`), payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(res.statusCode).toBe(403)
     expect(res.json().Mensagem).toContain('X-Requested-With')
   })
 
   it('parses bracketed form names into lists of records', async () => {
     const payload = 'cartItens%5B0%5D%5Bid%5D=7&cartItens%5B0%5D%5Bquantidade%5D=0.6&cartItens%5B1%5D%5Bid%5D=8&flag=true'
-    const res = await app.inject({ method: 'POST', url: bound('dev-a', CUSTOMER, `usuario/${CUSTOMER}/eco`), payload, headers: { ...XHR, 'content-type': 'application/x-www-form-urlencoded' } })
+    const res = await app.inject({ method: 'POST', url: bound('b8839813-1ec4-4543-8504-43504d292256', CUSTOMER, `usuario/${CUSTOMER}/eco`), payload, headers: { ...XHR, 'content-type': 'application/x-www-form-urlencoded' } })
     expect(res.json().body).toEqual({ cartItens: [{ id: '7', quantidade: '0.6' }, { id: '8' }], flag: 'true' })
   })
 
   it('takes every pair of a long form and refuses, whole, one beyond the limit', async () => {
     const form = (pairs: number) => Array.from({ length: pairs }, (_, i) => `itens%5B${Math.floor(i / 250)}%5D%5Bf${i % 250}%5D=${i}`).join('&')
     const post = (payload: string) =>
-      app.inject({ method: 'POST', url: bound('dev-a', CUSTOMER, `usuario/${CUSTOMER}/eco`), payload, headers: { ...XHR, 'content-type': 'application/x-www-form-urlencoded' } })
+      app.inject({ method: 'POST', url: bound('b8839813-1ec4-4543-8504-43504d292256', CUSTOMER, `usuario/${CUSTOMER}/eco`), payload, headers: { ...XHR, 'content-type': 'application/x-www-form-urlencoded' } })
     const full = await post(form(MAX_FORM_PAIRS))
     expect(full.statusCode).toBe(200)
     expect(full.json().body.itens).toHaveLength(MAX_FORM_PAIRS / 250)
@@ -99,7 +99,7 @@ describe('cross-site guard and bodies', () => {
     ['malformed JSON', 'application/json', '{"a":', 400],
     ['unknown media type', 'application/xml', '<a/>', 415],
   ])('answers %s with a Mensagem', async (_name, type, payload, status) => {
-    const res = await app.inject({ method: 'POST', url: bound('dev-a', CUSTOMER, `usuario/${CUSTOMER}/eco`), payload, headers: { ...XHR, 'content-type': type } })
+    const res = await app.inject({ method: 'POST', url: bound('b8839813-1ec4-4543-8504-43504d292256', CUSTOMER, `usuario/${CUSTOMER}/eco`), payload, headers: { ...XHR, 'content-type': type } })
     expect(res.statusCode).toBe(status)
     expect(res.json().Mensagem).toMatch(/\S/)
   })

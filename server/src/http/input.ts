@@ -1,3 +1,4 @@
+import { hasControlCharacters, parseDecimal } from './decimal'
 import { badRequest } from './errors'
 
 /**
@@ -19,6 +20,7 @@ export function optionalText(source: Source, name: string, opts: { max?: number;
   if (isBlank(value)) return undefined
   if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(`O campo "${opts.label ?? name}" deve ser um texto.`)
   const text = String(value).trim()
+  if (hasControlCharacters(text)) throw badRequest(`O campo "${opts.label ?? name}" tem caracteres inválidos.`)
   const max = opts.max ?? 2000
   if (text.length > max) throw badRequest(`O campo "${opts.label ?? name}" aceita no máximo ${max} caracteres.`)
   return text
@@ -34,9 +36,9 @@ export function optionalNumber(source: Source, name: string, opts: { min?: numbe
   const value = raw(source, name)
   // "undefined"/"null": what a client writes for a value it does not have
   if (isBlank(value) || value === 'undefined' || value === 'null') return undefined
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim().replace(',', '.')) : NaN
+  const n = parseDecimal(value)
   const label = opts.label ?? name
-  if (!Number.isFinite(n)) throw badRequest(`O campo "${label}" deve ser um número.`)
+  if (n === null) throw badRequest(`O campo "${label}" deve ser um número.`)
   if (opts.min !== undefined && n < opts.min) throw badRequest(`O campo "${label}" deve ser no mínimo ${opts.min}.`)
   if (opts.max !== undefined && n > opts.max) throw badRequest(`O campo "${label}" deve ser no máximo ${opts.max}.`)
   return n

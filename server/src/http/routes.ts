@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify'
-import { findDevice, isValidDeviceId } from './devices'
+import { isValidDeviceId, useDevice } from './devices'
 import { badRequest, unauthorized } from './errors'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -45,8 +45,8 @@ export function resolveDevice(app: FastifyInstance, binding: string): DeviceCont
   const deviceId = binding.slice(0, at)
   const clientId = binding.slice(at + app.config.tokenSplit.length)
   if (!isValidDeviceId(deviceId)) throw badRequest('Identificador de dispositivo inválido.')
-  if (clientId === '') return { deviceId, clientId, idcliente: null, idreservado: findDevice(app.db, deviceId)?.idreservado ?? null }
-  const device = findDevice(app.db, deviceId)
+  const device = useDevice(app.db, deviceId)
+  if (clientId === '') return { deviceId, clientId, idcliente: null, idreservado: device?.idreservado ?? null }
   if (device && device.idcliente !== null && device.idcliente === clientId) {
     return { deviceId, clientId, idcliente: clientId, idreservado: device.idreservado }
   }

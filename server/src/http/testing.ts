@@ -20,7 +20,7 @@ export function boundUrl(server: BuiltServer, device: string, client: string, pa
 /** A customer bound to a fresh device; returns both ids. */
 export function signedInDevice(db: Db, nome = 'Cliente de Teste'): { deviceId: string; idcliente: string } {
   const idcliente = randomUUID()
-  const deviceId = `dev-${randomUUID()}`
+  const deviceId = randomUUID()
   const now = Date.now()
   db.prepare('INSERT INTO clientes (idcliente, nome, criado_em, atualizado_em) VALUES (?, ?, ?, ?)').run(idcliente, nome, now, now)
   bindCustomer(db, deviceId, idcliente)

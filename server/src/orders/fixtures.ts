@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import qs from 'qs'
 import { buildServer, type BuiltServer } from '../app'
-import { DEFAULT_TOKEN_SPLIT, testConfig } from '../config'
+import { DEFAULT_TOKEN_SPLIT, type ServerConfig, testConfig } from '../config'
 import type { Db } from '../db/open'
 
 // Test fixtures for accounts, orders, payments and the store side: a store with a small catalogue
@@ -47,8 +47,8 @@ export interface Shop extends BuiltServer {
   db: Db
 }
 
-export async function openShop(): Promise<Shop> {
-  const built = await buildServer(testConfig())
+export async function openShop(overrides: Partial<ServerConfig> = {}): Promise<Shop> {
+  const built = await buildServer(testConfig(overrides))
   seedShop(built.db)
   return built
 }
@@ -73,7 +73,7 @@ let nextCpf = 0
 
 /** Registers a customer from a fresh device through the API (the device ends up bound to it). */
 export async function register(shop: Shop, over: Partial<Record<string, string>> = {}): Promise<Person> {
-  const deviceId = `dev-${randomUUID()}`
+  const deviceId = randomUUID()
   const cpf = over.cpf ?? CPFS[nextCpf++ % CPFS.length]
   const email = over.email ?? `cliente${randomUUID().slice(0, 8)}@example.com`
   const senha = over.senha ?? 'segredo123'

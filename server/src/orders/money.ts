@@ -3,9 +3,11 @@
  * two decimals. Quantities are kept in hundredths (0.6 kg = 60), the precision the cart rounds to.
  */
 
+import { parseDecimal } from '../http/decimal'
+
 export function toCents(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value.replace(',', '.')) : NaN
-  if (!Number.isFinite(n)) return null
+  const n = parseDecimal(value)
+  if (n === null) return null
   // toPrecision drops the binary noise of n * 100 (1.005 * 100 = 100.49999…) before rounding
   return Math.round(Number((n * 100).toPrecision(12)))
 }

@@ -47,7 +47,8 @@ export function readOrderRequest(form: Form): OrderRequest {
     const id = Number(text(item, 'id', 20).trim())
     if (!Number.isInteger(id) || id <= 0) throw badRequest(`Item ${i + 1} do pedido sem produto válido.`)
     const quantidade = toHundredths(text(item, 'quantidade', 20).trim())
-    if (quantidade === null) throw badRequest(`Item ${i + 1} do pedido sem quantidade válida.`)
+    // a negative line would be summed with another line of the same product
+    if (quantidade === null || quantidade < 0) throw badRequest(`Item ${i + 1} do pedido sem quantidade válida.`)
     return { idproduto: id, quantidade, deleted: flag(item, 'deleted') }
   })
   const tipoTexto = text(form, 'tipoEntrega', 20).trim().toUpperCase() || 'DELIVERY'

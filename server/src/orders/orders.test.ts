@@ -58,7 +58,7 @@ describe('addresses', () => {
   })
 
   it('needs a signed-in customer and well-formed coordinates', async () => {
-    const anon = await shop.app.inject({ method: 'GET', url: bound('dev-anon', '', 1, 'enderecos') })
+    const anon = await shop.app.inject({ method: 'GET', url: bound('cc11710d-93f1-4a4d-9f53-c3cfd62f0108', '', 1, 'enderecos') })
     expect(anon.statusCode).toBe(401)
     const bad = await as(maria).post(2, 'enderecos', { textoendereco: 'Rua 10, 120, Centro, Goiânia', coords: { lat: '200', lng: '1' } })
     expect(bad.statusCode).toBe(400)
@@ -157,7 +157,7 @@ describe('reading orders', () => {
     expect(JSON.parse((await as(joao).get(2, `order/${numpedido}`)).body)).toEqual({ status: 'error', message: 'Pedido não encontrado.' })
     expect(JSON.parse((await as(joao).get(2, 'order/abc')).body)).toMatchObject({ status: 'error' })
     expect((await as(joao).facade(`pedido/cliente/${maria.idcliente}`)).statusCode).toBe(401)
-    expect((await as(maria).facade(`pedido/cliente/${maria.idcliente}`, 'dev-unknown')).statusCode).toBe(401)
+    expect((await as(maria).facade(`pedido/cliente/${maria.idcliente}`, '3e6b1937-1a20-4604-a000-ac2881c76f45')).statusCode).toBe(401)
     const pending = JSON.parse((await as(maria).get(2, 'orders')).body)
     expect(pending).toEqual({ status: 'success', orders: [] })
     shop.db.prepare("UPDATE pedidos SET status = 'AGUARDANDOPAGAMENTO'").run()
@@ -201,10 +201,25 @@ describe('coupons', () => {
     expect(JSON.parse(res.body)).toMatchObject({ totalpedido: 55.39, taxaentrega: 2, totalliquido: 51.85 }) // 55,39 − 5,54 + 2,00
     expect(JSON.parse((await validate(maria)).body).error).toBe('Você já utilizou este cupom.')
 
+    // the reward waits for the delivery of the friend's order
+    const coupons = () => as(joao).facade(`cupom-desconto/cliente/${joao.idcliente}/?onlyLast=false`).then((r) => JSON.parse(r.body) as unknown[])
+    expect(await coupons()).toHaveLength(1)
+    const admin = (path: string) => shop.app.inject({ method: 'POST', url: `/admin/api/orders/${path}`, headers: { authorization: 'Bearer test-admin-token' }, payload: {} })
+    expect((await admin(`${JSON.parse(res.body).numpedido}/finish`)).statusCode).toBe(200)
+
     const mine = JSON.parse((await as(joao).facade(`cupom-desconto/cliente/${joao.idcliente}/?onlyLast=true`)).body)
     expect(mine).toEqual([expect.objectContaining({ tipo: '2', usos: 0, datafimepoch: expect.any(Number) })])
     expect(JSON.parse((await as(joao).facade(`cupom-desconto/cliente/${joao.idcliente}/?onlyLast=false`)).body)).toHaveLength(2)
     expect((await as(maria).facade(`cupom-desconto/cliente/${joao.idcliente}/?onlyLast=false`)).statusCode).toBe(401)
+  })
+
+  it('gives no reward for referred orders that are cancelled', async () => {
+    const code = JSON.parse((await as(joao).facade(`cupom-desconto/indicacao/${joao.idcliente}`)).body).cupom.codigocupom as string
+    const placed = JSON.parse((await as(maria).post(2, `usuario/${maria.idcliente}/pedido`, order({ tipoEntrega: 'RETIRADA', cupom: code }))).body)
+    const cancel = await shop.app.inject({ method: 'POST', url: `/admin/api/orders/${placed.numpedido}/status`, headers: { authorization: 'Bearer test-admin-token' }, payload: { status: 'CANCELADO' } })
+    expect(cancel.statusCode).toBe(200)
+    expect(count(shop.db, 'cupons')).toBe(1) // the referral coupon alone
+    expect(shop.db.prepare("SELECT COUNT(*) FROM cupons WHERE tipo = 'CLIENTE'").pluck().get()).toBe(0)
   })
 
   it('sends an order with a refused coupon without a discount', async () => {

@@ -3,7 +3,8 @@ import type { CartaoSalvo, ConfirmPaymentResposta, CreditCardsResposta } from '.
 import { requireDeviceCustomer } from '../accounts/deviceHeader'
 import { asForm, flag, optionalRecord, text } from '../accounts/formFields'
 import { inTransaction } from '../db/open'
-import { badRequest, conflict, notFound } from '../http/errors'
+import { createRateLimiter } from '../accounts/rateLimit'
+import { badRequest, conflict, HttpError, notFound } from '../http/errors'
 import { sendJson } from '../http/reply'
 import { baseRoute } from '../http/routes'
 import { findOwnOrder, orderNumber, setStatus } from '../orders/orderRecords'
@@ -33,6 +34,8 @@ function toCartao(row: CartaoRow): CartaoSalvo {
  */
 export const paymentRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
+  // card testing: a pending order takes only a few payment attempts per window
+  const attempts = createRateLimiter(app.config.limits.paymentAttemptsByOrder.count, app.config.limits.paymentAttemptsByOrder.windowMs)
 
   baseRoute<{ Params: { numorder: string } }>(app, {
     method: 'POST',
@@ -47,6 +50,11 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const order = numero === null ? undefined : findOwnOrder(db, idcliente, numero)
       if (!order) throw notFound('Pedido não encontrado.')
       if (order.status !== 'AGUARDANDOPAGAMENTO') throw conflict('Este pedido não está aguardando pagamento.')
+      const key = String(order.numpedido)
+      if (!attempts.hit([key])) {
+        reply.header('Retry-After', String(Math.max(1, Math.ceil(attempts.retryAfter([key]) / 1000))))
+        throw new HttpError(429, 'Muitas tentativas de pagamento para este pedido. Aguarde alguns minutos e tente novamente.')
+      }
 
       const token = text(card, 'Token', 200).trim()
       const securityCode = text(card, 'CodigoSeguranca', 4).trim()

@@ -2,9 +2,11 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { drawCentredText, initialsOf } from './glyphs'
 import { createRaster, encodePng, fillRect, type Rgb } from './png'
+import { emojiPicture, pictureIconOf } from './productPictures'
 
 // Generated pictures for products, store icons and store logos: a coloured tile, its colour taken
-// from the id, with the initials of the name. Nothing here reads a file: path parameters are only
+// from the id, with the initials of the name; a product whose name shows what it is gets its emoji
+// instead (productPictures.ts). Nothing here reads a file a request names: path parameters are only
 // matched against the id patterns below and looked up by the caller-supplied name lookups.
 
 /** Product and store ids: a UUID or a decimal integer. */
@@ -47,6 +49,12 @@ export function tilePicture(id: string, name: string, size: number): Buffer {
   const scale = Math.max(1, Math.floor(size / (initials.length * 6 + 4)))
   drawCentredText(raster, initials, scale, [255, 255, 255])
   return encodePng(raster)
+}
+
+/** The product's emoji when its name shows one, else its initials tile. */
+export function productPicture(id: string, name: string, size: number): Buffer {
+  const icon = pictureIconOf(name)
+  return (icon && emojiPicture(icon, size, colourOf(id))) || tilePicture(id, name, size)
 }
 
 /** A square icon with a rounded look: a white border frames the tile. */
@@ -105,7 +113,7 @@ export function picturesRoutes(names: PictureNames) {
       const id = m[1]!
       const name = names.productName(id)
       if (name === undefined) return notFound(reply)
-      const pic = cache.get(`p:${id}:${name}`, () => tilePicture(id, name, PRODUCT_SIZE))
+      const pic = cache.get(`p:${id}:${name}`, () => productPicture(id, name, PRODUCT_SIZE))
       return sendPng(req, reply, pic.png, pic.etag, MAX_AGE)
     })
 

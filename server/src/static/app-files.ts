@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { sendError } from '../http/errors'
+import { redactDevicePath } from '../http/logging'
 
 /** Path prefixes that belong to the server; an unknown path under them is a JSON 404, never the app. */
 export const SERVER_PREFIXES = ['/api', '/socket.io', '/images', '/vendalo', '/maps', '/tiles', '/termouso', '/push', '/admin']
@@ -50,7 +51,7 @@ export async function installAppFiles(app: FastifyInstance): Promise<void> {
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(path) && !/\.[A-Za-z0-9]+$/.test(path)
     if (isPage && hasApp) return sendIndex(reply)
     if (isPage) return reply.code(404).type('text/plain; charset=utf-8').send('O aplicativo ainda não foi compilado: rode "npm run build".')
-    return sendError(reply, 404, `Recurso não encontrado: ${request.method} ${path}`)
+    return sendError(reply, 404, `Recurso não encontrado: ${request.method} ${redactDevicePath(path, app.config.tokenSplit)}`)
   })
 
   if (hasApp) app.get('/', (_request, reply) => sendIndex(reply))

@@ -84,8 +84,14 @@ export function areaRowsOf(db: Db, idfornecedor: string): AreaRow[] {
   return db.prepare('SELECT * FROM areas_atendimento WHERE idfornecedor = ? ORDER BY ordem, idarea').all(idfornecedor) as AreaRow[]
 }
 
+/** The area's vertices: its pairs of numbers (an area stored as anything else has none, so it serves nowhere). */
 export function areaPolygon(row: AreaRow): Vertex[] {
-  const points: unknown = JSON.parse(row.coordenadas)
+  let points: unknown
+  try {
+    points = JSON.parse(row.coordenadas)
+  } catch {
+    return []
+  }
   if (!Array.isArray(points)) return []
   return points.filter((p): p is [number, number] => Array.isArray(p) && p.length === 2 && p.every((n) => typeof n === 'number'))
 }

@@ -3,7 +3,7 @@ import type { Db } from '../db/open'
 import { badRequest } from '../http/errors'
 import { optionalNumber, readTextList } from '../http/input'
 import { distanceKm, parseRingPoint, pointInPolygon, polygonsIntersect, type LatLng, type Vertex } from './geo'
-import { activeStoreRows, areaPolygon, areaRowsOf, segmentsOf, storeRecord, storeTags, TAG_COLLECT, TAG_DELIVERY, type StoreRow } from './records'
+import { activeStoreRows, areaPolygon, areaRowsOf, type AreaRow, segmentsOf, storeRecord, storeTags, TAG_COLLECT, TAG_DELIVERY, type StoreRow } from './records'
 
 /** How far from a customer's point a pickup store is still offered. */
 export const PICKUP_RADIUS_KM = 25
@@ -47,11 +47,14 @@ export function readStoreQuery(query: Record<string, unknown>): StoreQuery {
   }
 }
 
-/** Whether the store delivers to the point (or, without a point, into the ring). Without either: whether it delivers at all. */
-export function deliversTo(db: Db, row: StoreRow, where: { point?: LatLng; ring?: Vertex[] }): boolean {
+/**
+ * Whether the store delivers to the point (or, without a point, into the ring). Without either:
+ * whether it delivers at all. `areas` may name the store's areas near the place (the others cannot
+ * hold it); by default every area of the store is tested.
+ */
+export function deliversTo(db: Db, row: StoreRow, where: { point?: LatLng; ring?: Vertex[] }, areas: Vertex[][] = areaRowsOf(db, row.idfornecedor).map(areaPolygon)): boolean {
   if (!storeTags(row).includes(TAG_DELIVERY)) return false
   if (!where.point && !where.ring) return true
-  const areas = areaRowsOf(db, row.idfornecedor).map(areaPolygon)
   if (where.point) return areas.some((area) => pointInPolygon(where.point!, area))
   return areas.some((area) => polygonsIntersect(area, where.ring!))
 }
@@ -69,24 +72,90 @@ function collectNear(row: StoreRow, where: { point?: LatLng; ring?: Vertex[] }):
   return where.point !== undefined && distanceKm(shop, where.point) <= PICKUP_RADIUS_KM
 }
 
+/** A latitude/longitude box, edges included. */
+export interface Box {
+  south: number
+  north: number
+  west: number
+  east: number
+}
+
+const EARTH_KM = 6371
+
+/** The box around every point within `km` of `point` (a spherical cap's bounds; the whole circle of longitudes near a pole or the antimeridian). */
+export function boxAround(point: LatLng, km: number): Box {
+  const r = km / EARTH_KM
+  const deg = 180 / Math.PI
+  const south = point.lat - r * deg
+  const north = point.lat + r * deg
+  if (south <= -90 || north >= 90) return { south: Math.max(south, -90), north: Math.min(north, 90), west: -180, east: 180 }
+  const dLng = Math.asin(Math.min(1, Math.sin(r) / Math.cos((point.lat * Math.PI) / 180))) * deg
+  if (point.lng - dLng < -180 || point.lng + dLng > 180) return { south, north, west: -180, east: 180 }
+  return { south, north, west: point.lng - dLng, east: point.lng + dLng }
+}
+
+export function boxOf(ring: readonly Vertex[]): Box {
+  const lats = ring.map((v) => v[0])
+  const lngs = ring.map((v) => v[1])
+  return { south: Math.min(...lats), north: Math.max(...lats), west: Math.min(...lngs), east: Math.max(...lngs) }
+}
+
+/** Box tests of the R*Trees: a stored box that meets the asked one (a point is a box of no size). */
+const MEETS = 'min_lat <= @north AND max_lat >= @south AND min_lng <= @east AND max_lng >= @west'
+
+/** The areas whose box meets `box`, by store. */
+function areasMeeting(db: Db, box: Box): Map<string, Vertex[][]> {
+  const rows = db
+    .prepare(`SELECT a.* FROM areas_caixas c JOIN areas_atendimento a ON a.idarea = c.idarea WHERE ${MEETS} ORDER BY a.ordem, a.idarea`)
+    .all(box) as AreaRow[]
+  const byStore = new Map<string, Vertex[][]>()
+  for (const row of rows) {
+    let areas = byStore.get(row.idfornecedor)
+    if (!areas) byStore.set(row.idfornecedor, (areas = []))
+    areas.push(areaPolygon(row))
+  }
+  return byStore
+}
+
+function shopsIn(db: Db, box: Box): string[] {
+  return db.prepare(`SELECT idfornecedor FROM lojas_pontos WHERE ${MEETS}`).pluck().all(box) as string[]
+}
+
+/**
+ * What can serve a place, from the spatial indexes: the areas that may hold the point (or meet the
+ * ring) by store, and the stores that may offer pickup there (a shop inside the ring's box or
+ * within PICKUP_RADIUS_KM of the point's box). Every store not named here serves the place by no type.
+ */
+function nearPlace(db: Db, where: { point: LatLng | undefined; ring: Vertex[] | undefined }): { areas: Map<string, Vertex[][]>; rows: StoreRow[] } {
+  const areas = where.point ? areasMeeting(db, { south: where.point.lat, north: where.point.lat, west: where.point.lng, east: where.point.lng }) : areasMeeting(db, boxOf(where.ring!))
+  const ids = new Set(areas.keys())
+  if (where.ring) for (const id of shopsIn(db, boxOf(where.ring))) ids.add(id)
+  if (where.point) for (const id of shopsIn(db, boxAround(where.point, PICKUP_RADIUS_KM))) ids.add(id)
+  const rows = db.prepare('SELECT * FROM fornecedores WHERE idfornecedor IN (SELECT value FROM json_each(?)) AND ativo = 1 ORDER BY ordem, nome').all(JSON.stringify([...ids])) as StoreRow[]
+  return { areas, rows }
+}
+
 /**
  * The stores matching every given filter. With a position (point or ring) a store is kept when it
  * serves that place by an asked delivery type: it delivers there, or offers pickup at a shop inside
  * the ring or within PICKUP_RADIUS_KM of the point. Without delivery types both types are asked.
  * Order: stores that deliver to the point first, then the nearest shop, then the stores' own order.
+ * With a position only the stores the spatial indexes name near it are read.
  */
-export function searchStores(db: Db, q: StoreQuery): Fornecedor[] {
+export function searchStores(db: Db, q: StoreQuery, opts: { spatialIndex?: boolean } = {}): Fornecedor[] {
   const wanted = q.tipos.length > 0 ? q.tipos : (['DELIVERY', 'RETIRADA'] as TipoEntrega[])
   const idOrder = new Map(q.ids.map((id, i) => [id, i]))
   const found: Array<{ record: Fornecedor; distance: number; order: number }> = []
-  for (const row of activeStoreRows(db)) {
+  // without the index (tests and the benchmark compare): every active store is tested
+  const near = (q.point || q.ring) && opts.spatialIndex !== false ? nearPlace(db, { point: q.point, ring: q.ring }) : undefined
+  for (const row of near?.rows ?? activeStoreRows(db)) {
     if (q.ids.length > 0 && !idOrder.has(row.idfornecedor)) continue
     if (q.idempresa !== undefined && row.idempresa !== q.idempresa) continue
     if (q.segmentos.length > 0) {
       const own = new Set(segmentsOf(db, row.idfornecedor).map((s) => String(s.idsegmento)))
       if (!q.segmentos.some((s) => own.has(s))) continue
     }
-    const canDelivery = deliversTo(db, row, q)
+    const canDelivery = near ? deliversTo(db, row, q, near.areas.get(row.idfornecedor) ?? []) : deliversTo(db, row, q)
     const serves = (wanted.includes('DELIVERY') && canDelivery) || (wanted.includes('RETIRADA') && collectNear(row, q))
     if (!serves) continue
     const shop = shopPoint(row)

@@ -10,7 +10,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const get = (path: string, headers: Record<string, string> = {}) => server.app.inject({ method: 'GET', url: boundUrl(server, 'dev-stores', '', path), headers })
+const get = (path: string, headers: Record<string, string> = {}) => server.app.inject({ method: 'GET', url: boundUrl(server, '547ebcf4-69b6-4c53-8ab9-b2e71133a318', '', path), headers })
 const ring = (points: Array<[lat: number, lng: number]>) => points.map(([lat, lng]) => `polygon[]=%7B%22lat%22:${lng},%22lng%22:${lat}%7D`).join('&')
 const box = (s: number, w: number, n: number, e: number) => ring([[s, w], [n, w], [n, e], [s, e], [s, w]])
 const ids = (list: Fornecedor[]) => list.map((f) => f.idfornecedor)

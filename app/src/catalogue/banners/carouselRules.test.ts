@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Carrossel } from '../../../../protocol/records'
-import { findCategory, isCarouselShown, linkAddress, slideEffect, sliderOptions } from './carouselRules'
+import { findCategory, isCarouselShown, linkAddress, slideEffect, slideName, sliderOptions } from './carouselRules'
 
 const carousel = (over: Partial<Carrossel> = {}): Carrossel => ({
   idcarrossel: 1,
@@ -59,4 +59,21 @@ describe('slideEffect', () => {
 it('finds categories whose ids arrive as numbers', () => {
   expect(findCategory([{ id: 42, titulo: 'Bebidas' }], '42')?.titulo).toBe('Bebidas')
   expect(findCategory([{ id: 42, titulo: 'Bebidas' }], '7')).toBeUndefined()
+})
+
+describe('slideName', () => {
+  const categorias = [{ id: 12, titulo: 'Hortifruti' }]
+  it.each([
+    ['a category it leads to', { action: { type: 'filter', params: ['', 'categoria:12'] } }, 'Ofertas da semana: Hortifruti, 1 de 5'],
+    ['an unknown category', { action: { type: 'filter', params: ['', 'categoria:99'] } }, 'Ofertas da semana, 1 de 5'],
+    ['a page it opens', { action: { type: 'link', params: ['external', 'https://loja.example.com/promo'] } }, 'Ofertas da semana: loja.example.com, 1 de 5'],
+    ['no action', {}, 'Ofertas da semana, 1 de 5'],
+  ] as const)('%s', (_case, slide, name) => {
+    expect(slideName('Ofertas da semana', slide as never, 0, 5, categorias)).toBe(name)
+  })
+
+  it('tells the slides of one carousel apart', () => {
+    const names = [0, 1, 2].map((i) => slideName('Ofertas da semana', {}, i, 3, categorias))
+    expect(new Set(names).size).toBe(3)
+  })
 })

@@ -71,3 +71,23 @@ export function slideEffect(slide: Pick<Slide, 'action'>): SlideEffect {
 export function findCategory(categorias: ReadonlyArray<{ id: Id; titulo: string }>, id: string): { id: Id; titulo: string } | undefined {
   return categorias.find((c) => String(c.id) === id)
 }
+
+/**
+ * A slide's accessible name: the carousel's title, where the tap leads when the app knows it (a
+ * category's caption, a page's host), and its place, so five slides of one carousel read apart.
+ */
+export function slideName(
+  titulo: string,
+  slide: Pick<Slide, 'action'>,
+  index: number,
+  count: number,
+  categorias: ReadonlyArray<{ id: Id; titulo: string }>,
+): string {
+  const effect = slideEffect(slide)
+  let leads = ''
+  if (effect.kind === 'filter') leads = findCategory(categorias, effect.categoryId)?.titulo ?? ''
+  else if (effect.kind === 'open-external' || effect.kind === 'open-in-app') leads = new URL(effect.url).hostname
+  const place = `${index + 1} de ${count}`
+  const head = (titulo || '').trim() || 'Banner'
+  return leads ? `${head}: ${leads}, ${place}` : `${head}, ${place}`
+}

@@ -94,6 +94,22 @@ describe('menu-lateral', () => {
     expect(events).toHaveLength(2)
   })
 
+  it('a keyboard user\'s focus follows the levels: on to "Voltar", back to the entry that opened it', () => {
+    const entry = (caption: string) => [...menu.visible!.querySelectorAll<HTMLElement>('.menu-lateral-item')].find((el) => el.textContent === caption)!
+    entry('Mercearia').focus()
+    tap(menu, 'Mercearia')
+    vi.advanceTimersByTime(305)
+    expect(document.activeElement?.textContent).toBe(BACK_CAPTION)
+    tap(menu, BACK_CAPTION)
+    expect(document.activeElement).toBe(entry('Mercearia'))
+  })
+
+  it('leaves the focus alone when it is not in the menu', () => {
+    tap(menu, 'Mercearia')
+    vi.advanceTimersByTime(305)
+    expect(document.activeElement).toBe(document.body)
+  })
+
   it('returns to the first level, discarding every deeper one', () => {
     tap(menu, 'Mercearia')
     vi.advanceTimersByTime(305)

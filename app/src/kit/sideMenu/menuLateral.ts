@@ -183,14 +183,24 @@ export class MenuLateral extends QvWidget<MenuLateralOptions, void> {
     )
     const parentPanel = parent?.closest<HTMLElement>('.menu-lateral-panel')
     if (!parentPanel) return
+    const hadFocus = this.holdsFocus()
     this.visiblePanel?.classList.remove('menu-lateral-visible', 'menu-lateral-fading')
     parentPanel.classList.remove('menu-lateral-offright', 'menu-lateral-fading', 'menu-lateral-sliding-in', 'menu-lateral-sliding-out')
     parentPanel.classList.add('menu-lateral-visible')
     this.visiblePanel = parentPanel
+    // Back on the entry that opened the level, as a keyboard user left it.
+    if (hadFocus) parent?.focus()
+  }
+
+  /** Whether the keyboard focus is in the menu (a hidden level would otherwise drop it to the page). */
+  private holdsFocus(): boolean {
+    const active = this.root?.ownerDocument.activeElement
+    return Boolean(active && this.root?.contains(active))
   }
 
   navigateToNextLevel(panel: HTMLElement): void {
     const old = this.visiblePanel
+    const hadFocus = this.holdsFocus()
     panel.classList.add('menu-lateral-visible', 'menu-lateral-sliding-in')
     // Next frame: from off the right edge to its place, while the old level fades.
     void panel.offsetWidth
@@ -200,6 +210,8 @@ export class MenuLateral extends QvWidget<MenuLateralOptions, void> {
       old?.classList.remove('menu-lateral-visible', 'menu-lateral-fading')
       panel.classList.remove('menu-lateral-sliding-in')
       this.visiblePanel = panel
+      // The focus moves on with the level: to its "Voltar".
+      if (hadFocus) panel.querySelector<HTMLElement>('.menu-lateral-item')?.focus()
       this.nestLevel += 1
       this.raiseNavigated('next')
     }, STEP_SWAP_MS)

@@ -10,7 +10,10 @@ import { ADDRESS_PANEL_HOST_ID } from '../../shell/hosts'
 import { backHooks } from '../../shell/navigation'
 import { COMPILATION_PARAMS, isWhitelabelMode } from '../../shell/settings'
 import { myApp } from '../../shell/ui'
-import { getMenuCategorias, prepareSupplierGlobalData } from '../../state'
+import { initMenu } from '../../kit/sideMenu/sideMenu'
+import { registerPageEngine } from '../../shell/registry'
+import { getMenuCategorias, getTagsFornecedor, prepareSupplierGlobalData, setHasEnderecos } from '../../state'
+import { CadendFormController, installAddressScreens, ListaEnderecosController } from './addressScreens'
 import { setAddressCardHost } from './cardEnderecoWidget'
 import { closeAddressPanel, installAddressPanel } from './completionPanel'
 import { installSelectAddress, selecionarEndereco } from './selecionarEndereco'
@@ -56,9 +59,30 @@ setAddressCardHost({
 
 backHooks.closeAddressPanel = closeAddressPanel
 
+installAddressScreens({
+  client: apiClient,
+  whitelabel: isWhitelabelMode,
+  storeTags: () => apiClient.fornecedor?.tag ?? getTagsFornecedor(),
+  gotoView: (address) => myApp.gotoView(address),
+  goBack: () => myApp.goBack(),
+  alert: (text) => myApp.alertSimple(text),
+  confirm: (text, onOk) => myApp.confirmAlert(text, undefined, onOk),
+  initMenu,
+  getListaEnderecos: (handler) => void apiClient.getListaEnderecos((list) => handler(list)),
+  removeEndereco: (idendereco, done) => void apiClient.removeEndereco(idendereco, done),
+  salvarEndereco: (endereco, handler) => void apiClient.salvarEndereco(endereco, 'new', (answer) => handler(answer)),
+  setHasEnderecos,
+  loadCategoryMenu: (idfornecedor, idsegmento) => getMenuCategorias(apiClient, idfornecedor, idsegmento),
+  selecionarEndereco: (endereco, nextUrlNoSupplier, nextUrl) => selecionarEndereco(endereco, nextUrlNoSupplier, nextUrl),
+})
+
+registerPageEngine('lista-enderecos', ListaEnderecosController)
+registerPageEngine('cadend-form', CadendFormController)
+
 export { addressPanelState, closeAddressPanel, isPanelOpen, openAddressPanel, updateAddress, PANEL_BUTTON_GUARD_MS } from './completionPanel'
 export type { AddressPanelDeps } from './completionPanel'
 export { isAddressValid, splitCidade, encodeComplemento, checkPanelForm, formFromPlace, placeLines, smallMapCenter, addressPoint } from './addressRules'
 export type { AddressPanelForm } from './addressRules'
 export { selecionarEndereco, storeForAddress, installSelectAddress, type SelectAddressDeps } from './selecionarEndereco'
+export { CadendFormController, ListaEnderecosController, formRecord } from './addressScreens'
 export { CARD_ENDERECO, renderCardsEndereco, removalSucceeded, type CardEnderecoOptions } from './cardEnderecoWidget'

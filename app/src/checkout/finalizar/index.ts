@@ -1,0 +1,8 @@
+// Registers the checkout's controller.
+import { registerPageEngine } from '../../shell/registry'
+import { FinalizarController } from './finalizarController'
+
+registerPageEngine('finalizar', FinalizarController)
+
+export { FinalizarController, finalizarDeps, finalizarHandlerController, installAddressPanel, type AddressPanelPort, type FinalizarDeps } from './finalizarController'
+export * from './checkoutRules'

@@ -1,0 +1,7 @@
+// Registers the order view.
+import { registerPageEngine } from '../../shell/registry'
+import { ViewPedidoController } from './viewPedidoController'
+
+registerPageEngine('view-pedido', ViewPedidoController)
+
+export { ViewPedidoController } from './viewPedidoController'

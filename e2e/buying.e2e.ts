@@ -1,0 +1,113 @@
+// Buying as a customer does: a cart, the sign-in or registration on the way, the checkout with its
+// coupon and totals, the send (once), and the order view and list afterwards.
+import { expect, test } from '@playwright/test'
+import { expectAccessible } from './fixtures/axe'
+import { closeAlert, current, signedInPickupCheckout, expectCheckout, newCpf, openCart, openOrderList, pickupCartAsNewCustomer, pullToRefresh, registerFromCart, storeMovesOrder, summaryValue } from './fixtures/buying'
+import { registerCustomer, startWithDevice } from './fixtures/journeys'
+import { brl, currentAddress, money } from './fixtures/shopping'
+
+test.describe('buying', () => {
+  test('a pickup order as a new customer: no address check, the pickup fee, the store sent, the order view and list', async ({ page, baseURL }) => {
+    await pickupCartAsNewCustomer(page)
+    await openCart(page)
+    await expect(current(page).locator('.cart-total__rotulo')).toHaveText('Total a pagar')
+    await registerFromCart(page, newCpf())
+
+    const checkout = await expectCheckout(page)
+    await expect.poll(() => currentAddress(page)).toMatch(/^finalizar\?cdata=/)
+    await expect(checkout.getByText('Endereço de retirada')).toBeVisible()
+    await expect(checkout.locator('.card-order-details')).toContainText('Taxa de conveniência')
+    await expectAccessible(page, 'finalizar')
+    const total = await summaryValue(checkout, 'Total à pagar').innerText()
+
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && /\/usuario\/[^/]+\/pedido$/.test(r.url()))
+    await checkout.locator('.finalizar-enviar').click()
+    const body = new URLSearchParams((await sent).postData() ?? '')
+    expect(body.get('tipoEntrega')).toBe('RETIRADA')
+    expect(body.get('lojaRetira[nome]')).toBeTruthy()
+    expect([...body.keys()].some((k) => k.startsWith('enderecoentrega'))).toBe(false)
+    await closeAlert(page, 'Pedido realizado com sucesso')
+
+    await expect.poll(() => currentAddress(page)).toMatch(/^view-pedido\?backUrl=listaprodutos&getPedido=\d+$/)
+    const view = current(page)
+    await expect(view.locator('.card-order-details')).toBeVisible()
+    await expect(summaryValue(view, 'Total à pagar')).toHaveText(total)
+    await expect(view.getByText('Endereço de retirada')).toBeVisible()
+    await expect(view.locator('.view-pedido-repetir')).toBeVisible()
+    await expectAccessible(page, 'view-pedido')
+    const numpedido = (await currentAddress(page)).split('getPedido=')[1]
+
+    // Back to the products, then the order list shows the order with its status.
+    await view.getByRole('link', { name: 'Voltar' }).click()
+    await expect.poll(() => currentAddress(page)).toBe('listaprodutos')
+    const list = await openOrderList(page)
+    const card = list.locator(`.card-pedidos-small[data-numpedido="${numpedido}"]`)
+    await expect(card.locator('.cps-balao')).toHaveText('pedido recebido')
+    await expect(card.locator('.cps-total')).toHaveText(total)
+    await expectAccessible(page, 'lista-pedidos')
+
+    // The store moves it on; pulling the list down shows the new status.
+    await storeMovesOrder(baseURL!, numpedido, 'SEPARANDO')
+    await pullToRefresh(page)
+    await expect(card.locator('.cps-balao')).toHaveText('seu pedido está sendo preparado')
+    await expect(card.locator('.cps-progresso')).toHaveAttribute('data-posicao', '2')
+  })
+})
+
+test.describe('a signed-in customer', () => {
+  test('confirms the password on the way to the checkout; a refused coupon shows the server text and BEMVINDO10 takes 10 % off the products', async ({ page, request }) => {
+    const customer = await registerCustomer(request)
+    const checkout = await signedInPickupCheckout(page, customer, startWithDevice)
+    await expect.poll(() => currentAddress(page)).toMatch(/^finalizar\?cdata=/)
+
+    const box = checkout.locator('.coupon-box')
+    await expect(box.getByRole('button', { name: 'Adicionar' })).toBeDisabled()
+    await box.getByLabel('Código do cupom de desconto').fill('NAOEXISTE')
+    await box.getByRole('button', { name: 'Adicionar' }).click()
+    await closeAlert(page, 'Cupom inválido ou inexistente.')
+    await expect(box.getByLabel('Código do cupom de desconto')).toHaveValue('NAOEXISTE')
+    await expect(checkout.getByText('Valor do desconto')).toHaveCount(0)
+
+    const produtos = money(await summaryValue(checkout, 'Total em compras').innerText())
+    // Each line is priced as the cart charges it (the wholesale price from 3 units), so the lines add up.
+    const lines = await checkout.locator('.card-order-product__linha .card-order-product__total').allInnerTexts()
+    expect(Number(lines.map(money).reduce((a, b) => a + b, 0).toFixed(2))).toBe(produtos)
+    const taxa = money(await summaryValue(checkout, 'Taxa de conveniência').innerText())
+    await box.getByLabel('Código do cupom de desconto').fill('BEMVINDO10')
+    await box.getByRole('button', { name: 'Adicionar' }).click()
+    await expect(box.getByRole('button', { name: 'Remover' })).toBeVisible()
+    await expect(box.getByLabel('Código do cupom de desconto')).toHaveAttribute('readonly', '')
+    const desconto = Number((produtos * 0.1).toFixed(2))
+    await expect(summaryValue(checkout, 'Valor do desconto')).toHaveText(`10% ${brl(desconto)}`)
+    await expect(summaryValue(checkout, 'Total à pagar')).toHaveText(brl(Number((produtos + taxa - desconto).toFixed(2))))
+    await expectAccessible(page, 'finalizar with a coupon')
+
+    await box.getByRole('button', { name: 'Remover' }).click()
+    await expect(box.getByLabel('Código do cupom de desconto')).toHaveValue('')
+    await expect(checkout.getByText('Valor do desconto')).toHaveCount(0)
+  })
+
+  test('a double tap on the send sends one order', async ({ page, request }) => {
+    const customer = await registerCustomer(request)
+    const checkout = await signedInPickupCheckout(page, customer, startWithDevice)
+    const sends: string[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /\/usuario\/[^/]+\/pedido$/.test(r.url())) sends.push(r.url())
+    })
+    // A slow network: the answer takes a moment, and the customer taps again meanwhile.
+    await page.route(/\/usuario\/[^/]+\/pedido$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+    })
+    await checkout.locator('.finalizar-enviar').click()
+    await expect(checkout.getByText('Enviando pedido...')).toBeVisible()
+    // The navbar icon looks disabled meanwhile; a tap that still reaches it is refused.
+    await checkout.locator('.finalizar-confirmar').dispatchEvent('click')
+    await checkout.locator('.finalizar-confirmar').dispatchEvent('click')
+    await closeAlert(page, 'Pedido realizado com sucesso')
+    await expect.poll(() => currentAddress(page)).toMatch(/^view-pedido\?/)
+    expect(sends).toHaveLength(1)
+    const orders = await request.get(`/api/v2/app/pedido/cliente/${customer.idcliente}`, { headers: { 'x-device-id': customer.deviceId } })
+    expect(((await orders.json()) as unknown[]).length).toBe(1)
+  })
+})

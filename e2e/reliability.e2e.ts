@@ -1,0 +1,107 @@
+// A careless network: the API down, answering 500, a proxy's HTML page or a cut-off JSON body, at
+// start-up and on the product list. Each journey ends on the normal screen once the fault is lifted,
+// without a reload. Offline starts say so and go on by themselves when the network returns.
+import { expect, test, type Page, type Route } from '@playwright/test'
+import { expectAccessible } from './fixtures/axe'
+import { listCards, searchFor, startShopping } from './fixtures/shopping'
+
+type Fault = (route: Route) => Promise<void>
+
+const FAULTS: Array<[string, Fault]> = [
+  ['the API down', (route) => route.abort('connectionrefused')],
+  ['a 500 answer', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"Mensagem":"Erro interno"}' })],
+  ['an HTML page', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>' })],
+  ['truncated JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"success","dados":[{"id":1,"nome":"Arr' })],
+]
+
+const API = /\/api\/v\d+\//
+const PRODUCT_PAGES = /\/listaprodutosf?\//
+
+/** Marks the document, so a journey can tell that the app went on without a reload. */
+async function markDocument(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true))
+}
+
+async function sameDocument(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument === true)
+}
+
+test.describe('start-up that cannot reach the store', () => {
+  for (const [name, fault] of FAULTS) {
+    test(`with ${name}: the recovery screen, then "Bem-vindo" by itself once the fault is lifted`, async ({ page }) => {
+      await page.route(API, fault)
+      await page.goto('/')
+      const recovery = page.locator('.startup-recovery')
+      await expect(recovery.getByRole('heading', { name: 'Não foi possível acessar a loja' })).toBeVisible({ timeout: 20_000 })
+      await expect(recovery.getByRole('button', { name: 'Tentar novamente' })).toBeFocused()
+      await expectAccessible(page, 'startup-recovery')
+      await markDocument(page)
+
+      await page.unroute(API)
+      await expect(page.getByText('Bem-vindo')).toBeVisible({ timeout: 20_000 })
+      await expect(recovery).toHaveCount(0)
+      expect(await sameDocument(page)).toBe(true)
+    })
+  }
+
+  test('"Tentar novamente" goes on at once once the store answers again', async ({ page }) => {
+    await page.route(API, FAULTS[1][1])
+    await page.goto('/')
+    const retry = page.locator('.startup-recovery').getByRole('button', { name: 'Tentar novamente' })
+    await expect(retry).toBeVisible({ timeout: 20_000 })
+    // Still failing: the screen stays and says it is trying.
+    await retry.click()
+    await expect(retry).toBeVisible()
+    await page.unroute(API)
+    await retry.click()
+    await expect(page.getByText('Bem-vindo')).toBeVisible({ timeout: 5_000 })
+  })
+})
+
+test.describe('product list pages that fail', () => {
+  for (const [name, fault] of FAULTS) {
+    test(`with ${name}: the list says it could not be loaded, shows no other query's products, and the retry loads it`, async ({ page }) => {
+      await startShopping(page)
+      await expect(listCards(page).first()).toBeVisible()
+      await page.route(PRODUCT_PAGES, fault)
+
+      await searchFor(page, 'feijao')
+      const failure = page.locator('.page-current .lista-falha')
+      await expect(failure).toContainText('Não foi possível carregar a lista de produtos.', { timeout: 10_000 })
+      await expect(listCards(page)).toHaveCount(0)
+      await expectAccessible(page, 'listaprodutos (falha)')
+
+      await page.unroute(PRODUCT_PAGES)
+      await failure.getByRole('button', { name: 'Tentar novamente' }).click()
+      await expect(listCards(page).first()).toContainText(/feij/i, { timeout: 10_000 })
+      await expect(listCards(page).filter({ hasNotText: /feij/i })).toHaveCount(0)
+      await expect(failure).toHaveCount(0)
+    })
+  }
+})
+
+test('an offline start says "Sem conexão", with the kept logo, and reaches "Bem-vindo" by itself when the network returns', async ({ page, context }) => {
+  await page.goto('/')
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+  // Controlled by the service worker: the built files it serves are kept from now on.
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
+  await expect(page.getByText('Bem-vindo')).toBeVisible({ timeout: 20_000 })
+
+  await context.setOffline(true)
+  await page.goto('/')
+  const recovery = page.locator('.startup-recovery')
+  await expect(recovery.getByRole('heading', { name: 'Sem conexão' })).toBeVisible({ timeout: 20_000 })
+  await expect
+    .poll(() => recovery.locator('img.startup-recovery__logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true)
+  await expectAccessible(page, 'startup-recovery (sem conexão)')
+  await markDocument(page)
+
+  await context.setOffline(false)
+  await expect(page.getByText('Bem-vindo')).toBeVisible({ timeout: 20_000 })
+  await expect(recovery).toHaveCount(0)
+  expect(await sameDocument(page)).toBe(true)
+})

@@ -1,0 +1,13 @@
+import { chromium, devices } from '@playwright/test'
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] })
+const ctx = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 195, height: 422 }, deviceScaleFactor: 2, baseURL: 'http://127.0.0.1:18117' })
+const page = await ctx.newPage()
+await page.goto('/')
+await page.getByText('Bem-vindo').waitFor({ timeout: 20000 })
+await page.screenshot({ path: '/tmp/a11y-z1.png' })
+await page.getByText('Comece a comprar').click()
+await page.locator('.page-current .lista-area > .card-produto').first().waitFor({ timeout: 15000 })
+await page.waitForTimeout(1500)
+await page.screenshot({ path: '/tmp/a11y-z2.png' })
+console.log(await page.evaluate(() => [getComputedStyle(document.querySelector('.page-current .navbar-bg')).backgroundColor, getComputedStyle(document.querySelector('.page-current .footer-principal')).backgroundColor, document.querySelector('meta[name=theme-color]').content]))
+await browser.close()

@@ -119,6 +119,8 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
   setInAppFrameHost((el) => {
     const sheet = document.createElement('div')
     sheet.className = 'popup in-app-browser-popup'
+    // Its name when the page opened in it has no title of its own.
+    sheet.dataset.overlayLabel = 'Página externa'
     sheet.append(el)
     f7.el.append(sheet)
     const popup = f7.popup.create({

@@ -38,7 +38,7 @@ import { usePlatform, type Platform } from '../platform'
 import { Camera } from '../shell/backButton'
 import { scannerState, SCAN_FAILURE } from './barcodeScan'
 import { Category, setCategory } from '../state/selection'
-import { LIST_NO_ANSWER_MS, LIST_RETRY_FIRST_PAUSE_MS, LIST_RETRY_LONGEST_PAUSE_MS, ListaProdutosContent } from './productListContent'
+import { CAROUSEL_WAIT_MS, LIST_NO_ANSWER_MS, LIST_RETRY_FIRST_PAUSE_MS, LIST_RETRY_LONGEST_PAUSE_MS, ListaProdutosContent } from './productListContent'
 import { backControlShown, leaveTarget, NavbarProdutos } from './productListNavbar'
 
 function loja(): Fornecedor {
@@ -86,6 +86,24 @@ describe('entering the list', () => {
     expect(content.state.inicializado).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(content.state.inicializado).toBe(true)
+  })
+
+  // The cards wait for the carousels drawn above them, so that none is pushed down when they arrive.
+  it.each([
+    ['the carousels answer after the cards', (answer: (error: string | null) => void) => answer(null), 300],
+    ['the carousels fail', (answer: (error: string | null) => void) => answer('falhou'), 300],
+    ['the carousels never answer', () => {}, CAROUSEL_WAIT_MS],
+  ])('the first cards may show once %s', async (_case, carousels, settlesAfterMs) => {
+    const { content } = screen()
+    content.obterCarrossel('page:home')
+    content.atualizarListaProdutos(false)
+    await vi.advanceTimersByTimeAsync(400)
+    fake.atualizarListaProdutos.mock.calls[0][3](null, page([{ id: 70, nome: 'Feijão', unidade: 'UN', preconf: 8, preco: 8 }]))
+    await vi.advanceTimersByTimeAsync(settlesAfterMs - 1)
+    expect(content.state.carouselsSettled).toBe(false)
+    if (settlesAfterMs < CAROUSEL_WAIT_MS) carousels((error) => fake.obterCarrossel.mock.calls[0][1](error, error ? undefined : []))
+    else await vi.advanceTimersByTimeAsync(1)
+    expect(content.state.carouselsSettled).toBe(true)
   })
 
   it('coming back with the local cart skips the saved cart once; the next visit fetches it', () => {

@@ -43,6 +43,11 @@ export const LIST_QUERY_DEBOUNCE_MS = 400
 export const CART_UPLOAD_DELAY_MS = 1200
 /** `inicializado` turns true this long after a list answer, once the view has drawn it. */
 export const INICIALIZADO_DELAY_MS = 200
+/**
+ * The first product page waits at most this long for the carousels' answer: the carousels sit above
+ * the cards, so cards drawn first would be pushed down under the shopper's finger when they arrive.
+ */
+export const CAROUSEL_WAIT_MS = 1000
 /** A next page that never answers (the plain request calls nothing on failure) stops holding the paging. */
 export const NEXT_PAGE_GIVE_UP_MS = 10_000
 
@@ -74,6 +79,8 @@ export interface ListaProdutosState {
   produtosQuantidade: Produto[]
   errorCarregarProduto: string
   carrossels: Carrossel[] | null
+  /** The first carousels' answer is in (or failed, or was waited for long enough): the cards may show. */
+  carouselsSettled: boolean
   categoria: { id: Id | ''; nome: string }
   inicializado: boolean
   totalCarrinho: TotalCarrinho | 0
@@ -170,6 +177,7 @@ export class ListaProdutosContent {
   private nextPageGiveUp: ReturnType<typeof setTimeout> | undefined
   private listRetry: ReturnType<typeof setTimeout> | undefined
   private listFailures = 0
+  private carouselWait: ReturnType<typeof setTimeout> | undefined
 
   constructor(
     private readonly navbar: NavbarProdutos,
@@ -180,6 +188,7 @@ export class ListaProdutosContent {
       produtosQuantidade: [],
       errorCarregarProduto: '',
       carrossels: null,
+      carouselsSettled: false,
       categoria: { id: '', nome: '' },
       inicializado: false,
       totalCarrinho: 0,
@@ -287,6 +296,7 @@ export class ListaProdutosContent {
         this.state.produtos = priced(page)
       }
       setTimeout(() => (this.state.inicializado = true), INICIALIZADO_DELAY_MS)
+      if (!this.state.carouselsSettled) this.carouselWait ??= setTimeout(() => (this.state.carouselsSettled = true), CAROUSEL_WAIT_MS)
       this.recompute()
       if (!append) this.showSearchResults(barcode ? '' : nav.searchText.trim(), page.length, resposta.hasMore === true)
       done?.()
@@ -420,6 +430,7 @@ export class ListaProdutosContent {
 
   obterCarrossel(pagina: string): void {
     void apiClient.obterCarrossel(pagina, (error, list) => {
+      this.settleCarousels()
       if (error) {
         console.warn('Falha ao obter carrosséis', error)
         return
@@ -429,6 +440,11 @@ export class ListaProdutosContent {
       this.state.carrossels = carrossels
       this.recompute()
     })
+  }
+
+  private settleCarousels(): void {
+    clearTimeout(this.carouselWait)
+    this.state.carouselsSettled = true
   }
 
   /** Filters by a category (side menu, banners). */

@@ -69,6 +69,7 @@ export function createLeafletView(el: HTMLElement, options: Required<Pick<MapOpt
         title: markerOptions.title ?? '',
         alt: markerOptions.title ?? '',
         draggable: markerOptions.draggable ?? false,
+        keyboard: markerOptions.focusable ?? true,
         ...(icon ? { icon } : {}),
       }).addTo(map)
       if (markerOptions.popupText) marker.bindPopup(textContent(markerOptions.popupText), { autoClose: false, closeOnClick: false })

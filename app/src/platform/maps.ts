@@ -14,6 +14,11 @@ export interface MarkerOptions {
   /** Shown as text in a popup when the marker is tapped; it stays open when another opens or the map is tapped. */
   popupText?: string
   draggable?: boolean
+  /**
+   * Reached by Tab as a button (default true). False for markers whose choice a list beside the map
+   * also offers: close markers would overlap as tap targets, and Tab would stop on each of them.
+   */
+  focusable?: boolean
 }
 
 export interface MapMarker {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { OrderResposta, PendingOrdersResposta } from '../../../protocol/records'
 import { requireDeviceCustomer } from '../accounts/deviceHeader'
 import { asForm } from '../accounts/formFields'
+import { groupCommit } from '../db/groupCommit'
 import { notFound } from '../http/errors'
 import { sendJson } from '../http/reply'
 import { deviceRoute, facadeRoute, requireCustomer, requireSameCustomer } from '../http/routes'
@@ -20,18 +21,20 @@ export const ORDER_BODY_LIMIT = 4 * 1024 * 1024
 /** Sending orders and reading them back in both shapes; only the customer's own. */
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
+  const orders = groupCommit(db)
 
   deviceRoute<{ Params: { idcliente: string } }>(app, {
     method: 'POST',
     version: 2,
     path: 'usuario/:idcliente/pedido',
     bodyLimit: ORDER_BODY_LIMIT,
-    handler: (request, reply, context) => {
+    handler: async (request, reply, context) => {
       const idcliente = requireSameCustomer(context, request.params.idcliente)
       const order = readOrderRequest(asForm(request.body))
       const store = findStoreRow(db, order.idfornecedor)
       if (!store) throw notFound('Loja não encontrada.')
-      return sendJson(reply, placeOrder(db, store, idcliente, order))
+      // orders sent together are stored in one commit; the answer leaves once it is on disk
+      return sendJson(reply, await orders.run(() => placeOrder(db, store, idcliente, order)))
     },
   })
 

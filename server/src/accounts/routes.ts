@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import { Type } from 'typebox'
 import type { DadosClienteResposta, VerificarUsuarioResposta } from '../../../protocol/records'
 import { leaveCustomerRooms } from '../chat/channel'
 import { type Db, inTransaction } from '../db/open'
@@ -8,12 +9,12 @@ import { bindCustomer, endOtherBindings, findDevice, PLACEHOLDER_DEVICE_ID, rese
 import { badRequest, HttpError, unauthorized } from '../http/errors'
 import { sendJson, sendText } from '../http/reply'
 import { deviceRoute } from '../http/routes'
+import { Fields, Optional, Text } from '../http/schemas'
 import { findCustomer, findCustomerByIdentity, toCliente } from './customers'
 import { firstName, maskEmail, parseLogin } from './documents'
-import { asForm, text } from './formFields'
 import { hashPassword, needsRehash, verifyPassword } from './passwords'
 import { createFailureBackoff, createRateLimiter, type FailureBackoff, type RateLimiter } from './rateLimit'
-import { readRegistration, RegistrationRefused, type RegistrationInput } from './registration'
+import { readRegistration, RegistrationForm, RegistrationRefused, type RegistrationInput } from './registration'
 
 /** Attempt counters: per device, per remote address (several phones behind one network), per login. */
 export interface AccountLimits {
@@ -93,10 +94,11 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
   sweeper.unref()
   app.addHook('onClose', async () => clearInterval(sweeper))
 
-  deviceRoute<{ Params: { login: string } }>(app, {
+  deviceRoute(app, {
     method: 'GET',
     version: 2,
     path: 'usuario/:login',
+    schema: { params: Fields({ login: Type.String() }) },
     handler: (request, reply, context) => {
       // The identity screen shows a refusal's `message` and ignores failed requests, so the limit is a refusal.
       if (!withinLimits([[limits.identityByDevice, context.deviceId], [limits.identityByAddress, request.ip]])) {
@@ -122,11 +124,11 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
     method: 'POST',
     version: 1,
     path: 'usuario/autenticar',
+    schema: { body: Fields({ cpf: Optional(Text(254)), senha: Optional(Text(128)), tokenOrigin: Optional(Text(40)) }) },
     handler: async (request, reply, context) => {
-      const form = asForm(request.body)
-      const login = text(form, 'cpf', 254)
-      const senha = text(form, 'senha', 128)
-      const tokenOrigin = text(form, 'tokenOrigin', 40)
+      const login = request.body.cpf ?? ''
+      const senha = request.body.senha ?? ''
+      const tokenOrigin = request.body.tokenOrigin ?? ''
       const identity = parseLogin(login)
       limit(reply, [[limits.signInByDevice, context.deviceId]])
       const row = identity ? findCustomerByIdentity(db, identity) : undefined
@@ -160,12 +162,12 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
     method: 'POST',
     version: 1,
     path: 'usuario',
+    schema: { body: RegistrationForm },
     handler: async (request, reply, context) => {
-      const form = asForm(request.body)
-      const tokenOrigin = text(form, 'tokenOrigin', 40)
+      const tokenOrigin = request.body.tokenOrigin ?? ''
       let input: RegistrationInput
       try {
-        input = readRegistration(form)
+        input = readRegistration(request.body)
       } catch (error) {
         if (error instanceof RegistrationRefused) return sendJson(reply, { message: error.message })
         throw error
@@ -251,6 +253,7 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
     method: 'GET',
     version: 1,
     path: 'cliente',
+    schema: {},
     handler: (request, reply, context) => {
       // The app asks before it knows its customer, so the binding is read from the device itself.
       let device = useDevice(db, context.deviceId)
@@ -269,10 +272,11 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
     },
   })
 
-  deviceRoute<{ Params: { idcliente: string } }>(app, {
+  deviceRoute(app, {
     method: 'GET',
     version: 2,
     path: 'cliente/senha/recuperar/:idcliente',
+    schema: { params: Fields({ idcliente: Type.String() }) },
     handler: (request, reply, context) => {
       limit(reply, [
         [limits.recoveriesByDevice, context.deviceId],
@@ -289,6 +293,7 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
     method: 'GET',
     version: 1,
     path: 'cliente/logout',
+    schema: {},
     handler: (_request, reply, context) => {
       unbindCustomer(db, context.deviceId)
       return sendJson(reply, { status: 'success' })

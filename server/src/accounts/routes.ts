@@ -7,7 +7,7 @@ import { type Db, inTransaction } from '../db/open'
 import { DEFAULT_LIMITS, type LimitSettings } from '../limits'
 import { bindCustomer, endOtherBindings, findDevice, PLACEHOLDER_DEVICE_ID, reserveDevice, sweepDevices, unbindCustomer, useDevice } from '../http/devices'
 import { badRequest, HttpError, unauthorized } from '../http/errors'
-import { sendJson, sendText } from '../http/reply'
+import { refuseInBody, sendJson, sendText } from '../http/reply'
 import { deviceRoute } from '../http/routes'
 import { Fields, Optional, Text } from '../http/schemas'
 import { findCustomer, findCustomerByIdentity, toCliente } from './customers'
@@ -103,7 +103,7 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
       // The identity screen shows a refusal's `message` and ignores failed requests, so the limit is a refusal.
       if (!withinLimits([[limits.identityByDevice, context.deviceId], [limits.identityByAddress, request.ip]])) {
         const refused: VerificarUsuarioResposta = { message: TOO_MANY }
-        return sendJson(reply, refused)
+        return refuseInBody(reply, refused)
       }
       const typed = request.params.login
       const identity = parseLogin(typed)
@@ -169,14 +169,14 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
       try {
         input = readRegistration(request.body)
       } catch (error) {
-        if (error instanceof RegistrationRefused) return sendJson(reply, { message: error.message })
+        if (error instanceof RegistrationRefused) return refuseInBody(reply, { message: error.message })
         throw error
       }
       if (context.deviceId === PLACEHOLDER_DEVICE_ID) throw badRequest('Dispositivo ainda não identificado. Aguarde alguns segundos e tente novamente.')
       const editing = input.idcliente !== '' && input.idcliente !== context.idreservado
       if (editing && input.idcliente !== context.idcliente) throw unauthorized('Cliente não autorizado neste dispositivo. Entre novamente na sua conta.')
       // the registration screen shows a refusal's message, so the limit is a refusal too
-      if (!editing && !withinLimits([[limits.registrationsByAddress, request.ip]])) return sendJson(reply, { message: TOO_MANY })
+      if (!editing && !withinLimits([[limits.registrationsByAddress, request.ip]])) return refuseInBody(reply, { message: TOO_MANY })
       const senhaHash = input.senha === null ? null : await hashPassword(input.senha, cost)
       try {
         const idcliente = inTransaction(db, () => (editing ? updateCustomer(input, senhaHash, context.deviceId) : createCustomer(input, senhaHash as string, context.deviceId, tokenOrigin)))
@@ -184,7 +184,7 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
         if (editing && senhaHash !== null) await leaveCustomerRooms(app.io, idcliente, context.deviceId)
         return sendJson(reply, { idcliente })
       } catch (error) {
-        if (error instanceof RegistrationRefused) return sendJson(reply, { message: error.message })
+        if (error instanceof RegistrationRefused) return refuseInBody(reply, { message: error.message })
         throw error
       }
     },
@@ -262,7 +262,7 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
         // anonymously (an empty reserved id) and asks again at its next start.
         if (context.deviceId === PLACEHOLDER_DEVICE_ID || !withinLimits([[limits.newDevicesByAddress, request.ip]])) {
           const anonymous: DadosClienteResposta = { status: 'novo', newid: '' }
-          return sendJson(reply, anonymous)
+          return refuseInBody(reply, anonymous)
         }
         device = reserveDevice(db, context.deviceId)
       }

@@ -4,7 +4,7 @@ import type { ConfigEntry, ConfigFornecedorEntry, ConfiguracoesIniciais, MapSett
 import type { Db } from '../db/open'
 import { notFound } from '../http/errors'
 import { optionalText, requireText } from '../http/input'
-import { sendJson, sendText } from '../http/reply'
+import { refuseInBody, sendJson, sendText } from '../http/reply'
 import { deviceRoute, facadeRoute } from '../http/routes'
 import { Fields, Optional, Text } from '../http/schemas'
 import { findStoreRow, storeTags } from '../stores/records'
@@ -47,7 +47,7 @@ export const configRoutes: FastifyPluginAsync = async (app) => {
       if (id === DEFAULT_SETTINGS_ID) return sendJson(reply, defaults)
       const store = findStoreRow(db, id)
       // "null" tells the app to drop the tags and map settings of a store it may have shown before
-      if (!store) return sendJson(reply, null)
+      if (!store) return refuseInBody(reply, null)
       const answer: ConfiguracoesIniciais = { tag: storeTags(store), map: parseObject<MapSettings>(store.mapa, defaults.map) }
       return sendJson(reply, answer)
     },

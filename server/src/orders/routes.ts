@@ -33,7 +33,9 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       const order = readOrderRequest(request.body)
       const store = findStoreRow(db, order.idfornecedor)
       if (!store) throw notFound('Loja não encontrada.')
-      return sendJson(reply, placeOrder(db, store, idcliente, order))
+      const answer = placeOrder(db, store, idcliente, order)
+      // the checkout reads a refused order (minimum, area, limits) from `mensagemErro`
+      return answer.mensagemErro !== undefined ? refuseInBody(reply, answer) : sendJson(reply, answer)
     },
   })
 

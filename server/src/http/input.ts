@@ -62,5 +62,3 @@ export function textList(value: string[] | undefined, opts: { splitComma?: boole
   }
   return out
 }
-
-export const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i

@@ -1,5 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema'
 import { type TArray, type TObject, type TProperties, type TSchema, type TString, Type } from 'typebox'
+import { CONTROL_CHARACTERS, DECIMAL_SOURCE } from './decimal'
 import { HttpError } from './errors'
 
 /**
@@ -12,10 +13,9 @@ import { HttpError } from './errors'
  * sends empty reads as absent, as it always has.
  */
 
-/** No C0 control characters other than tab and line breaks, and no DEL: never part of a typed text. */
-const NO_CONTROL_CHARACTERS = '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F]*$'
+const NO_CONTROL_CHARACTERS = `^[^${CONTROL_CHARACTERS}]*$`
 /** A plain decimal with a point or a comma ("2", "-16.68", "0,6"), or what a client writes for no value. */
-const DECIMAL_TEXT = '^\\s*(?:[+-]?(?:\\d+(?:[.,]\\d+)?|[.,]\\d+)|undefined|null)?\\s*$'
+const DECIMAL_TEXT = `^\\s*(?:${DECIMAL_SOURCE}|undefined|null)?\\s*$`
 /** "true"/"false", 1/0 as forms write them, "on" as a checkbox does. */
 const FLAG_TEXT = '^\\s*(?:true|false|1|0|on)?\\s*$'
 

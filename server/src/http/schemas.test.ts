@@ -119,6 +119,16 @@ describe('declared route input', () => {
     expect(res.statusCode, res.body).toBe(200)
   })
 
+  it.each([
+    ['a JSON body with numbers', () => shop.app.inject({ method: 'POST', url: bound(maria.deviceId, maria.idcliente, 2, cart(`idfornecedor=${STORE}`)), headers: { 'x-requested-with': 'XMLHttpRequest', 'content-type': 'application/json' }, payload: JSON.stringify({ cartItens: [{ id: P.banana, quantidade: 0.6 }] }) })],
+    ['a form with a decimal comma and a yes of 1', () => postForm(cart(`idfornecedor=${STORE}&modoRepeticaoPedido=1`), { cartItens: [{ id: String(P.banana), quantidade: '0,6' }] })()],
+  ])('saves a cart from %s', async (_name, send) => {
+    shop.db.prepare('DELETE FROM carrinho_itens').run()
+    const res = await send()
+    expect(res.statusCode, res.body).toBe(200)
+    expect(JSON.parse(res.body).itens[0]).toMatchObject({ quantidade: 0.6 })
+  })
+
   it('names a JSON body that is no record', async () => {
     const res = await admin('POST', 'orders/1/status', ['PAGO'])()
     expect(res.statusCode).toBe(400)

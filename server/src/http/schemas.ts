@@ -16,8 +16,8 @@ import { HttpError } from './errors'
 const NO_CONTROL_CHARACTERS = `^[^${CONTROL_CHARACTERS}]*$`
 /** A plain decimal with a point or a comma ("2", "-16.68", "0,6"), or what a client writes for no value. */
 const DECIMAL_TEXT = `^\\s*(?:${DECIMAL_SOURCE}|undefined|null)?\\s*$`
-/** "true"/"false", 1/0 as forms write them, "on" as a checkbox does. */
-const FLAG_TEXT = '^\\s*(?:true|false|1|0|on)?\\s*$'
+/** "true"/"false" in any case, 1/0 as forms write them, "on" as a checkbox does. */
+const FLAG_TEXT = '^\\s*(?:[Tt][Rr][Uu][Ee]|[Ff][Aa][Ll][Ss][Ee]|1|0|[Oo][Nn])?\\s*$'
 
 /** What each pattern's refusal says after the field's name. */
 const PATTERN_TEXTS: Record<string, string> = {

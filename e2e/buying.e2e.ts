@@ -2,9 +2,14 @@
 // coupon and totals, the send (once), and the order view and list afterwards.
 import { expect, test } from '@playwright/test'
 import { expectAccessible } from './fixtures/axe'
-import { closeAlert, current, signedInPickupCheckout, expectCheckout, newCpf, openCart, openOrderList, pickupCartAsNewCustomer, pullToRefresh, registerFromCart, storeMovesOrder, summaryValue } from './fixtures/buying'
+import { addFirstOf, closeAlert, current, signedInPickupCheckout, expectCheckout, newCpf, openCart, openOrderList, pickupCartAsNewCustomer, pullToRefresh, registerFromCart, storeMovesOrder, summaryValue } from './fixtures/buying'
 import { registerCustomer, startWithDevice } from './fixtures/journeys'
-import { brl, currentAddress, money } from './fixtures/shopping'
+import { brl, chooseDeliveryByCep, currentAddress, money, startShopping } from './fixtures/shopping'
+
+/** 10 % of an amount to the cent, an exact half going up (worked in cents, as money is). */
+function tenPercent(amount: number): number {
+  return Math.round(Math.round(amount * 100) / 10) / 100
+}
 
 test.describe('buying', () => {
   test('a pickup order as a new customer: no address check, the pickup fee, the store sent, the order view and list', async ({ page, baseURL }) => {
@@ -77,9 +82,9 @@ test.describe('a signed-in customer', () => {
     await box.getByRole('button', { name: 'Adicionar' }).click()
     await expect(box.getByRole('button', { name: 'Remover' })).toBeVisible()
     await expect(box.getByLabel('Código do cupom de desconto')).toHaveAttribute('readonly', '')
-    const desconto = Number((produtos * 0.1).toFixed(2))
+    const desconto = tenPercent(produtos)
     await expect(summaryValue(checkout, 'Valor do desconto')).toHaveText(`10% ${brl(desconto)}`)
-    await expect(summaryValue(checkout, 'Total à pagar')).toHaveText(brl(Number((produtos + taxa - desconto).toFixed(2))))
+    await expect(summaryValue(checkout, 'Total à pagar')).toHaveText(brl((Math.round(produtos * 100) + Math.round(taxa * 100) - Math.round(desconto * 100)) / 100))
     await expectAccessible(page, 'finalizar with a coupon')
 
     await box.getByRole('button', { name: 'Remover' }).click()
@@ -109,5 +114,77 @@ test.describe('a signed-in customer', () => {
     expect(sends).toHaveLength(1)
     const orders = await request.get(`/api/v2/app/pedido/cliente/${customer.idcliente}`, { headers: { 'x-device-id': customer.deviceId } })
     expect(((await orders.json()) as unknown[]).length).toBe(1)
+  })
+})
+
+test.describe('a new customer buys with delivery', () => {
+  test('first screen to a sent order: delivery place, cart by unit and weight, registration, the completion panel, BEMVINDO10, the order view and list', async ({ page, baseURL }) => {
+    await startShopping(page)
+    await chooseDeliveryByCep(page, '74120010', 'Casa')
+    await expect(current(page).locator('.delivery-type-component img[src*="icon-delivery"]')).toBeVisible()
+    const rice = await addFirstOf(page, 'arroz')
+    for (const n of ['2', '3', '4', '5']) {
+      await rice.locator('.botao-mais').click()
+      await expect(rice.getByLabel(/^Quantidade/)).toHaveValue(n)
+    }
+    const banana = await addFirstOf(page, 'banana prata')
+    await banana.locator('.botao-mais').click()
+    await expect(banana.getByLabel(/^Quantidade/)).toHaveValue('0,4')
+    await openCart(page)
+    await registerFromCart(page, newCpf())
+
+    // The place chosen while anonymous became the customer's first address; it lacks CEP and complement.
+    const checkout = await expectCheckout(page)
+    await expect(checkout.getByText('Endereço de entrega', { exact: true })).toBeVisible()
+    await expect(checkout.locator('.card-order-details')).toContainText('Taxa de entrega')
+
+    const box = checkout.locator('.coupon-box')
+    await box.getByLabel('Código do cupom de desconto').fill('BEMVINDO10')
+    await box.getByRole('button', { name: 'Adicionar' }).click()
+    const produtos = money(await summaryValue(checkout, 'Total em compras').innerText())
+    const taxa = money(await summaryValue(checkout, 'Taxa de entrega').innerText())
+    const desconto = tenPercent(produtos)
+    await expect(summaryValue(checkout, 'Valor do desconto')).toHaveText(`10% ${brl(desconto)}`)
+    const total = brl((Math.round(produtos * 100) + Math.round(taxa * 100) - Math.round(desconto * 100)) / 100)
+    await expect(summaryValue(checkout, 'Total à pagar')).toHaveText(total)
+    await expectAccessible(page, 'finalizar (delivery, coupon)')
+
+    // The send asks for the missing parts of the address first, then goes on by itself.
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && /\/usuario\/[^/]+\/pedido$/.test(r.url()))
+    await checkout.locator('.finalizar-enviar').click()
+    const panel = page.locator('.address-panel__sheet')
+    await expect(panel).toContainText('Complete seu endereço')
+    await expectAccessible(page, 'address completion panel')
+    await panel.getByPlaceholder('Cep').fill('74120010')
+    await panel.getByPlaceholder('Rua').fill('Rua 9')
+    await panel.getByPlaceholder('Número').fill('120')
+    await panel.getByPlaceholder('Bairro').fill('Setor Oeste')
+    await panel.getByPlaceholder('Cidade').fill('Goiânia')
+    await panel.locator('select[name="estado"]').selectOption('GO')
+    await panel.getByPlaceholder('Apto, Bloco, Quadra, etc').fill('Bloco B')
+    await panel.getByRole('button', { name: 'Enviar pedido' }).click()
+    const body = new URLSearchParams((await sent).postData() ?? '')
+    expect(body.get('cupom')).toBe('BEMVINDO10')
+    expect(body.get('tipoEntrega')).toBe('DELIVERY')
+    expect(body.get('enderecoentrega[cep]')).toBe('74120010')
+    await closeAlert(page, 'Pedido realizado com sucesso')
+
+    await expect.poll(() => currentAddress(page)).toMatch(/^view-pedido\?backUrl=listaprodutos&getPedido=\d+$/)
+    const numpedido = (await currentAddress(page)).split('getPedido=')[1]
+    const view = current(page)
+    await expect(summaryValue(view, 'Total à pagar')).toHaveText(total)
+    await expect(view.locator('.view-pedido-endereco')).toContainText('Bloco B')
+    await expectAccessible(page, 'view-pedido (delivery)')
+
+    await view.getByRole('link', { name: 'Voltar' }).click()
+    await expect.poll(() => currentAddress(page)).toBe('listaprodutos')
+    await expect(current(page).locator('.footer-total')).toHaveText('R$ 0,00')
+    const list = await openOrderList(page)
+    const card = list.locator(`.card-pedidos-small[data-numpedido="${numpedido}"]`)
+    await expect(card.locator('.cps-balao')).toHaveText('pedido recebido')
+    await expect(card.locator('.cps-total')).toHaveText(total)
+    await storeMovesOrder(baseURL!, numpedido, 'SEPARANDO')
+    await pullToRefresh(page)
+    await expect(card.locator('.cps-balao')).toHaveText('seu pedido está sendo preparado')
   })
 })

@@ -44,6 +44,17 @@ test.describe('start-up that cannot reach the store', () => {
     })
   }
 
+  test('a start-up request that never answers: the recovery screen after 20 s, then "Bem-vindo" once the store answers', async ({ page }) => {
+    await page.route(API, () => new Promise<void>(() => {}))
+    await page.goto('/')
+    const recovery = page.locator('.startup-recovery')
+    await expect(recovery.getByRole('heading', { name: 'Não foi possível acessar a loja' })).toBeVisible({ timeout: 30_000 })
+    await page.unroute(API)
+    await expect(page.getByText('Bem-vindo')).toBeVisible({ timeout: 15_000 })
+    // The hung answers are dropped: one first screen only.
+    await expect.poll(() => page.evaluate(() => window.__brimola?.navigated.filter((a) => a.startsWith('primeiro_acesso')).length)).toBe(1)
+  })
+
   test('"Tentar novamente" goes on at once once the store answers again', async ({ page }) => {
     await page.route(API, FAULTS[1][1])
     await page.goto('/')
@@ -60,7 +71,7 @@ test.describe('start-up that cannot reach the store', () => {
 
 test.describe('product list pages that fail', () => {
   for (const [name, fault] of FAULTS) {
-    test(`with ${name}: the list says it could not be loaded, shows no other query's products, and the retry loads it`, async ({ page }) => {
+    test(`with ${name}: the list says it could not be loaded, shows no other query's products, and loads by itself once the fault is lifted`, async ({ page }) => {
       await startShopping(page)
       await expect(listCards(page).first()).toBeVisible()
       await page.route(PRODUCT_PAGES, fault)
@@ -71,13 +82,31 @@ test.describe('product list pages that fail', () => {
       await expect(listCards(page)).toHaveCount(0)
       await expectAccessible(page, 'listaprodutos (falha)')
 
+      await expect(failure.getByRole('button', { name: 'Tentar novamente' })).toBeVisible()
       await page.unroute(PRODUCT_PAGES)
-      await failure.getByRole('button', { name: 'Tentar novamente' }).click()
-      await expect(listCards(page).first()).toContainText(/feij/i, { timeout: 10_000 })
+      // Asked for again by itself after a pause (3 s, then 6 s).
+      await expect(listCards(page).first()).toContainText(/feij/i, { timeout: 15_000 })
       await expect(listCards(page).filter({ hasNotText: /feij/i })).toHaveCount(0)
       await expect(failure).toHaveCount(0)
     })
   }
+})
+
+test('"Tentar novamente" on the product list asks for the same page again at once', async ({ page }) => {
+  await startShopping(page)
+  let asked = 0
+  await page.route(PRODUCT_PAGES, (route) => {
+    asked += 1
+    return route.fulfill({ status: 503, contentType: 'application/json', body: '{"Mensagem":"Indisponível"}' })
+  })
+  await searchFor(page, 'feijao')
+  const failure = page.locator('.page-current .lista-falha')
+  await expect(failure).toBeVisible({ timeout: 10_000 })
+  const before = asked
+  await failure.getByRole('button', { name: 'Tentar novamente' }).click()
+  await expect.poll(() => asked, { timeout: 2_500 }).toBe(before + 1)
+  await expect(failure).toBeVisible()
+  await page.unroute(PRODUCT_PAGES)
 })
 
 test('an offline start says "Sem conexão", with the kept logo, and reaches "Bem-vindo" by itself when the network returns', async ({ page, context }) => {

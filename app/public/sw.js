@@ -1,11 +1,22 @@
-// Keeps the built app shell available offline. Server data (API, socket, maps, pictures) is never
-// cached here: it always goes to the network.
-const CACHE = 'brimola-shell-v2'
-const SHELL = ['/', '/manifest.webmanifest', '/logo.svg', '/icons/icon.svg', '/icons/icon-192.png']
+// Keeps the built app shell available offline and makes a second start independent of the network:
+// at install it keeps the app's page and every file the first screens need (the build writes their
+// list into BUILD_FILES, so each build is a new worker), answers them from that
+// copy, and keeps other built files the first time they are used. Server data (API, socket, maps,
+// pictures) is never cached here: it always goes to the network.
+const CACHE = 'brimola-shell-v3'
+const BUILD_FILES = self.__SHELL_FILES__ || []
+const SHELL = ['/', '/manifest.webmanifest', '/logo.svg', '/icons/icon.svg', '/icons/icon-192.png', ...BUILD_FILES]
 const NETWORK_ONLY = ['/api/', '/socket.io/', '/maps/', '/tiles/', '/images/', '/vendalo/', '/termouso', '/push']
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL)).then(() => self.skipWaiting()))
+  // Built files the page already loaded come from the browser's cache (they are kept for a year);
+  // the page and the pictures are revalidated (they are served `no-cache`).
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll([...new Set(SHELL)]))
+      .then(() => self.skipWaiting()),
+  )
 })
 
 self.addEventListener('activate', (event) => {
@@ -16,6 +27,14 @@ self.addEventListener('activate', (event) => {
       .then(() => self.clients.claim()),
   )
 })
+
+function keep(request, answer) {
+  if (answer.ok) {
+    const copy = answer.clone()
+    caches.open(CACHE).then((cache) => cache.put(request, copy))
+  }
+  return answer
+}
 
 self.addEventListener('fetch', (event) => {
   const request = event.request
@@ -28,23 +47,16 @@ self.addEventListener('fetch', (event) => {
   // the network and must never be kept in the shell's place.
   if (request.mode === 'navigate' && url.pathname !== '/' && url.pathname !== '/index.html') return
 
-  // The app's page: the newest shell when online, the kept one when not.
+  // The app's page: the copy this worker installed with its files (a new build brings a new worker,
+  // which installs the new page with the new files); the network only when there is no copy.
   if (request.mode === 'navigate') {
-    event.respondWith(
-      fetch(request)
-        .then((answer) => {
-          const copy = answer.clone()
-          if (answer.ok) caches.open(CACHE).then((cache) => cache.put('/', copy))
-          return answer
-        })
-        .catch(() => caches.match('/')),
-    )
+    event.respondWith(caches.match('/').then((kept) => kept || fetch(request).then((answer) => keep('/', answer))))
     return
   }
 
-  // The logo, icons and manifest kept with the shell are answered from the cache (also offline, or
-  // with the server down); the copy is refreshed in the background when the network answers.
-  if (SHELL.includes(url.pathname) && url.pathname !== '/') {
+  // The logo, icons, pictures and manifest kept with the shell are answered from the cache (also
+  // offline, or with the server down); the copy is refreshed in the background when the network answers.
+  if (SHELL.includes(url.pathname) && url.pathname !== '/' && !url.pathname.startsWith('/assets/')) {
     event.respondWith(
       caches.open(CACHE).then((cache) =>
         cache.match(url.pathname).then((kept) => {
@@ -67,16 +79,6 @@ self.addEventListener('fetch', (event) => {
 
   // Built files carry a content hash in their names, so a kept copy is always right.
   if (url.pathname.startsWith('/assets/')) {
-    event.respondWith(
-      caches.match(request).then(
-        (kept) =>
-          kept ||
-          fetch(request).then((answer) => {
-            const copy = answer.clone()
-            if (answer.ok) caches.open(CACHE).then((cache) => cache.put(request, copy))
-            return answer
-          }),
-      ),
-    )
+    event.respondWith(caches.match(request).then((found) => found || fetch(request).then((answer) => keep(request, answer))))
   }
 })

@@ -9,6 +9,7 @@ import { configRoutes } from './config-endpoints/routes'
 import { openDatabase, type Db } from './db/open'
 import { seedDemoIfEmpty } from './db/seed'
 import './http/context'
+import { installCompression } from './http/compression'
 import { installCrossSiteGuard } from './http/cross-site'
 import { installErrorHandler } from './http/errors'
 import { frameworkErrorHandler, installSecurityHeaders } from './http/securityHeaders'
@@ -77,6 +78,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   installAdminLookalikeGuard(app, () => adminTokenCheck(db, config))
   installCrossSiteGuard(app)
   await installFormBodies(app)
+  await installCompression(app)
 
   await app.register(healthRoutes)
   for (const feature of FEATURES) await app.register(feature)

@@ -1,13 +1,17 @@
 // Account: registers the identity check, sign-in, registration and profile controllers at load.
 import { registerPageEngine } from '../shell/registry'
 import { CadastroPessoaController } from './registrationController'
-import { ProfileController } from './profileController'
+import { installProfileAddressCards, ProfileController } from './profileController'
+import { renderCardsEndereco } from '../stores/addresses'
 import { CheckUsernameController, LoginController } from './signInControllers'
 
 registerPageEngine('check-username', CheckUsernameController)
 registerPageEngine('login', LoginController)
 registerPageEngine('cadpessoas', CadastroPessoaController)
 registerPageEngine('profile', ProfileController)
+
+// The saved addresses show as the address screens' card widget, in its edit mode.
+installProfileAddressCards((containerId, enderecos) => void renderCardsEndereco(containerId, { enderecos, mode: 'edit' }))
 
 export { CadastroPessoaController } from './registrationController'
 export { installProfileAddressCards, profileAddressCards, PROFILE_ADDRESSES_CONTAINER, ProfileController, type AddressCardsRenderer } from './profileController'

@@ -93,6 +93,12 @@ describe('password', () => {
     expect(d.gotoView).not.toHaveBeenCalled()
   })
 
+  it('"Esqueci minha senha" asks for the instructions and says they were sent', () => {
+    const d = deps({ solicitarSenha: vi.fn((done) => done()) })
+    login(d, query).esqueciSenha()
+    expect(d.alert).toHaveBeenCalledWith('Enviamos um email com as instruções para recuperação da sua senha. Cheque sua caixa de entrada')
+  })
+
   it('an empty password is refused before anything is sent', () => {
     const d = deps()
     const controller = login(d, query)

@@ -38,7 +38,7 @@ import { usePlatform, type Platform } from '../platform'
 import { Camera } from '../shell/backButton'
 import { scannerState, SCAN_FAILURE } from './barcodeScan'
 import { Category, setCategory } from '../state/selection'
-import { ListaProdutosContent } from './productListContent'
+import { CAROUSEL_WAIT_MS, LIST_NO_ANSWER_MS, LIST_RETRY_FIRST_PAUSE_MS, LIST_RETRY_LONGEST_PAUSE_MS, ListaProdutosContent } from './productListContent'
 import { backControlShown, leaveTarget, NavbarProdutos } from './productListNavbar'
 
 function loja(): Fornecedor {
@@ -86,6 +86,24 @@ describe('entering the list', () => {
     expect(content.state.inicializado).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(content.state.inicializado).toBe(true)
+  })
+
+  // The cards wait for the carousels drawn above them, so that none is pushed down when they arrive.
+  it.each([
+    ['the carousels answer after the cards', (answer: (error: string | null) => void) => answer(null), 300],
+    ['the carousels fail', (answer: (error: string | null) => void) => answer('falhou'), 300],
+    ['the carousels never answer', () => {}, CAROUSEL_WAIT_MS],
+  ])('the first cards may show once %s', async (_case, carousels, settlesAfterMs) => {
+    const { content } = screen()
+    content.obterCarrossel('page:home')
+    content.atualizarListaProdutos(false)
+    await vi.advanceTimersByTimeAsync(400)
+    fake.atualizarListaProdutos.mock.calls[0][3](null, page([{ id: 70, nome: 'Feijão', unidade: 'UN', preconf: 8, preco: 8 }]))
+    await vi.advanceTimersByTimeAsync(settlesAfterMs - 1)
+    expect(content.state.carouselsSettled).toBe(false)
+    if (settlesAfterMs < CAROUSEL_WAIT_MS) carousels((error) => fake.obterCarrossel.mock.calls[0][1](error, error ? undefined : []))
+    else await vi.advanceTimersByTimeAsync(1)
+    expect(content.state.carouselsSettled).toBe(true)
   })
 
   it('coming back with the local cart skips the saved cart once; the next visit fetches it', () => {
@@ -233,6 +251,41 @@ describe('a page that fails', () => {
     expect(fake.atualizarListaProdutos.mock.calls[2].slice(0, 3)).toEqual(['feijao', '', ''])
     fake.atualizarListaProdutos.mock.calls[2][3](null, page([{ id: 9, nome: 'Feijão', unidade: 'UN', preconf: 8 }]))
     expect(content.state.produtosQuantidade.map((p) => p.nome)).toEqual(['Feijão'])
+  })
+
+  it('is asked for again by itself after a pause that doubles with each failure; a new query cancels the wait', async () => {
+    const { navbar, content } = screen()
+    content.atualizarListaProdutos()
+    await vi.advanceTimersByTimeAsync(400)
+    const fail = (call: number) => fake.atualizarListaProdutos.mock.calls[call][3]('Falha consultando lista de produtos')
+    fail(0)
+    await vi.advanceTimersByTimeAsync(LIST_RETRY_FIRST_PAUSE_MS - 1)
+    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1 + 400)
+    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(2)
+    fail(1)
+    await vi.advanceTimersByTimeAsync(2 * LIST_RETRY_FIRST_PAUSE_MS - 1 + 400)
+    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(3)
+    fail(2)
+    navbar.state.searchText = 'arroz'
+    content.atualizarListaProdutos()
+    await vi.advanceTimersByTimeAsync(LIST_RETRY_LONGEST_PAUSE_MS)
+    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(4)
+    expect(fake.atualizarListaProdutos.mock.calls[3][0]).toBe('arroz')
+  })
+
+  it('a page without an answer fails in time, and its late answer is dropped', async () => {
+    const { content } = screen()
+    content.atualizarListaProdutos()
+    await vi.advanceTimersByTimeAsync(400 + LIST_NO_ANSWER_MS - 1)
+    expect(content.state.listFailure).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(content.state.listFailure).toBe('page')
+    fake.atualizarListaProdutos.mock.calls[0][3](null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
+    expect(content.state.produtosQuantidade).toEqual([])
+    expect(content.state.listFailure).toBe('page')
   })
 
   it('a next page that fails keeps the list, stops the paging until the retry, which asks for that page', async () => {

@@ -43,8 +43,22 @@ export const LIST_QUERY_DEBOUNCE_MS = 400
 export const CART_UPLOAD_DELAY_MS = 1200
 /** `inicializado` turns true this long after a list answer, once the view has drawn it. */
 export const INICIALIZADO_DELAY_MS = 200
+/**
+ * The first product page waits at most this long for the carousels' answer: the carousels sit above
+ * the cards, so cards drawn first would be pushed down under the shopper's finger when they arrive.
+ */
+export const CAROUSEL_WAIT_MS = 1000
 /** A next page that never answers (the plain request calls nothing on failure) stops holding the paging. */
 export const NEXT_PAGE_GIVE_UP_MS = 10_000
+
+/** A list page without an answer this long after it was asked for counts as failed. */
+export const LIST_NO_ANSWER_MS = 15_000
+const LIST_NO_ANSWER = 'Sem resposta da lista de produtos'
+
+/** A failed list page is asked for again by itself after this pause, doubled after each failure in a row... */
+export const LIST_RETRY_FIRST_PAUSE_MS = 3000
+/** ...up to this. */
+export const LIST_RETRY_LONGEST_PAUSE_MS = 30_000
 
 export const LISTA_PRODUTOS_VIEW = 'lista-produtos-view'
 export const SERVERS_UNAVAILABLE = 'Nossos servidores estão indisponíveis no momento. Tente novamente mais tarde!'
@@ -65,6 +79,8 @@ export interface ListaProdutosState {
   produtosQuantidade: Produto[]
   errorCarregarProduto: string
   carrossels: Carrossel[] | null
+  /** The first carousels' answer is in (or failed, or was waited for long enough): the cards may show. */
+  carouselsSettled: boolean
   categoria: { id: Id | ''; nome: string }
   inicializado: boolean
   totalCarrinho: TotalCarrinho | 0
@@ -159,6 +175,9 @@ export class ListaProdutosContent {
   private querySerial = 0
   private nextPagePending = false
   private nextPageGiveUp: ReturnType<typeof setTimeout> | undefined
+  private listRetry: ReturnType<typeof setTimeout> | undefined
+  private listFailures = 0
+  private carouselWait: ReturnType<typeof setTimeout> | undefined
 
   constructor(
     private readonly navbar: NavbarProdutos,
@@ -169,6 +188,7 @@ export class ListaProdutosContent {
       produtosQuantidade: [],
       errorCarregarProduto: '',
       carrossels: null,
+      carouselsSettled: false,
       categoria: { id: '', nome: '' },
       inicializado: false,
       totalCarrinho: 0,
@@ -238,6 +258,8 @@ export class ListaProdutosContent {
 
   /** Loads a list page; calls within 400 ms collapse into the last one, earlier completions dropped. */
   atualizarListaProdutos(append = false, done?: () => void): void {
+    // A new query replaces any retry still waiting.
+    clearTimeout(this.listRetry)
     clearTimeout(this.listQueryTimer)
     this.listQueryTimer = setTimeout(() => this.queryList(append, done), LIST_QUERY_DEBOUNCE_MS)
   }
@@ -246,25 +268,23 @@ export class ListaProdutosContent {
     const serial = ++this.querySerial
     const nav = this.navbar.state
     const barcode = nav.searchBarcode
+    // A page that never answers fails too, instead of leaving skeleton cards (or the paging) forever.
+    const noAnswer = setTimeout(() => {
+      if (serial !== this.querySerial) return
+      // Its answer, should it still come, is dropped like a replaced query's.
+      this.querySerial += 1
+      this.pageFailed(append, LIST_NO_ANSWER, barcode ? '' : nav.searchText.trim())
+    }, LIST_NO_ANSWER_MS)
     apiClient.atualizarListaProdutos(nav.searchText, barcode, this.state.categoria.id || '', (error, resposta) => {
       // An answer to a query that a later one replaced would put a stale list on screen.
       if (serial !== this.querySerial) return
-      this.releaseNextPage()
+      clearTimeout(noAnswer)
       if (error || !resposta) {
-        if (this.navbar.state.searchBarcode) myApp.alertSimple(SERVERS_UNAVAILABLE)
-        this.state.errorCarregarProduto = error ?? ''
-        if (append && this.state.produtos.length > 0) {
-          this.state.listFailure = 'next-page'
-        } else {
-          // What is on screen answered another query: it must not pass for this one's results.
-          this.state.listFailure = 'page'
-          // The failure shows where the results of the search would be.
-          this.state.resultadosPara = barcode ? '' : nav.searchText.trim()
-          this.state.produtos = []
-          this.recompute()
-        }
+        this.pageFailed(append, error ?? '', barcode ? '' : nav.searchText.trim())
         return
       }
+      this.releaseNextPage()
+      this.listFailures = 0
       this.state.listFailure = null
       this.state.errorCarregarProduto = ''
       const page = Array.isArray(resposta.dados) ? resposta.dados : []
@@ -276,10 +296,41 @@ export class ListaProdutosContent {
         this.state.produtos = priced(page)
       }
       setTimeout(() => (this.state.inicializado = true), INICIALIZADO_DELAY_MS)
+      if (!this.state.carouselsSettled) this.carouselWait ??= setTimeout(() => (this.state.carouselsSettled = true), CAROUSEL_WAIT_MS)
       this.recompute()
       if (!append) this.showSearchResults(barcode ? '' : nav.searchText.trim(), page.length, resposta.hasMore === true)
       done?.()
     })
+  }
+
+  /** `searched`: the text whose results the failure stands in place of ('' for a barcode or no search). */
+  private pageFailed(append: boolean, error: string, searched: string): void {
+    this.releaseNextPage()
+    if (this.navbar.state.searchBarcode) myApp.alertSimple(SERVERS_UNAVAILABLE)
+    this.state.errorCarregarProduto = error
+    if (append && this.state.produtos.length > 0) {
+      this.state.listFailure = 'next-page'
+    } else {
+      // What is on screen answered another query: it must not pass for this one's results.
+      this.state.listFailure = 'page'
+      // The failure shows where the results of the search would be.
+      this.state.resultadosPara = searched
+      this.state.produtos = []
+      this.recompute()
+    }
+    this.scheduleListRetry()
+  }
+
+  private scheduleListRetry(): void {
+    this.listFailures += 1
+    const pause = Math.min(LIST_RETRY_FIRST_PAUSE_MS * 2 ** (this.listFailures - 1), LIST_RETRY_LONGEST_PAUSE_MS)
+    clearTimeout(this.listRetry)
+    this.listRetry = setTimeout(() => this.retryIfFailed(), pause)
+  }
+
+  /** The network is back (or a retry's pause is over): a failed page is asked for again. */
+  retryIfFailed(): void {
+    if (this.state.listFailure) this.retryList()
   }
 
   /**
@@ -379,6 +430,7 @@ export class ListaProdutosContent {
 
   obterCarrossel(pagina: string): void {
     void apiClient.obterCarrossel(pagina, (error, list) => {
+      this.settleCarousels()
       if (error) {
         console.warn('Falha ao obter carrosséis', error)
         return
@@ -388,6 +440,11 @@ export class ListaProdutosContent {
       this.state.carrossels = carrossels
       this.recompute()
     })
+  }
+
+  private settleCarousels(): void {
+    clearTimeout(this.carouselWait)
+    this.state.carouselsSettled = true
   }
 
   /** Filters by a category (side menu, banners). */

@@ -3,6 +3,5 @@ import './paymentPicker'
 import './cart'
 import './finalizar'
 import './cards'
-import './pending'
 
 export { installAddressPanel, finalizarHandlerController, type AddressPanelPort } from './finalizar'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formataFloat, formatQuantidade, formatReal, round2, sumMoney } from './money'
+import { formataFloat, formatQuantidade, formatReal, lineAmount, percentOfAmount, round2, sumMoney, toCents } from './money'
 
 describe('formatReal', () => {
   it.each([
@@ -47,5 +47,24 @@ describe('round2 and sums', () => {
   it('sums to whole cents', () => {
     expect(sumMoney([0.1, 0.2])).toBe(0.3)
     expect(sumMoney([12.99 * 0.6, 3.333])).toBe(11.13)
+  })
+})
+
+describe('amounts worked in cents', () => {
+  it.each([
+    [128.4, 10, 12.84],
+    [32.55, 10, 3.26], // 0.1 × 32.55 is just below 3.255 in floating point
+    [99.99, 12.5, 12.5],
+    [0, 10, 0],
+  ])('%s%% of %s → %s', (amount, percent, expected) => {
+    expect(percentOfAmount(amount, percent)).toBe(expected)
+  })
+
+  it('line amounts and cents drop the binary noise', () => {
+    expect(toCents(1.005)).toBe(101)
+    expect(toCents(0.1 + 0.2)).toBe(30)
+    expect(lineAmount(6.49, 0.4)).toBe(2.6)
+    expect(lineAmount(2.35, 0.5)).toBe(1.18)
+    expect(lineAmount(5.99, 5)).toBe(29.95)
   })
 })

@@ -30,6 +30,24 @@ export function sumMoney(values: Iterable<number>): number {
   return round2(total)
 }
 
+/** The amount in whole cents; the binary noise of value × 100 (1.005 × 100 = 100.4999…) is dropped first. */
+export function toCents(value: unknown): number {
+  return Math.round(Number((toNumber(value) * 100).toPrecision(12)))
+}
+
+/**
+ * `percent` % of an amount, to the cent, an exact half going up, worked in whole cents as the server
+ * does (10 % of R$ 32,55 is R$ 3,26; 0.1 × 32.55 in floating point is just below 3.255).
+ */
+export function percentOfAmount(amount: unknown, percent: unknown): number {
+  return Math.round((toCents(amount) * Math.round(toNumber(percent) * 100)) / 10000) / 100
+}
+
+/** A line's price (unit price × quantity) to the cent, worked in whole cents and hundredths as the server does. */
+export function lineAmount(unitPrice: unknown, quantity: unknown): number {
+  return Math.round((toCents(unitPrice) * toCents(quantity)) / 100) / 100
+}
+
 function groupThousands(integerDigits: string): string {
   return integerDigits.replace(/\B(?=(\d{3})+(?!\d))/g, '.')
 }

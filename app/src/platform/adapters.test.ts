@@ -58,20 +58,26 @@ describe('push stand-in', () => {
     expect(playerIdFrom(createMemoryStorage({ 'push-token': 'antigo' }), () => 'novo')).toBe('antigo')
   })
 
-  it('registers on every connection and raises opened with the additional data', async () => {
+  it('connects once the start is over, registers on every connection and raises opened with the additional data', async () => {
     const listeners: Record<string, (payload?: unknown) => void> = {}
     const socket = { on: vi.fn((event: string, fn: (p?: unknown) => void) => void (listeners[event] = fn)), emit: vi.fn() }
+    const connect = vi.fn(async () => socket as never)
     let open: (() => void) | undefined
+    let idle: (() => void) | undefined
     const push = createBrowserPush({
       storage: createMemoryStorage({ [PLAYER_ID_KEY]: 'player-9' }),
       socketRoot: '',
-      connect: async () => socket as never,
+      connect,
       present: (_n, o) => void (open = o),
       isInFront: () => false,
+      whenIdle: (run) => void (idle = run),
     })
     const onOpened = vi.fn()
     push.startInit('app', { onOpened })
     push.endInit()
+    expect(connect).not.toHaveBeenCalled()
+    idle?.()
+    expect(connect).toHaveBeenCalledTimes(1)
     await Promise.resolve()
     listeners.connect()
     listeners.connect()

@@ -45,6 +45,21 @@ export interface BrowserPushOptions {
   connect?: (root: string) => Promise<Pick<Socket, 'on' | 'emit'>>
   present?: NotificationPresenter
   isInFront?: () => boolean
+  /** Runs the channel's connection; by default once the page has loaded and the browser is idle. */
+  whenIdle?: (run: () => void) => void
+}
+
+/**
+ * The channel's code (socket.io-client) stays out of the start: it loads once the page has loaded
+ * and the browser has a quiet moment (the splash's wait has many), or after 2 s at the latest.
+ */
+export function afterLoadWhenIdle(run: () => void): void {
+  const idle = (): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 2000 })
+    else setTimeout(run, 0)
+  }
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
 }
 
 export function playerIdFrom(storage: KeyValueStorage, makeId: () => string = uuidv4): string {
@@ -93,6 +108,7 @@ export function createBrowserPush(options: BrowserPushOptions): PushAdapter {
   const connect = options.connect ?? connectSocketIO
   const present = options.present ?? presentNotification
   const isInFront = options.isInFront ?? (() => document.visibilityState === 'visible')
+  const whenIdle = options.whenIdle ?? afterLoadWhenIdle
   let handlers: PushInitOptions | undefined
   let connecting = false
 
@@ -100,19 +116,21 @@ export function createBrowserPush(options: BrowserPushOptions): PushAdapter {
     if (connecting) return
     connecting = true
     const playerId = playerIdFrom(options.storage)
-    connect(options.socketRoot)
-      .then((socket) => {
-        // Registered on every (re)connection: the server forgets a player when its socket drops.
-        socket.on('connect', () => socket.emit('push-register', playerId))
-        socket.on('push-notification', (notification: PushNotification) => {
-          const inFront = isInFront()
-          present(notification, () => handlers?.onOpened({ additionalData: notification.additionalData, isAppInFocus: inFront }))
+    whenIdle(() => {
+      connect(options.socketRoot)
+        .then((socket) => {
+          // Registered on every (re)connection: the server forgets a player when its socket drops.
+          socket.on('connect', () => socket.emit('push-register', playerId))
+          socket.on('push-notification', (notification: PushNotification) => {
+            const inFront = isInFront()
+            present(notification, () => handlers?.onOpened({ additionalData: notification.additionalData, isAppInFocus: inFront }))
+          })
         })
-      })
-      .catch((error: unknown) => {
-        connecting = false
-        console.warn('Canal de notificações indisponível', error)
-      })
+        .catch((error: unknown) => {
+          connecting = false
+          console.warn('Canal de notificações indisponível', error)
+        })
+    })
   }
 
   return {

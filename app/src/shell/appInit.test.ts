@@ -163,6 +163,18 @@ describe('app initialisation', () => {
     expect(deps.startupFailed).toHaveBeenCalledOnce()
   })
 
+  it('a retry drops the answers still on their way to the run it replaces: one first screen, not two', () => {
+    const pending: Array<(entries: never[]) => void> = []
+    const { deps, calls } = fakeDeps({ obterConfigApp: (h) => void pending.push(h) })
+    const init = createAppInit(deps)
+    init.run()
+    init.run({ supersede: true })
+    pending[0]([])
+    expect(calls).toEqual([])
+    pending[1]([])
+    expect(calls).toEqual(['listaprodutos'])
+  })
+
   it('pending ratings that cannot be read do not hold up the first screen', () => {
     const { deps, calls } = fakeDeps({ obterAvaliacoesPendentes: (_h, fail) => fail('500') })
     createAppInit(deps).run()

@@ -146,10 +146,32 @@ function parseJson(text: string): unknown {
 /** A step that continues with `next` on success and stops the sequence otherwise. */
 type Step = (next: () => void) => void
 
-export function createAppInit(deps: AppInitDeps) {
-  const { client } = deps
+export interface RunOptions {
+  /** Answers still on their way from earlier runs are dropped (a retry after a start that hung or failed). */
+  supersede?: boolean
+}
 
-  function run(): void {
+/** The steps with every callback they hand out passing only while `isCurrent()` holds. */
+function guardCallbacks(deps: AppInitDeps, isCurrent: () => boolean): AppInitDeps {
+  const guarded: Record<string, unknown> = { ...deps }
+  for (const [key, value] of Object.entries(deps)) {
+    if (typeof value !== 'function') continue
+    const step = value as (...args: unknown[]) => unknown
+    guarded[key] = (...args: unknown[]) =>
+      step(...args.map((arg) => (typeof arg === 'function' ? (...answer: unknown[]) => (isCurrent() ? (arg as (...a: unknown[]) => unknown)(...answer) : undefined) : arg)))
+  }
+  return guarded as unknown as AppInitDeps
+}
+
+export function createAppInit(given: AppInitDeps) {
+  const { client } = given
+  let deps = given
+  let generation = 0
+
+  function run(options: RunOptions = {}): void {
+    if (options.supersede) generation += 1
+    const mine = generation
+    deps = guardCallbacks(given, () => mine === generation)
     // 1. No device id: start over.
     if (!client.uniquedeviceid) {
       deps.reload()
@@ -392,7 +414,7 @@ export const appInit: AppInit = createAppInit({
 // it reaches ends the recovery.
 setStartupRestart(() => {
   void apiClient.getConfiguracoesIniciais()
-  appInit.run()
+  appInit.run({ supersede: true })
 })
 eventBus.on(BUS_EVENTS.navigated, (entry) => {
   if ((entry as { name?: string } | undefined)?.name !== 'index') startupRecovery.succeeded()
@@ -401,7 +423,10 @@ eventBus.on(BUS_EVENTS.navigated, (entry) => {
 /** The splash page's controller: app initialisation on every "device-is-ready". */
 export class IndexController extends PageController {
   override initialize(): boolean {
-    eventBus.on(BUS_EVENTS.deviceIsReady, () => appInit.run())
+    eventBus.on(BUS_EVENTS.deviceIsReady, () => {
+      startupRecovery.attemptStarted()
+      appInit.run()
+    })
     return true
   }
 }

@@ -16,6 +16,7 @@ import { recordPendingPayment } from './pendingPayment'
 import { getEngine, makePageEntryData } from './registry'
 import { COMPILATION_PARAMS } from './settings'
 import { SIDE_PANEL_ID } from './sidePanel'
+import { preloadFirstScreens } from './firstScreenPreload'
 import { fadeInSplash, startSplashLogoLeave, startSplashSpinnerLeave } from './splash'
 import { createStartup, type Startup } from './startup'
 import { applySwipePanelRule, type SwipeablePanel } from './swipePanel'
@@ -118,6 +119,8 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
   setInAppFrameHost((el) => {
     const sheet = document.createElement('div')
     sheet.className = 'popup in-app-browser-popup'
+    // Its name when the page opened in it has no title of its own.
+    sheet.dataset.overlayLabel = 'Página externa'
     sheet.append(el)
     f7.el.append(sheet)
     const popup = f7.popup.create({
@@ -136,9 +139,14 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
   getEngine('index', makePageEntryData('index', 'index')).initialize()
   setAnalyticsAdapter(platform.analytics)
 
-  const onLoaded = (): void => startup.attempt()
-  if (document.readyState === 'complete') setTimeout(onLoaded, 0)
-  else window.addEventListener('load', onLoaded, { once: true })
+  // "Document loaded" is the parsed document (DOMContentLoaded): the splash's pictures and icons need
+  // not arrive before the start-up waits begin. The first screens' code loads during those waits.
+  const onLoaded = (): void => {
+    startup.attempt()
+    preloadFirstScreens()
+  }
+  if (document.readyState !== 'loading') setTimeout(onLoaded, 0)
+  else document.addEventListener('DOMContentLoaded', onLoaded, { once: true })
   platform.onDeviceReady(() => {
     startup.attempt()
     setTimeout(() => platform.ota?.sync(), OTA_SYNC_DELAY)

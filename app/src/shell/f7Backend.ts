@@ -4,11 +4,14 @@
 import { escapeHtml } from '../kit/escape'
 import { f7 } from './f7'
 import type { Router } from 'framework7/types'
+import { createPageChangeQueue } from './pageChange'
 import type { BackOptions, DialogButton, UiBackend } from './ui'
 
 function mainRouter(): Router.Router | undefined {
   return f7?.views?.main?.router
 }
+
+const navigateMain = createPageChangeQueue(mainRouter)
 
 export const f7Backend: UiBackend = {
   alert(text, title, onClose) {
@@ -43,7 +46,7 @@ export const f7Backend: UiBackend = {
     if (f7?.panel) f7.panel.close()
   },
   navigate(url) {
-    mainRouter()?.navigate(url)
+    navigateMain(url)
   },
   back(url?: string, options?: BackOptions) {
     const router = mainRouter()

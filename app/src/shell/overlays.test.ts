@@ -58,4 +58,25 @@ describe('overlays', () => {
     expect(active()).toBe('opener')
     expect(dismissTopOverlay()).toBe(false)
   })
+
+  it('is named again at each opening, after its content changed', () => {
+    const el = document.getElementById('second')!
+    open('second').handle.release()
+    el.innerHTML = '<h3>Avalie seus pedidos</h3><button>Fechar</button>'
+    open('second')
+    expect(document.getElementById(el.getAttribute('aria-labelledby')!)!.textContent).toBe('Avalie seus pedidos')
+    el.innerHTML = '<button>Fechar</button>'
+    handles.pop()!.release()
+    openOverlay(el, { dismiss: vi.fn(), label: 'Brimola Compras' }).release()
+    expect(el.hasAttribute('aria-labelledby')).toBe(false)
+    expect(el.getAttribute('aria-label')).toBe('Brimola Compras')
+  })
+
+  it('forgets an overlay whose element left the document without closing', () => {
+    const { dismiss } = open('second')
+    document.getElementById('second')!.remove()
+    expect(openOverlayCount()).toBe(0)
+    expect(dismissTopOverlay()).toBe(false)
+    expect(dismiss).not.toHaveBeenCalled()
+  })
 })

@@ -81,17 +81,29 @@ function firstFocus(entry: OpenOverlay): HTMLElement {
 function nameOverlay(el: HTMLElement, options: OverlayOptions): void {
   if (!el.hasAttribute('role')) el.setAttribute('role', options.role ?? 'dialog')
   if (options.modal !== false) el.setAttribute('aria-modal', 'true')
-  if (el.hasAttribute('aria-labelledby') || el.hasAttribute('aria-label')) return
+  // A name given here on an earlier opening may point at content that is gone (the general popup).
+  if (el.dataset.overlayNamed === 'true') {
+    el.removeAttribute('aria-labelledby')
+    el.removeAttribute('aria-label')
+  } else if (el.hasAttribute('aria-labelledby') || el.hasAttribute('aria-label')) return
   const title = options.title ?? [...el.querySelectorAll<HTMLElement>(TITLE_SELECTOR)].find((t) => (t.textContent ?? '').trim() !== '')
   if (title && el.contains(title) && (title.textContent ?? '').trim() !== '') {
     if (!title.id) title.id = `overlay-title-${++idSerial}`
     el.setAttribute('aria-labelledby', title.id)
   } else if (options.label) {
     el.setAttribute('aria-label', options.label)
-  }
+  } else return
+  el.dataset.overlayNamed = 'true'
+}
+
+// An overlay whose element left the document without closing (its screen went away) is forgotten,
+// so it can never hold the back key or the focus.
+function prune(): void {
+  for (let i = stack.length - 1; i >= 0; i--) if (!stack[i].el.isConnected) stack.splice(i, 1)
 }
 
 function top(): OpenOverlay | undefined {
+  prune()
   return stack[stack.length - 1]
 }
 
@@ -171,5 +183,6 @@ export function dismissTopOverlay(): boolean {
 }
 
 export function openOverlayCount(): number {
+  prune()
   return stack.length
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { GenericController, PageController, currentController, getEngine, handlers, instances, makePageEntryData, registerPageEngine, useController } from './registry'
+import { GenericController, PageController, currentController, getEngine, handlers, instances, makePageEntryData, registerPageEngine, useController, useOwnController } from './registry'
 
 class CountingController extends PageController {
   view = { ready: true }
@@ -35,6 +35,18 @@ describe('page registry', () => {
     expect(instances['teste-pagina']).toBe(second)
     expect(live.value).toBe(second)
     expect(currentController('teste-pagina')).toBe(second)
+  })
+
+  it('binds a page instance to the first controller created after it, not to later entries of the same page', () => {
+    registerPageEngine('pagina-propria', CountingController)
+    const earlier = getEngine('pagina-propria', makePageEntryData('pagina-propria', 'pagina-propria'))
+    const own = useOwnController<CountingController>('pagina-propria')
+    expect(own.value).toBeUndefined()
+    const mine = getEngine('pagina-propria', makePageEntryData('pagina-propria', 'pagina-propria'))
+    expect(own.value).toBe(mine)
+    getEngine('pagina-propria', makePageEntryData('pagina-propria', 'pagina-propria?x=1'))
+    expect(own.value).toBe(mine)
+    expect(own.value).not.toBe(earlier)
   })
 
   it('lets a later registration replace an earlier one', () => {

@@ -89,3 +89,19 @@ export function currentController<T extends PageController = PageController>(nam
 export function useController<T extends PageController = PageController>(name: string): ComputedRef<T | undefined> {
   return computed(() => live.get(name) as T | undefined)
 }
+
+/**
+ * Like `useController`, but bound to the controller created for this page instance: the first one
+ * created after the component was set up. Pages kept in the view's history then keep their own
+ * controller when the same page address is entered again (a store list in map mode and one in
+ * pickup list-only mode, one behind the other).
+ */
+export function useOwnController<T extends PageController = PageController>(name: string): ComputedRef<T | undefined> {
+  const before = live.get(name)
+  let own: PageController | undefined
+  return computed(() => {
+    const latest = live.get(name)
+    if (!own && latest && latest !== before) own = latest
+    return own as T | undefined
+  })
+}

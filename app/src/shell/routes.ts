@@ -9,6 +9,11 @@ type PageModule = { default: Component }
 // Every other layout in pages/ becomes its own chunk: the first screen carries only the splash.
 const layouts = import.meta.glob<PageModule>(['../pages/*.vue', '!../pages/index.vue'])
 
+/** Loads a page layout's code ahead of its first use (a page without a layout loads nothing). */
+export function preloadLayout(address: string): Promise<unknown> {
+  return layouts[`../pages/${address}.vue`]?.() ?? Promise.resolve()
+}
+
 function layoutLoader(address: string): () => Promise<Component> {
   const load = layouts[`../pages/${address}.vue`]
   if (!load) throw new Error(`pages/${address}.vue is missing`)

@@ -28,6 +28,19 @@ describe('start-up recovery', () => {
     expect(pauses).toEqual([2000, 4000, 8000, 16000, 30000, 30000].map((p) => Math.min(p, RECOVERY_TIMINGS.longestPause)))
   })
 
+  it('a start that neither reaches a screen nor fails in time counts as failed; one that succeeds does not', async () => {
+    const { r } = recovery()
+    r.attemptStarted()
+    r.succeeded()
+    await vi.advanceTimersByTimeAsync(RECOVERY_TIMINGS.noAnswer)
+    expect(r.state.shown).toBe(false)
+    r.attemptStarted()
+    await vi.advanceTimersByTimeAsync(RECOVERY_TIMINGS.noAnswer - 1)
+    expect(r.state.shown).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(r.state).toMatchObject({ shown: true, failures: 1 })
+  })
+
   it('counts one failure per attempt, however many of its requests fail', () => {
     const { r } = recovery()
     r.failed('config')

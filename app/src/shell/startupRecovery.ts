@@ -11,6 +11,8 @@ export const RECOVERY_TIMINGS = {
   growth: 2,
   /** ...up to this. */
   longestPause: 30_000,
+  /** A start that has neither reached a screen nor failed by then counts as failed (a request that hangs). */
+  noAnswer: 20_000,
 } as const
 
 export interface RecoveryDeps {
@@ -35,6 +37,8 @@ export interface RecoveryState {
 
 export interface StartupRecovery {
   readonly state: Readonly<RecoveryState>
+  /** A start (or a retry) begins: it has `noAnswer` ms to reach a screen or fail. */
+  attemptStarted(): void
   /** A start-up step could not get its answer. */
   failed(reason: unknown): void
   /** The start reached a screen: the recovery screen goes and the count starts over. */
@@ -48,10 +52,33 @@ export interface StartupRecovery {
 export function createStartupRecovery(deps: RecoveryDeps): StartupRecovery {
   const state = reactive<RecoveryState>({ shown: false, offline: false, retrying: false, failures: 0 })
   let timer: ReturnType<typeof setTimeout> | undefined
+  let watchdog: ReturnType<typeof setTimeout> | undefined
   // One failed attempt may report several failed requests; only the first counts.
   let attemptOpen = true
 
   const pause = (): number => Math.min(RECOVERY_TIMINGS.firstPause * RECOVERY_TIMINGS.growth ** Math.max(0, state.failures - 1), RECOVERY_TIMINGS.longestPause)
+
+  function attemptStarted(): void {
+    attemptOpen = true
+    clearTimeout(watchdog)
+    watchdog = setTimeout(() => failed('sem resposta'), RECOVERY_TIMINGS.noAnswer)
+  }
+
+  function failed(reason: unknown): void {
+    if (!attemptOpen) return
+    attemptOpen = false
+    clearTimeout(watchdog)
+    deps.log('Início sem resposta do servidor', reason)
+    state.failures += 1
+    state.shown = true
+    state.retrying = false
+    state.offline = !deps.isOnline()
+    clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = undefined
+      retryNow()
+    }, pause())
+  }
 
   function retryNow(): void {
     if (!state.shown) return
@@ -59,7 +86,7 @@ export function createStartupRecovery(deps: RecoveryDeps): StartupRecovery {
     timer = undefined
     state.offline = !deps.isOnline()
     state.retrying = true
-    attemptOpen = true
+    attemptStarted()
     deps.restart()
   }
 
@@ -67,21 +94,10 @@ export function createStartupRecovery(deps: RecoveryDeps): StartupRecovery {
 
   return {
     state: readonly(state) as Readonly<RecoveryState>,
-    failed(reason) {
-      if (!attemptOpen) return
-      attemptOpen = false
-      deps.log('Início sem resposta do servidor', reason)
-      state.failures += 1
-      state.shown = true
-      state.retrying = false
-      state.offline = !deps.isOnline()
-      clearTimeout(timer)
-      timer = setTimeout(() => {
-        timer = undefined
-        retryNow()
-      }, pause())
-    },
+    attemptStarted,
+    failed,
     succeeded() {
+      clearTimeout(watchdog)
       clearTimeout(timer)
       timer = undefined
       attemptOpen = true

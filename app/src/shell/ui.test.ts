@@ -75,6 +75,23 @@ describe('navigation', () => {
   })
 })
 
+describe('toast', () => {
+  it('shows the text as text, announced, one at a time, and goes after its time', () => {
+    vi.useFakeTimers()
+    const ui = createUiServices(fakeBackend().backend)
+    ui.toast('primeiro')
+    ui.toast('<img src=x onerror="alert(1)">', 1000)
+    const toasts = document.querySelectorAll('.app-toast')
+    expect(toasts).toHaveLength(1)
+    expect(toasts[0].getAttribute('role')).toBe('status')
+    expect(toasts[0].textContent).toBe('<img src=x onerror="alert(1)">')
+    expect(toasts[0].querySelector('img')).toBeNull()
+    vi.advanceTimersByTime(1000)
+    expect(document.querySelectorAll('.app-toast')).toHaveLength(0)
+    vi.useRealTimers()
+  })
+})
+
 describe('general popup', () => {
   it.each([
     ['markup built with the html tag', html`<p>${'Olá'}</p>`, '<p>Olá</p>'],

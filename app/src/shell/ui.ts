@@ -10,6 +10,9 @@ export { POPUP_CONTAINER_ID }
 
 /** Id of the general popup's scrolling content region. */
 export const POPUP_CONTENT_ID = 'popupContainerContent'
+/** How long a toast stays on screen. */
+export const TOAST_DURATION_MS = 3000
+
 /** The general popup's own look; caller-added classes are dropped when it is emptied. */
 export const POPUP_BASE_CLASSES = ['popup', 'popup-about'] as const
 
@@ -54,6 +57,8 @@ export interface UiServices {
   confirmAlert(text: string, title?: string, onOk?: () => void, onCancel?: () => void): void
   customConfirmAlert(text: string, title: string | undefined, confirmLabel: string, cancelLabel: string, onConfirm?: () => void, onCancel?: () => void): void
   prompt(text: string, title: string | undefined, onOk: (value: string) => void, onCancel?: (value: string) => void, defaultValue?: string): void
+  /** A short message at the bottom of the screen, read out by screen readers; the text is shown as text. */
+  toast(text: string, durationMs?: number): void
   /** Closes any open side panel, then loads the page address (name plus optional "?query") forward into the main view. */
   gotoView(address: string): void
   /** Back in the main view, or back to a given page address. */
@@ -96,6 +101,15 @@ export function createUiServices(backend: UiBackend, doc: Document = document): 
     },
     prompt(text, title, onOk, onCancel, defaultValue) {
       backend.prompt(text, titleOr(title), onOk, onCancel, defaultValue)
+    },
+    toast(text, durationMs = TOAST_DURATION_MS) {
+      const shown = doc.createElement('div')
+      shown.className = 'app-toast'
+      shown.setAttribute('role', 'status')
+      shown.textContent = text
+      doc.body.querySelectorAll('.app-toast').forEach((old) => old.remove())
+      doc.body.append(shown)
+      setTimeout(() => shown.remove(), durationMs)
     },
     gotoView(address) {
       backend.closePanel()

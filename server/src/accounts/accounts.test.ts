@@ -21,6 +21,9 @@ describe('registration', () => {
     expect(JSON.stringify(row)).not.toContain('minhaSenha1')
     const lookup = JSON.parse((await get(bound(p.deviceId, '', 1, 'cliente'))).body)
     expect(lookup).toMatchObject({ status: 'success', clientes: [{ idcliente: p.idcliente, cpf: p.cpf, nome: 'Maria da Silva' }] })
+    // the app sends this record whole over the chat channel: it holds no password digest and no token
+    expect(Object.keys(lookup.clientes[0]).sort()).toEqual(['cpf', 'datanascimento', 'email', 'idcliente', 'nome', 'telefone'])
+    expect(JSON.stringify(lookup)).not.toMatch(/scrypt|senha|token/i)
   })
 
   it.each([

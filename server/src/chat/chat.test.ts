@@ -168,6 +168,19 @@ describe('chat channel', () => {
     expect(history.json()).toEqual([])
   })
 
+  it("a global handshake with another customer's record than the device's joins nothing", async () => {
+    const mine = makeCustomer(live.server.db)
+    const other = makeCustomer(live.server.db)
+    const n = makeOrder(live.server.db, other.idcliente)
+    const s = open({ uniquedeviceid: mine.deviceId })
+    const seen = recorder(s)
+    expect(await s.emitWithAck('startup-handshake-global-app', { idusuario: { idcliente: other.idcliente, nome: 'Outra' } })).toMatchObject({ ok: false })
+    expect(await s.emitWithAck('startup-handshake', { codpedido: n, idusuario: other.idcliente })).toMatchObject({ ok: false })
+    sendStoreMessage(live.server.db, live.server.io, n, 'para a outra cliente')
+    await settle(s)
+    expect([...seen.keys()]).toEqual([])
+  })
+
   it("takes the device id from a handshake when the socket connected before it had one", async () => {
     const c = makeCustomer(live.server.db)
     const n = makeOrder(live.server.db, c.idcliente)

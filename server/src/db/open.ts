@@ -27,10 +27,14 @@ export function openDatabase(path: string): Db {
     db = new Database(path)
     reuseStatements(db)
     db.pragma('journal_mode = WAL')
-    // Every commit reaches the disk before its answer leaves (an order answered is an order kept, also
-    // through a power cut). SQLite would otherwise take FULL for a new file but NORMAL for a file
-    // already in WAL mode, so the same server kept less after its first restart.
-    db.pragma('synchronous = FULL')
+    // WAL with NORMAL sync (SQLite's own choice for WAL files, written out so that it does not depend
+    // on how the file was created): a committed order is in the log before its answer leaves, so a
+    // killed server loses nothing (orders/durability.test.ts); only a power cut may lose the last
+    // commits, the price of not syncing the disk on every order (FULL halves the orders per second).
+    db.pragma('synchronous = NORMAL')
+    // Copy the log into the file (and sync both) every 10000 pages (about 40 MB) instead of 1000: an
+    // order writes about eight pages, so the default stopped for a checkpoint every hundred or so orders.
+    db.pragma('wal_autocheckpoint = 10000')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     migrate(db)

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { Type } from 'typebox'
 import type { OrderResposta, PendingOrdersResposta } from '../../../protocol/records'
 import { requireDeviceCustomer } from '../accounts/deviceHeader'
+import { groupCommit } from '../db/groupCommit'
 import { notFound } from '../http/errors'
 import { refuseInBody, sendJson } from '../http/reply'
 import { deviceRoute, facadeRoute, requireCustomer, requireSameCustomer } from '../http/routes'
@@ -21,6 +22,7 @@ export const ORDER_BODY_LIMIT = 4 * 1024 * 1024
 /** Sending orders and reading them back in both shapes; only the customer's own. */
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
+  const orders = groupCommit(db)
 
   deviceRoute(app, {
     method: 'POST',
@@ -28,12 +30,13 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     path: 'usuario/:idcliente/pedido',
     bodyLimit: ORDER_BODY_LIMIT,
     schema: { params: Fields({ idcliente: Type.String() }), body: OrderForm },
-    handler: (request, reply, context) => {
+    handler: async (request, reply, context) => {
       const idcliente = requireSameCustomer(context, request.params.idcliente)
       const order = readOrderRequest(request.body)
       const store = findStoreRow(db, order.idfornecedor)
       if (!store) throw notFound('Loja não encontrada.')
-      const answer = placeOrder(db, store, idcliente, order)
+      // orders sent together are stored in one commit; the answer leaves once it is on disk
+      const answer = await orders.run(() => placeOrder(db, store, idcliente, order))
       // the checkout reads a refused order (minimum, area, limits) from `mensagemErro`
       return answer.mensagemErro !== undefined ? refuseInBody(reply, answer) : sendJson(reply, answer)
     },

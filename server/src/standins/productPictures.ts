@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { Resvg } from '@resvg/resvg-js'
 import { searchable } from '../catalogue/products'
@@ -168,20 +169,29 @@ interface IconSet {
   height?: number
 }
 
-let iconSet: IconSet | undefined
+type Emoji = { body: string; width: number; height: number }
 
-/** The icon set, read on the first picture (about 9 MB of JSON). */
-function icons(): IconSet {
-  iconSet ??= createRequire(import.meta.url)('@iconify-json/fluent-emoji-flat/icons.json') as IconSet
-  return iconSet
+let emojis: Map<string, Emoji> | undefined
+
+/**
+ * The emojis the rules name, read from the icon set on the first picture. The set is about 9 MB of
+ * JSON for some 3000 emojis; only the hundred or so the rules use are kept.
+ */
+function ruleEmojis(): Map<string, Emoji> {
+  if (emojis) return emojis
+  const path = createRequire(import.meta.url).resolve('@iconify-json/fluent-emoji-flat/icons.json')
+  const set = JSON.parse(readFileSync(path, 'utf8')) as IconSet
+  emojis = new Map()
+  for (const [, icon] of PICTURE_RULES) {
+    const entry = set.icons[icon] ?? (set.aliases?.[icon] ? set.icons[set.aliases[icon].parent] : undefined)
+    if (entry) emojis.set(icon, { body: entry.body, width: entry.width ?? set.width ?? 16, height: entry.height ?? set.height ?? 16 })
+  }
+  return emojis
 }
 
-/** The SVG markup of an emoji of the set, or undefined when the set has no such icon. */
-export function emojiSvg(icon: string): { body: string; width: number; height: number } | undefined {
-  const set = icons()
-  const entry = set.icons[icon] ?? (set.aliases?.[icon] ? set.icons[set.aliases[icon].parent] : undefined)
-  if (!entry) return undefined
-  return { body: entry.body, width: entry.width ?? set.width ?? 16, height: entry.height ?? set.height ?? 16 }
+/** The SVG markup of an emoji a rule names, or undefined when the set has no such icon. */
+export function emojiSvg(icon: string): Emoji | undefined {
+  return ruleEmojis().get(icon)
 }
 
 const hex = (rgb: readonly number[]): string => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`

@@ -18,7 +18,8 @@ function isServerPath(url: string): boolean {
 
 /**
  * Serves the built app from `appDist`: hashed assets cached for a year, everything else (index.html,
- * the service worker, the manifest) revalidated on every load, and index.html for unknown app paths
+ * the service worker, the manifest) revalidated on every load, text files from their precompressed
+ * copies, and index.html for unknown app paths
  * so reloading a deep link works. Without a build, non-API paths answer a short hint.
  */
 export async function installAppFiles(app: FastifyInstance): Promise<void> {
@@ -32,8 +33,12 @@ export async function installAppFiles(app: FastifyInstance): Promise<void> {
       prefix: '/',
       cacheControl: false,
       index: false,
+      // The build leaves brotli and gzip copies beside each text file (`app/precompress.ts`): the one
+      // the client accepts is sent as it is, with `Vary: Accept-Encoding`.
+      preCompressed: true,
       setHeaders: (reply, path) => {
-        reply.header('Cache-Control', HASHED_ASSET.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        const served = basename(path).replace(/\.(?:br|gz)$/, '')
+        reply.header('Cache-Control', HASHED_ASSET.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
   }

@@ -1,10 +1,8 @@
-// Registers the card list and the new-card form; the state picker's close step serves the back button.
+// The state picker's open and close steps, published for the back button at load; the card screens'
+// controllers register with their page layouts (`register.ts`).
 import { backHooks } from '../../shell/navigation'
-import { currentController, registerPageEngine } from '../../shell/registry'
-import { CadCreditcardController, CreditCardListController } from './cardScreens'
-
-registerPageEngine('credit-card-list', CreditCardListController)
-registerPageEngine('cad-creditcard', CadCreditcardController)
+import { currentController } from '../../shell/registry'
+import type { CadCreditcardController } from './cardScreens'
 
 export function openStatePicker(): void {
   currentController<CadCreditcardController>('cad-creditcard')?.openStatePicker()

@@ -11,6 +11,7 @@ describe('checkout totals', () => {
     ['no coupon', priced(128.4), 5, emptyValidacao(), { totalCompras: 133.4, totalDescontoCupom: 0, totalliquido: 133.4 }],
     ['a refused coupon gives no discount', priced(128.4), 5, cupom(10, false), { totalCompras: 133.4, totalDescontoCupom: 0, totalliquido: 133.4 }],
     ['cents that float arithmetic would blur', priced(0.1 + 0.2), 0.7, cupom(15), { totalCompras: 1, totalDescontoCupom: 0.05, totalliquido: 0.95 }],
+    ['a half cent of discount goes up, as the server rounds it', priced(32.55), 7.9, cupom(10), { totalCompras: 40.45, totalDescontoCupom: 3.26, totalliquido: 37.19 }],
     ['a price request counts items: no discount', { carrinhoQuant: 3, cenario: { temPreco: false } }, 5, cupom(10), { totalCompras: 8, totalDescontoCupom: 0, totalliquido: 8 }],
   ])('%s', (_case, total, fee, validacao, expected) => {
     expect(checkoutTotals(total, fee, validacao)).toEqual(expected)

@@ -2,7 +2,7 @@
 // discount, the order payload, the summary record, and the outside map address of a pickup store.
 import type { Endereco, FormaPagamento, Fornecedor, HorarioDia, LojaRetira, PontoGeo, Produto, ValidacaoCupom } from '../../../../protocol/records'
 import type { PedidoEnvio } from '../../api'
-import { round2, toNumber } from '../../kit/money'
+import { percentOfAmount, toCents, toNumber } from '../../kit/money'
 import type { FormaPagamentoEscolhida, TotalCarrinho } from '../../state'
 import type { OrderSummarySource } from '../orderSummary'
 
@@ -49,13 +49,12 @@ export interface CheckoutTotals {
 
 /**
  * Cart total plus fee, the coupon's share of the cart total (never of the fee), and what is left to
- * pay, each to the cent. A price request counts items, not money, so a coupon gives it no discount.
+ * pay, each to the cent, worked in whole cents as the server does. A price request counts items, not money, so a coupon gives it no discount.
  */
 export function checkoutTotals(total: TotalCarrinho, fee: number, validacao: ValidacaoCupom): CheckoutTotals {
-  const carrinhoQuant = toNumber(total.carrinhoQuant)
-  const totalCompras = round2(carrinhoQuant + fee)
-  const totalDescontoCupom = total.cenario.temPreco && temDesconto(validacao) ? round2((toNumber(validacao.percentualDesconto) / 100) * carrinhoQuant) : 0
-  return { totalCompras, totalDescontoCupom, totalliquido: round2(totalCompras - totalDescontoCupom) }
+  const comprasCents = toCents(total.carrinhoQuant) + toCents(fee)
+  const descontoCents = total.cenario.temPreco && temDesconto(validacao) ? toCents(percentOfAmount(total.carrinhoQuant, validacao.percentualDesconto)) : 0
+  return { totalCompras: comprasCents / 100, totalDescontoCupom: descontoCents / 100, totalliquido: (comprasCents - descontoCents) / 100 }
 }
 
 /** "pedido" while no total is known or the cart is priced, "orçamento" for a price request. */

@@ -1,6 +1,7 @@
 // Registers the checkout's controller.
 import { registerPageEngine } from '../../shell/registry'
 import { FinalizarController } from './finalizarController'
+import './addressPanelLink'
 
 registerPageEngine('finalizar', FinalizarController)
 

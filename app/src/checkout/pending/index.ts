@@ -1,9 +1,2 @@
-// Registers the pending-orders list and the pending-order details.
-import { registerPageEngine } from '../../shell/registry'
-import { PendingOrderDetailsController, PendingOrdersController } from './pendingOrders'
-
-registerPageEngine('pending-orders', PendingOrdersController)
-registerPageEngine('pending-order-details', PendingOrderDetailsController)
-
+// Orders awaiting payment; the controllers register with their page layouts (`register.ts`).
 export type { PendingOrderDetailsController, PendingOrdersController, StoreGroup } from './pendingOrders'
-export { encodeOrderParam } from './pendingOrders'

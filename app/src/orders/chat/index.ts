@@ -1,9 +1,6 @@
-// The app-wide chat channel (opened at page entries) and the chat screen's controller.
-import { registerPageEngine } from '../../shell/registry'
+// The app-wide chat channel, opened at page entries; the chat screen's controller registers with
+// its layout (`register.ts`).
 import './appChannel'
-import { ChatController } from './chatController'
-
-registerPageEngine('chat', ChatController)
 
 export { chatChannel } from './appChannel'
 export type { ChatController } from './chatController'

@@ -1,7 +1,2 @@
-// Registers the coupon-sharing screen.
-import { registerPageEngine } from '../../shell/registry'
-import { ShareCupomController } from './shareCupom'
-
-registerPageEngine('share-cupom', ShareCupomController)
-
+// Coupon sharing; the controller registers with its layout (`register.ts`).
 export type { ShareCupomController } from './shareCupom'

@@ -79,19 +79,20 @@ export function componentName(components: readonly AddressComponent[] | undefine
   return components?.find((c) => c.types?.includes(type))?.long_name ?? ''
 }
 
-/** Street, district and city (city-state) of a geocoded place, and its address line. */
+/** Street, district and city (city-state) of a geocoded place, and its address line; all empty without a place. */
 export function formFromPlace(place: Pick<GeocodeResult, 'address_components' | 'formatted_address'> | null | undefined): {
   rua: string
   bairro: string
   cidade: string
   textoendereco: string
 } {
-  const c = place?.address_components
+  if (!place) return { rua: '', bairro: '', cidade: '', textoendereco: '' }
+  const c = place.address_components
   return {
     rua: `${componentName(c, 'route')} ${componentName(c, 'street_address')} ${componentName(c, 'street_number')}`,
     bairro: componentName(c, 'neighborhood'),
     cidade: `${componentName(c, 'locality')}-${componentName(c, 'administrative_area_level_1')}`,
-    textoendereco: place?.formatted_address ?? '',
+    textoendereco: place.formatted_address ?? '',
   }
 }
 

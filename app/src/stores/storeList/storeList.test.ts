@@ -234,4 +234,17 @@ describe('supplier-list controller', () => {
     c.chooseSuggestion(c.navbar.suggestions[0])
     expect(visited).toEqual(['lista-enderecos?nextUrlNoSupplier=supplier-list'])
   })
+  it('"Ultimo local utilizado" makes the last address current and moves the list there with its text', () => {
+    const last = { idendereco: 'e1', lat: '-16.7', lng: '-49.27', textoendereco: 'Rua 10, 20' }
+    deps.client.anonymousMode = false
+    deps.ultimoEndereco = () => last
+    const c = open()
+    c.list.isMapMoving = 3
+    c.changeFocus(true)
+    c.chooseSuggestion(c.navbar.suggestions[1])
+    expect(deps.client.endereco).toBe(last)
+    expect(c.list.position).toMatchObject({ lat: -16.7, lng: -49.27 })
+    expect(c.list.isMapMoving).toBe(0)
+    expect(c.navbar).toMatchObject({ isSearchbarInfocus: false, address: { text: 'Rua 10, 20', wasSearched: true } })
+  })
 })

@@ -1,24 +1,12 @@
 // The generic build (bound to no store): orders awaiting payment grouped under their store's name
-// and logo, in the order of each store's first order; start-up opens the list.
+// and logo, in the order of each store's first order; start-up opens the list. Runs on the generic
+// build's server (the `generic` project).
 import { expect, test } from '@playwright/test'
 import { expectAccessible } from './fixtures/axe'
-import { PICKUP_BRANCH_ID, buildApp, requestPayment, sendStoreOrder, startOwnServer, type OwnServer } from './fixtures/afterOrder'
+import { PICKUP_BRANCH_ID, requestPayment, sendStoreOrder } from './fixtures/afterOrder'
 import { DEMO_STORE_ID, registerCustomer, startWithDevice } from './fixtures/journeys'
 
-let server: OwnServer
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000)
-  const dist = await buildApp({ APP_STORE_IDS: '' })
-  server = await startOwnServer({ APP_DIST: dist })
-})
-
-test.afterAll(async () => {
-  await server?.stop()
-})
-
-test('orders of two stores under one heading each, in list order, with the store logo', async ({ page, playwright }) => {
-  const request = await playwright.request.newContext({ baseURL: server.baseURL })
+test('orders of two stores under one heading each, in list order, with the store logo', async ({ page, request }) => {
   const customer = await registerCustomer(request)
   const orders: number[] = []
   for (const [store, extra] of [[DEMO_STORE_ID, 0], [PICKUP_BRANCH_ID, 0], [DEMO_STORE_ID, 1]] as const) {
@@ -28,7 +16,7 @@ test('orders of two stores under one heading each, in list order, with the store
   }
 
   await startWithDevice(page, customer.deviceId)
-  await page.goto(server.baseURL + '/')
+  await page.goto('/')
   await expect.poll(() => page.evaluate(() => window.__brimola?.currentPageAddress()), { timeout: 20_000 }).toBe('pending-orders')
   const groups = page.locator('.page-current .pending-orders__loja')
   await expect(groups).toHaveCount(2)
@@ -50,5 +38,4 @@ test('orders of two stores under one heading each, in list order, with the store
   await expect(page.locator('.page-current .pending-order-details__numero')).toHaveText(String(orders[1]))
   await expect(page.locator('.page-current')).toContainText('Endereço de retirada')
   await expectAccessible(page, 'pending-order-details')
-  await request.dispose()
 })

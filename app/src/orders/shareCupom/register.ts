@@ -1,0 +1,5 @@
+// Registers the coupon-sharing screen's controller; imported by its layout (loaded before the page enters).
+import { registerPageEngine } from '../../shell/registry'
+import { ShareCupomController } from './shareCupom'
+
+registerPageEngine('share-cupom', ShareCupomController)

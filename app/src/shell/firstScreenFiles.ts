@@ -1,0 +1,25 @@
+// What the first screens of a start need besides the entry chunk: the pages a start reaches and the
+// pieces the product list draws at once (`firstScreenPreload.ts` loads them while the splash waits),
+// and the pictures those screens show. The build reads this list too (`app/shell-precache.ts`): the
+// service worker keeps these files at install. Plain data, so that the build can import it.
+
+/** Source modules, from `src/`. */
+export const FIRST_SCREEN_MODULES = [
+  'pages/primeiro_acesso.vue',
+  'pages/listaprodutos.vue',
+  'stores/deliveryType/DeliveryTypeBar.vue',
+  'shell/versionRules.ts',
+]
+
+/** Public files (from the app's base) shown by the splash, the first-access page and the product list. */
+export const FIRST_SCREEN_PICTURES = [
+  'logo.svg',
+  'img/logo-white.svg',
+  'img/imagem-produto-carregando.svg',
+  'img/box.png',
+  'img/icon-delivery.svg',
+  'img/icon-retirada.svg',
+  'icons/icon.svg',
+  'icons/icon-192.png',
+  'manifest.webmanifest',
+]

@@ -1,0 +1,17 @@
+// Loads the code of the first screens while the splash waits (its 2000 ms + 800 ms are fixed), so
+// that the first-access page and the product list, with its delivery-type bar, open without waiting
+// for their chunks: `FIRST_SCREEN_MODULES` but the version rules, which load with the configuration
+// request.
+import { preloadLayout } from './routes'
+
+const FIRST_SCREENS = ['primeiro_acesso', 'listaprodutos']
+let started = false
+
+/** Starts the loads once; a failed one is only logged (the piece loads again when it is drawn). */
+export function preloadFirstScreens(): void {
+  if (started) return
+  started = true
+  const failed = (error: unknown): void => console.warn('Pré-carregamento falhou', error)
+  for (const address of FIRST_SCREENS) preloadLayout(address).catch(failed)
+  import('../stores/deliveryType/DeliveryTypeBar.vue').catch(failed)
+}

@@ -1,7 +1,7 @@
 import type { PedidoAntigo, StatusPedido } from '../../../protocol/records'
 import { type Db, inTransaction } from '../db/open'
 import { badRequest, conflict, notFound } from '../http/errors'
-import { fromCents, lineCents, percentOf, toCents } from '../orders/money'
+import { fromCents, orderTotals, toCents } from '../money/money'
 import { rewardReferral } from '../coupons/couponRules'
 import { findOrder, type PedidoRow, setStatus, toPedidoAntigo } from '../orders/orderRecords'
 import { canMove, isFinished, isStatus, nextStatuses } from '../orders/status'
@@ -112,19 +112,19 @@ export function priceQuote(db: Db, numpedido: number, prices: Record<string, unk
       quantidade_centesimos: number
     }>
     const update = db.prepare('UPDATE pedido_itens SET preco_cents = ?, preconf_cents = ? WHERE numpedido = ? AND posicao = ?')
-    let subtotal = 0
+    const priced: Array<{ precoCents: number; quantidade: number }> = []
     for (const item of items) {
       const raw = prices[String(item.idproduto)]
       const cents = toCents(raw)
       if (cents === null || cents <= 0 || cents > 10_000_000) throw badRequest(`Informe um preço válido para ${item.nome} (produto ${item.idproduto}).`)
       update.run(cents, cents, numpedido, item.posicao)
-      subtotal += lineCents(cents, item.quantidade_centesimos)
+      priced.push({ precoCents: cents, quantidade: item.quantidade_centesimos })
     }
     const percent = row.codigocupom
       ? ((db.prepare('SELECT percentual_desconto FROM cupons WHERE codigocupom = ?').pluck().get(row.codigocupom) as number | undefined) ?? 0)
       : 0
-    const desconto = percentOf(subtotal, percent)
-    db.prepare('UPDATE pedidos SET subtotal_cents = ?, desconto_cents = ?, total_cents = ? WHERE numpedido = ?').run(subtotal, desconto, subtotal + row.taxaentrega_cents - desconto, numpedido)
+    const totals = orderTotals({ lines: priced, taxaCents: row.taxaentrega_cents, couponPercent: percent, orcamento: false })
+    db.prepare('UPDATE pedidos SET subtotal_cents = ?, desconto_cents = ?, total_cents = ? WHERE numpedido = ?').run(totals.subtotalCents, totals.descontoCents, totals.totalCents, numpedido)
     setStatus(db, numpedido, 'ORCAMENTO_NOVO', 'ORCAMENTO_PRECIFICADO')
     return requireOrder(db, numpedido)
   })

@@ -3,6 +3,7 @@ import { productRecords, type ProductRow } from '../catalogue/products'
 import type { Db } from '../db/open'
 import { parseDecimal } from '../http/decimal'
 import { badRequest } from '../http/errors'
+import { hundredthsOf } from '../money/money'
 import type { StoreRow } from '../stores/records'
 
 /** Most lines a saved cart holds. */
@@ -33,7 +34,7 @@ export function readCartLines(items: Record<string, unknown>[]): CartLine[] {
     const id = Number(idText)
     if (seen.has(id)) return
     seen.add(id)
-    lines.push({ idproduto: id, quantidade: Math.max(1, Math.round(Number((n * 100).toPrecision(12)))) })
+    lines.push({ idproduto: id, quantidade: Math.max(1, hundredthsOf(n)) })
   })
   return lines
 }

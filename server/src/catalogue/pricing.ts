@@ -1,17 +1,8 @@
 import type { Db } from '../db/open'
+import { NEUTRAL_FACTOR } from '../money/money'
 import { badRequest } from '../http/errors'
 import { findPaymentMethod, storeTags, TAG_PRICE_BY_PAYMENT, type StoreRow } from '../stores/records'
 
-/** Factor 1 in ten-thousandths. */
-export const NEUTRAL_FACTOR = 10000
-
-/**
- * A price under a payment method's factor, in whole cents, rounded half up. Integer arithmetic
- * (cents × ten-thousandths) so 12,90 × 0,95 gives exactly 12,26 and never 12,2549999….
- */
-export function applyFactor(cents: number, factorBp: number): number {
-  return Math.floor((cents * factorBp + 5000) / 10000)
-}
 
 /** Reads a payment-method id from a query value: empty means none; anything but an integer is refused. */
 export function readPaymentMethodId(value: unknown): number | undefined {

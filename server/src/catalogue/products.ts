@@ -1,7 +1,6 @@
 import type { Produto, SubItem } from '../../../protocol/records'
 import type { Db } from '../db/open'
-import { fromCents } from '../stores/records'
-import { applyFactor } from './pricing'
+import { applyFactor, fromCents } from '../money/money'
 
 export interface ProductRow {
   idproduto: number

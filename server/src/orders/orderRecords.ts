@@ -1,6 +1,6 @@
 import type { DadosPedido, NotaAvaliacao, PedidoAntigo, PedidoNovo, Produto, StatusPedido, TipoEntrega } from '../../../protocol/records'
 import type { Db } from '../db/open'
-import { fromCents } from './money'
+import { fromCents } from '../money/money'
 
 export interface PedidoRow {
   numpedido: number

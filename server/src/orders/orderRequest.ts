@@ -2,7 +2,7 @@ import type { TipoEntrega } from '../../../protocol/records'
 import { type Form, flag, optionalList, optionalNumber, optionalRecord, text } from '../accounts/formFields'
 import { badRequest } from '../http/errors'
 import { type AddressTexts, readAddressTexts } from '../addresses/addressBook'
-import { toHundredths } from './money'
+import { toHundredths } from '../money/money'
 
 /** What the server takes from the checkout's order record. Prices the app sent are not read. */
 export interface OrderRequest {

@@ -3,7 +3,7 @@ import type { SendPedidoResposta, StatusPedido } from '../../../protocol/records
 import { recordCouponUse } from '../coupons/couponRules'
 import { type Db, inTransaction } from '../db/open'
 import type { StoreRow } from '../stores/records'
-import { fromCents } from './money'
+import { fromCents } from '../money/money'
 import type { OrderRequest } from './orderRequest'
 import { type PedidoRow } from './orderRecords'
 import { priceOrder } from './pricing'

@@ -1,12 +1,12 @@
 import type { SubItem } from '../../../protocol/records'
-import { applyFactor, priceFactor } from '../catalogue/pricing'
+import { priceFactor } from '../catalogue/pricing'
 import { type ProductRow, subItemsByKit } from '../catalogue/products'
 import type { Db } from '../db/open'
 import { deliversTo } from '../stores/search'
 import { findPaymentMethod, type PaymentMethodRow, type StoreRow, storeTags, TAG_COLLECT, TAG_DELIVERY } from '../stores/records'
 import { checkCoupon, type CupomRow } from '../coupons/couponRules'
 import { findOwnAddress } from '../addresses/addressBook'
-import { formatMoney, formatQuantity, lineCents, percentOf } from './money'
+import { applyFactor, formatMoney, formatQuantity, orderTotals } from '../money/money'
 import type { DeliveryAddress, OrderRequest } from './orderRequest'
 
 export interface PricedLine {
@@ -132,7 +132,7 @@ export function priceOrder(db: Db, store: StoreRow, idcliente: string, request: 
     if (!deliversTo(db, store, { point: { lat: endereco.lat, lng: endereco.lng } })) return refuse('O endereço de entrega fica fora da área de atendimento desta loja.')
   }
 
-  const subtotalCents = lines.reduce((sum, l) => sum + lineCents(l.precoCents, l.quantidade), 0)
+  const subtotalCents = orderTotals({ lines, taxaCents: 0, couponPercent: 0, orcamento }).subtotalCents
   const taxaCents = request.tipoEntrega === 'DELIVERY' ? store.taxaconveniencia_cents : store.taxa_coleta_cents
   const minimo = request.tipoEntrega === 'DELIVERY' ? store.valorminpedido_cents : store.valorminpedido_retirada_cents
   if (!orcamento && minimo > 0 && subtotalCents < minimo) {
@@ -145,10 +145,7 @@ export function priceOrder(db: Db, store: StoreRow, idcliente: string, request: 
     const check = checkCoupon(db, request.cupom, idcliente, store.idempresa)
     if (check.valido) cupom = check.cupom
   }
-  const descontoCents = cupom && !orcamento ? percentOf(subtotalCents, cupom.percentual_desconto) : 0
+  const totals = orderTotals({ lines, taxaCents, couponPercent: cupom?.percentual_desconto ?? 0, orcamento })
 
-  return {
-    ok: true,
-    order: { orcamento, lines, subtotalCents, taxaCents, descontoCents, totalCents: subtotalCents + taxaCents - descontoCents, method, cupom, endereco, idendereco },
-  }
+  return { ok: true, order: { orcamento, lines, ...totals, taxaCents, method, cupom, endereco, idendereco } }
 }

@@ -1,5 +1,6 @@
 import type { AreaAtendimento, FormaPagamento, Fornecedor, HorarioDia, Segmento } from '../../../protocol/records'
 import type { Db } from '../db/open'
+import { fromCents } from '../money/money'
 import type { Vertex } from './geo'
 
 export interface StoreRow {
@@ -48,8 +49,6 @@ export interface PaymentMethodRow {
 export const TAG_DELIVERY = 'has-delivery'
 export const TAG_COLLECT = 'has-collect'
 export const TAG_PRICE_BY_PAYMENT = 'support-price-variance-by-payment'
-
-export const fromCents = (cents: number): number => Math.round(cents) / 100
 
 export function storeTags(row: StoreRow): string[] {
   const tags: unknown = JSON.parse(row.tags)

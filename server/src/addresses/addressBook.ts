@@ -3,30 +3,10 @@ import type { Endereco } from '../../../protocol/records'
 import type { Db } from '../db/open'
 import { badRequest } from '../http/errors'
 import { type Form, optionalList, optionalNumber, optionalRecord, text } from '../accounts/formFields'
-
-export interface EnderecoRow {
-  idendereco: string
-  idcliente: string
-  descricao: string
-  rua: string
-  numero: string
-  complemento: string
-  bairro: string
-  cidade: string
-  estado: string
-  cep: string
-  pontoreferencia: string
-  textoendereco: string
-  lat: number | null
-  lng: number | null
-  boundaries: string
-  removido: number
-  criado_em: number
-  atualizado_em: number
-}
+import type { DbEndereco } from '../db/types'
 
 /** The record the app reads: coordinates as texts, the reference as `pontoreferencia`. */
-export function toEndereco(row: EnderecoRow): Endereco {
+export function toEndereco(row: DbEndereco): Endereco {
   return {
     idendereco: row.idendereco,
     descricao: row.descricao,
@@ -43,13 +23,13 @@ export function toEndereco(row: EnderecoRow): Endereco {
   }
 }
 
-export function listAddresses(db: Db, idcliente: string): EnderecoRow[] {
-  return db.prepare('SELECT * FROM enderecos WHERE idcliente = ? AND removido = 0 ORDER BY criado_em, rowid').all(idcliente) as EnderecoRow[]
+export function listAddresses(db: Db, idcliente: string): DbEndereco[] {
+  return db.prepare('SELECT * FROM enderecos WHERE idcliente = ? AND removido = 0 ORDER BY criado_em, rowid').all(idcliente) as DbEndereco[]
 }
 
 /** One of the customer's own live addresses; someone else's reads as missing. */
-export function findOwnAddress(db: Db, idcliente: string, idendereco: string): EnderecoRow | undefined {
-  return db.prepare('SELECT * FROM enderecos WHERE idendereco = ? AND idcliente = ? AND removido = 0').get(idendereco, idcliente) as EnderecoRow | undefined
+export function findOwnAddress(db: Db, idcliente: string, idendereco: string): DbEndereco | undefined {
+  return db.prepare('SELECT * FROM enderecos WHERE idendereco = ? AND idcliente = ? AND removido = 0').get(idendereco, idcliente) as DbEndereco | undefined
 }
 
 /** The text members of an address form, read alike by the address book and the order form. */
@@ -124,7 +104,7 @@ export function insertAddress(db: Db, idcliente: string, fields: AddressFields, 
  * Completes a saved address from the checkout's panel. Empty members of the form keep what is
  * stored, so the panel (which sends no coordinates and no address line) never blanks them.
  */
-export function updateAddress(db: Db, row: EnderecoRow, fields: AddressFields, now = Date.now()): void {
+export function updateAddress(db: Db, row: DbEndereco, fields: AddressFields, now = Date.now()): void {
   const pick = (value: string, stored: string): string => (value !== '' ? value : stored)
   db.prepare(
     `UPDATE enderecos SET descricao = ?, rua = ?, complemento = ?, bairro = ?, cidade = ?, estado = ?, cep = ?,

@@ -3,8 +3,9 @@ import { type Db, inTransaction } from '../db/open'
 import { badRequest, conflict, notFound } from '../http/errors'
 import { fromCents, orderTotals, toCents } from '../money/money'
 import { rewardReferral } from '../coupons/couponRules'
-import { findOrder, type PedidoRow, setStatus, toPedidoAntigo } from '../orders/orderRecords'
+import { findOrder, setStatus, toPedidoAntigo } from '../orders/orderRecords'
 import { canMove, isFinished, isStatus, nextStatuses } from '../orders/status'
+import type { DbPedido } from '../db/types'
 
 /** What the store side sees of an order: the customer's order plus who ordered, its history and payments. */
 export interface StoreOrderView extends PedidoAntigo {
@@ -17,13 +18,13 @@ export interface StoreOrderView extends PedidoAntigo {
   pagamentos: Array<{ status: string; valor: number; autorizacao: string | null; mensagem: string; em: string }>
 }
 
-export function requireOrder(db: Db, numpedido: number): PedidoRow {
+export function requireOrder(db: Db, numpedido: number): DbPedido {
   const row = findOrder(db, numpedido)
   if (!row) throw notFound(`Pedido ${numpedido} não encontrado.`)
   return row
 }
 
-export function storeOrderView(db: Db, row: PedidoRow): StoreOrderView {
+export function storeOrderView(db: Db, row: DbPedido): StoreOrderView {
   const cliente = (db.prepare('SELECT nome, telefone, email FROM clientes WHERE idcliente = ?').get(row.idcliente) as { nome: string; telefone: string; email: string | null } | undefined) ?? {
     nome: '',
     telefone: '',
@@ -49,7 +50,7 @@ export function storeOrderView(db: Db, row: PedidoRow): StoreOrderView {
   }
 }
 
-export function listStoreOrders(db: Db, filter: { status?: string; idfornecedor?: string; limit?: number }): PedidoRow[] {
+export function listStoreOrders(db: Db, filter: { status?: string; idfornecedor?: string; limit?: number }): DbPedido[] {
   if (filter.status && !isStatus(filter.status)) throw badRequest(`Status desconhecido: ${filter.status}.`)
   const limit = Math.min(Math.max(filter.limit ?? 50, 1), 500)
   return db
@@ -57,11 +58,11 @@ export function listStoreOrders(db: Db, filter: { status?: string; idfornecedor?
       `SELECT * FROM pedidos WHERE (@status IS NULL OR status = @status) AND (@idfornecedor IS NULL OR idfornecedor = @idfornecedor)
        ORDER BY criado_em DESC, numpedido DESC LIMIT @limit`,
     )
-    .all({ status: filter.status ?? null, idfornecedor: filter.idfornecedor ?? null, limit }) as PedidoRow[]
+    .all({ status: filter.status ?? null, idfornecedor: filter.idfornecedor ?? null, limit }) as DbPedido[]
 }
 
 /** Moves an order one step along its allowed statuses. */
-export function moveOrder(db: Db, numpedido: number, to: string): PedidoRow {
+export function moveOrder(db: Db, numpedido: number, to: string): DbPedido {
   if (!isStatus(to)) throw badRequest(`Status desconhecido: ${to}.`)
   return inTransaction(db, () => {
     const row = requireOrder(db, numpedido)
@@ -75,7 +76,7 @@ export function moveOrder(db: Db, numpedido: number, to: string): PedidoRow {
 }
 
 /** Closes an order as delivered from whatever open status it is in (store-side shortcut). */
-export function finishOrder(db: Db, numpedido: number): PedidoRow {
+export function finishOrder(db: Db, numpedido: number): DbPedido {
   return inTransaction(db, () => {
     const row = requireOrder(db, numpedido)
     if (isFinished(row.status)) throw conflict(`O pedido ${numpedido} já está ${row.status}.`)
@@ -86,7 +87,7 @@ export function finishOrder(db: Db, numpedido: number): PedidoRow {
 }
 
 /** Asks the customer to pay online: the order waits for payment (the caller sends the push). */
-export function requestPayment(db: Db, numpedido: number): PedidoRow {
+export function requestPayment(db: Db, numpedido: number): DbPedido {
   return inTransaction(db, () => {
     const row = requireOrder(db, numpedido)
     if (!canMove(row.status, 'AGUARDANDOPAGAMENTO', row.tipoentrega)) throw conflict(`O pedido ${numpedido} (${row.status}) não pode pedir pagamento agora.`)
@@ -101,7 +102,7 @@ export function requestPayment(db: Db, numpedido: number): PedidoRow {
  * quote is refused), totals are recomputed with the coupon kept at sending, and the status
  * becomes "ORCAMENTO_PRECIFICADO".
  */
-export function priceQuote(db: Db, numpedido: number, prices: Record<string, unknown>): PedidoRow {
+export function priceQuote(db: Db, numpedido: number, prices: Record<string, unknown>): DbPedido {
   return inTransaction(db, () => {
     const row = requireOrder(db, numpedido)
     if (row.status !== 'ORCAMENTO_NOVO') throw conflict(`O pedido ${numpedido} não é um orçamento a precificar (status ${row.status}).`)

@@ -1,10 +1,10 @@
 import type { Produto } from '../../../protocol/records'
-import { productRecords, type ProductRow } from '../catalogue/products'
+import { productRecords } from '../catalogue/products'
 import type { Db } from '../db/open'
 import { parseDecimal } from '../http/decimal'
 import { badRequest } from '../http/errors'
 import { hundredthsOf } from '../money/money'
-import type { StoreRow } from '../stores/records'
+import type { DbFornecedor, DbProduto } from '../db/types'
 
 /** Most lines a saved cart holds. */
 export const MAX_CART_LINES = 200
@@ -61,7 +61,7 @@ export function rememberPaymentMethod(db: Db, idcliente: string, idfornecedor: s
  * Products the store no longer sells are dropped; quantities above a product's per-order maximum
  * are cut to it.
  */
-export function saveCart(db: Db, store: StoreRow, idcliente: string, lines: CartLine[], mode: 'replace' | 'repeat', now = Date.now()): void {
+export function saveCart(db: Db, store: DbFornecedor, idcliente: string, lines: CartLine[], mode: 'replace' | 'repeat', now = Date.now()): void {
   db.transaction(() => {
     let merged = lines
     if (mode === 'repeat') {
@@ -91,19 +91,19 @@ export function saveCart(db: Db, store: StoreRow, idcliente: string, lines: Cart
   })()
 }
 
-function sellableProducts(db: Db, store: StoreRow, ids: number[]): Map<number, ProductRow> {
-  const out = new Map<number, ProductRow>()
+function sellableProducts(db: Db, store: DbFornecedor, ids: number[]): Map<number, DbProduto> {
+  const out = new Map<number, DbProduto>()
   for (let i = 0; i < ids.length; i += 500) {
     const chunk = ids.slice(i, i + 500)
     if (chunk.length === 0) continue
-    const rows = db.prepare(`SELECT * FROM produtos WHERE idempresa = ? AND ativo = 1 AND idproduto IN (${chunk.map(() => '?').join(',')})`).all(store.idempresa, ...chunk) as ProductRow[]
+    const rows = db.prepare(`SELECT * FROM produtos WHERE idempresa = ? AND ativo = 1 AND idproduto IN (${chunk.map(() => '?').join(',')})`).all(store.idempresa, ...chunk) as DbProduto[]
     for (const r of rows) out.set(r.idproduto, r)
   }
   return out
 }
 
 /** The saved cart in the app's remote form (fields in the order the app writes them), priced under `factorBp`. */
-export function remoteCart(db: Db, store: StoreRow, idcliente: string, factorBp: number): Produto[] {
+export function remoteCart(db: Db, store: DbFornecedor, idcliente: string, factorBp: number): Produto[] {
   const lines = savedLines(db, idcliente, store.idfornecedor)
   const sold = sellableProducts(
     db,

@@ -1,23 +1,16 @@
 import type { CategoriaMenu } from '../../../protocol/records'
 import type { Db } from '../db/open'
-
-interface CategoryRow {
-  idcategoria: number
-  idpai: number | null
-  titulo: string
-  idsegmento: number | null
-  ordem: number
-}
+import type { DbCategoria } from '../db/types'
 
 export interface CategoryTree {
-  children: Map<number | null, CategoryRow[]>
-  byId: Map<number, CategoryRow>
+  children: Map<number | null, DbCategoria[]>
+  byId: Map<number, DbCategoria>
 }
 
 export function categoryTree(db: Db, idempresa: string): CategoryTree {
-  const rows = db.prepare('SELECT idcategoria, idpai, titulo, idsegmento, ordem FROM categorias WHERE idempresa = ? ORDER BY ordem, titulo').all(idempresa) as CategoryRow[]
-  const children = new Map<number | null, CategoryRow[]>()
-  const byId = new Map<number, CategoryRow>()
+  const rows = db.prepare('SELECT idcategoria, idpai, titulo, idsegmento, ordem FROM categorias WHERE idempresa = ? ORDER BY ordem, titulo').all(idempresa) as DbCategoria[]
+  const children = new Map<number | null, DbCategoria[]>()
+  const byId = new Map<number, DbCategoria>()
   for (const row of rows) {
     byId.set(row.idcategoria, row)
     const list = children.get(row.idpai) ?? []
@@ -50,7 +43,7 @@ export function menuTree(db: Db, idempresa: string, idsegmento: number | undefin
   const rows = db.prepare('SELECT idcategoria, COUNT(*) AS n FROM produtos WHERE idempresa = ? AND ativo = 1 GROUP BY idcategoria').all(idempresa) as Array<{ idcategoria: number; n: number }>
   for (const r of rows) counts.set(r.idcategoria, r.n)
 
-  const build = (row: CategoryRow): CategoriaMenu | null => {
+  const build = (row: DbCategoria): CategoriaMenu | null => {
     const kids = (tree.children.get(row.idcategoria) ?? []).map(build).filter((c): c is CategoriaMenu => c !== null)
     const own = counts.get(row.idcategoria) ?? 0
     const quantidade = own + kids.reduce((sum, k) => sum + (k.quantidade ?? 0), 0)

@@ -1,8 +1,9 @@
 import type { ListaProdutosResposta, Produto } from '../../../protocol/records'
 import type { Db } from '../db/open'
 import { categoryTree, categoryWithDescendants } from './categories'
-import { productRecords, searchable, type ProductRow } from './products'
+import { productRecords, searchable } from './products'
 import { corrections, vocabularyOf } from './spelling'
+import type { DbProduto } from '../db/types'
 
 export const PAGE_SIZE = 20
 
@@ -181,12 +182,12 @@ export function pageStatement(f: Filters, route: Route, found?: number[]): { sql
 }
 
 /** One page and the first row of the next, by the plan's routes. */
-function pageRows(db: Db, filters: Filters): ProductRow[] {
-  let rows: ProductRow[] = []
+function pageRows(db: Db, filters: Filters): DbProduto[] {
+  let rows: DbProduto[] = []
   const plan = planFor(db, filters)
   for (const route of plan.routes) {
     const { sql, args } = pageStatement(filters, route, plan.found)
-    rows = db.prepare(sql).all(...args) as ProductRow[]
+    rows = db.prepare(sql).all(...args) as DbProduto[]
     // a walk that did not reach the next page's first row may have stopped short of this page
     if (route !== 'walk' || rows.length > PAGE_SIZE) break
   }
@@ -207,11 +208,11 @@ export function listProducts(db: Db, q: ListQuery, factorBp: number): ListaProdu
 }
 
 /** Up to `limit` products like `row`: same category first, then its sibling categories; nearest price first. */
-export function similarProducts(db: Db, row: ProductRow, limit: number, factorBp: number): Produto[] {
+export function similarProducts(db: Db, row: DbProduto, limit: number, factorBp: number): Produto[] {
   if (limit <= 0) return []
   const same = db
     .prepare('SELECT * FROM produtos WHERE idempresa = ? AND ativo = 1 AND idcategoria = ? AND idproduto <> ? ORDER BY ABS(preco_cents - ?), idproduto LIMIT ?')
-    .all(row.idempresa, row.idcategoria, row.idproduto, row.preco_cents, limit) as ProductRow[]
+    .all(row.idempresa, row.idcategoria, row.idproduto, row.preco_cents, limit) as DbProduto[]
   let rows = same
   if (rows.length < limit) {
     const parent = db.prepare('SELECT idpai FROM categorias WHERE idcategoria = ?').pluck().get(row.idcategoria) as number | null | undefined
@@ -221,7 +222,7 @@ export function similarProducts(db: Db, row: ProductRow, limit: number, factorBp
           `SELECT p.* FROM produtos p JOIN categorias c ON c.idcategoria = p.idcategoria
            WHERE p.idempresa = ? AND p.ativo = 1 AND c.idpai = ? AND p.idcategoria <> ? ORDER BY p.destaque DESC, ABS(p.preco_cents - ?), p.idproduto LIMIT ?`,
         )
-        .all(row.idempresa, parent, row.idcategoria, row.preco_cents, limit - rows.length) as ProductRow[]
+        .all(row.idempresa, parent, row.idcategoria, row.preco_cents, limit - rows.length) as DbProduto[]
       rows = [...rows, ...more]
     }
   }

@@ -1,7 +1,8 @@
 import type { Db } from '../db/open'
 import { NEUTRAL_FACTOR } from '../money/money'
 import { badRequest } from '../http/errors'
-import { findPaymentMethod, storeTags, TAG_PRICE_BY_PAYMENT, type StoreRow } from '../stores/records'
+import { findPaymentMethod, storeTags, TAG_PRICE_BY_PAYMENT } from '../stores/records'
+import type { DbFornecedor } from '../db/types'
 
 
 /** Reads a payment-method id from a query value: empty means none; anything but an integer is refused. */
@@ -18,7 +19,7 @@ export function readPaymentMethodId(value: unknown): number | undefined {
  * "support-price-variance-by-payment" vary; a method the store does not offer (the app may still
  * hold the previous store's choice for a moment) prices at the regular price.
  */
-export function priceFactor(db: Db, store: StoreRow, idformapagto: number | undefined): number {
+export function priceFactor(db: Db, store: DbFornecedor, idformapagto: number | undefined): number {
   if (idformapagto === undefined || !storeTags(store).includes(TAG_PRICE_BY_PAYMENT)) return NEUTRAL_FACTOR
   return findPaymentMethod(db, store.idfornecedor, idformapagto)?.fator_preco_bp ?? NEUTRAL_FACTOR
 }

@@ -1,27 +1,7 @@
 import type { Produto, SubItem } from '../../../protocol/records'
 import type { Db } from '../db/open'
 import { applyFactor, fromCents } from '../money/money'
-
-export interface ProductRow {
-  idproduto: number
-  idempresa: string
-  idcategoria: number
-  nome: string
-  nome_busca: string
-  marca: string
-  unidade: 'UN' | 'KG'
-  labelunidade: string
-  preco_cents: number
-  precovendaatacado_cents: number | null
-  minvendaatacado_centesimos: number | null
-  maxporpedido_centesimos: number | null
-  mensagemcardproduto: string
-  descricaolonga: string
-  codigobarras: string | null
-  esconder_preco_sub_itens: number
-  destaque: number
-  ativo: number
-}
+import type { DbProduto } from '../db/types'
 
 interface SubItemRow {
   idproduto: number
@@ -38,8 +18,8 @@ export function searchable(text: string): string {
   return text.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase().replace(/\s+/g, ' ').trim()
 }
 
-export function findProductRow(db: Db, idempresa: string, idproduto: number): ProductRow | undefined {
-  return db.prepare('SELECT * FROM produtos WHERE idproduto = ? AND idempresa = ? AND ativo = 1').get(idproduto, idempresa) as ProductRow | undefined
+export function findProductRow(db: Db, idempresa: string, idproduto: number): DbProduto | undefined {
+  return db.prepare('SELECT * FROM produtos WHERE idproduto = ? AND idempresa = ? AND ativo = 1').get(idproduto, idempresa) as DbProduto | undefined
 }
 
 const subItemRecord = (r: SubItemRow, factorBp: number): SubItem => ({
@@ -82,7 +62,7 @@ export function subItemsOf(db: Db, idkit: number, factorBp: number): SubItem[] {
  * The product as the app reads it, priced under `factorBp`. Lists leave out the long description;
  * kits carry their parts (`subitens`) everywhere, since the cart keeps them.
  */
-export function productRecord(db: Db, row: ProductRow, factorBp: number, opts: { descricao?: boolean; subitens?: SubItem[] } = {}): Produto {
+export function productRecord(db: Db, row: DbProduto, factorBp: number, opts: { descricao?: boolean; subitens?: SubItem[] } = {}): Produto {
   const preco = fromCents(applyFactor(row.preco_cents, factorBp))
   const record: Produto = {
     id: row.idproduto,
@@ -109,7 +89,7 @@ export function productRecord(db: Db, row: ProductRow, factorBp: number, opts: {
   return record
 }
 
-export function productRecords(db: Db, rows: ProductRow[], factorBp: number): Produto[] {
+export function productRecords(db: Db, rows: DbProduto[], factorBp: number): Produto[] {
   const kits = subItemsByKit(
     db,
     rows.map((r) => r.idproduto),

@@ -5,16 +5,17 @@ import { badRequest, notFound } from '../http/errors'
 import { optionalInt, optionalText, readBoolean, requireText } from '../http/input'
 import { sendJson } from '../http/reply'
 import { deviceRoute, requireCustomer, type DeviceContext } from '../http/routes'
-import { findStoreRow, type StoreRow } from '../stores/records'
+import { findStoreRow } from '../stores/records'
 import { carouselsFor } from './carousels'
 import { menuTree } from './categories'
 import { listProducts, similarProducts } from './listing'
 import { priceFactor, pricingMemory, readPaymentMethodId } from './pricing'
 import { findProductRow, productRecord } from './products'
+import type { DbFornecedor } from '../db/types'
 
 type Query = Record<string, unknown>
 
-export function requireStore(db: Db, idfornecedor: string | undefined): StoreRow {
+export function requireStore(db: Db, idfornecedor: string | undefined): DbFornecedor {
   const store = idfornecedor ? findStoreRow(db, idfornecedor) : undefined
   if (!store) throw notFound('Loja não encontrada.')
   return store
@@ -27,7 +28,7 @@ function readCategory(query: Query): number | undefined {
   return Number(text)
 }
 
-function pageQuery(db: Db, ctx: DeviceContext, store: StoreRow, query: Query) {
+function pageQuery(db: Db, ctx: DeviceContext, store: DbFornecedor, query: Query) {
   const idformapagto = readPaymentMethodId(query.formapagamento)
   pricingMemory(db).remember(ctx.deviceId, store.idfornecedor, idformapagto)
   const filters = {
@@ -114,7 +115,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       .filter(Boolean)
       .slice(0, 20)
       .map((id) => findStoreRow(db, id))
-      .filter((s): s is StoreRow => s !== undefined)
+      .filter((s): s is DbFornecedor => s !== undefined)
     const idformapagto = readPaymentMethodId(query.idformapagamento)
     const first = stores[0]
     if (first) pricingMemory(db).remember(ctx.deviceId, first.idfornecedor, idformapagto)

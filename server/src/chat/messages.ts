@@ -1,5 +1,6 @@
 import type { Db } from '../db/open'
 import type { MensagemChat } from '../../../protocol/records'
+import type { DbChatMensagem } from '../db/types'
 
 // Order chat storage: one row per message, `lida` set once the other side has read it.
 
@@ -19,15 +20,7 @@ export interface ChatRecord extends MensagemChat {
   codpedido: number
 }
 
-interface Row {
-  idmensagem: number
-  numpedido: number
-  origem: Origem
-  mensagem: string
-  criado_em: number
-}
-
-export function toRecord(row: Row): ChatRecord {
+export function toRecord(row: Omit<DbChatMensagem, 'lida'>): ChatRecord {
   return {
     idmensagem: row.idmensagem,
     mensagem: row.mensagem,
@@ -63,7 +56,7 @@ export function orderParties(db: Db, numpedido: number): OrderParties | undefine
 export function listMessages(db: Db, numpedido: number): ChatRecord[] {
   const rows = db
     .prepare('SELECT idmensagem, numpedido, origem, mensagem, criado_em FROM chat_mensagens WHERE numpedido = ? ORDER BY criado_em, idmensagem')
-    .all(numpedido) as Row[]
+    .all(numpedido) as DbChatMensagem[]
   return rows.map(toRecord)
 }
 

@@ -1,25 +1,11 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/open'
-
-export interface CupomRow {
-  idcupom: number
-  codigocupom: string
-  tipo: 'INDICACAO' | 'CLIENTE' | 'CAMPANHA' | string
-  idcliente: string | null
-  idempresa: string | null
-  percentual_desconto: number
-  usos_max: number | null
-  usos: number
-  datainicio: number
-  datafim: number
-  ativo: number
-  criado_em: number
-}
+import type { DbCupom } from '../db/types'
 
 /** Kind numbers the app knows: 1 is the customer's own referral coupon. */
 export const TIPO_NUMERO: Record<string, string> = { INDICACAO: '1', CLIENTE: '2', CAMPANHA: '3' }
 
-export type CouponCheck = { valido: true; cupom: CupomRow } | { valido: false; error: string }
+export type CouponCheck = { valido: true; cupom: DbCupom } | { valido: false; error: string }
 
 export const COUPON_TEXTS = {
   unknown: 'Cupom inválido ou inexistente.',
@@ -31,8 +17,8 @@ export const COUPON_TEXTS = {
   alreadyUsed: 'Você já utilizou este cupom.',
 } as const
 
-export function findCoupon(db: Db, code: string): CupomRow | undefined {
-  return db.prepare('SELECT * FROM cupons WHERE codigocupom = ?').get(code) as CupomRow | undefined
+export function findCoupon(db: Db, code: string): DbCupom | undefined {
+  return db.prepare('SELECT * FROM cupons WHERE codigocupom = ?').get(code) as DbCupom | undefined
 }
 
 /** Whether `idcliente` may use `code` at a store of company `idempresa` now (epoch seconds). */
@@ -53,7 +39,7 @@ export function checkCoupon(db: Db, code: string, idcliente: string, idempresa: 
 const REFERRAL_REWARD_DAYS = 60
 
 /** Records a use inside the order's transaction; a referral's reward waits for the delivery. */
-export function recordCouponUse(db: Db, cupom: CupomRow, numpedido: number, idcliente: string, now = Date.now()): void {
+export function recordCouponUse(db: Db, cupom: DbCupom, numpedido: number, idcliente: string, now = Date.now()): void {
   db.prepare('INSERT INTO cupom_usos (idcupom, numpedido, idcliente, em) VALUES (?, ?, ?, ?)').run(cupom.idcupom, numpedido, idcliente, now)
   db.prepare('UPDATE cupons SET usos = usos + 1 WHERE idcupom = ?').run(cupom.idcupom)
 }

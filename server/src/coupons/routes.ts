@@ -6,18 +6,14 @@ import { notFound } from '../http/errors'
 import { sendJson } from '../http/reply'
 import { facadeRoute } from '../http/routes'
 import { findStoreRow } from '../stores/records'
-import { checkCoupon, type CupomRow, newCouponCode, TIPO_NUMERO } from './couponRules'
-
-interface CampanhaRow {
-  percentual_desconto: number
-  validade_dias: number
-  title: string
-  explanation: string
-  shared_message: string
-}
+import { checkCoupon, newCouponCode, TIPO_NUMERO } from './couponRules'
+import type { DbCampanhaIndicacao, DbCupom } from '../db/types'
 
 /** Used when no campaign is set up: the platform's own referral offer. */
-const DEFAULT_CAMPAIGN: CampanhaRow = {
+/** What a referral offer shows. */
+type Campaign = Pick<DbCampanhaIndicacao, 'percentual_desconto' | 'validade_dias' | 'title' | 'explanation' | 'shared_message'>
+
+const DEFAULT_CAMPAIGN: Campaign = {
   percentual_desconto: 10,
   validade_dias: 90,
   title: 'Indique e ganhe',
@@ -25,7 +21,7 @@ const DEFAULT_CAMPAIGN: CampanhaRow = {
   shared_message: 'Use o meu cupom {cupom} e ganhe 10% de desconto nas suas compras pelo aplicativo!',
 }
 
-function toCupomCliente(row: CupomRow): CupomCliente {
+function toCupomCliente(row: DbCupom): CupomCliente {
   return { codigocupom: row.codigocupom, tipo: TIPO_NUMERO[row.tipo] ?? '3', usos: row.usos, datainicioepoch: row.datainicio, datafimepoch: row.datafim }
 }
 
@@ -54,7 +50,7 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
     handler: (request, reply) => {
       const idcliente = requireDeviceCustomer(db, request, request.params.idcliente)
       const onlyLast = String(request.query.onlyLast ?? '').toLowerCase() === 'true'
-      const rows = db.prepare(`SELECT * FROM cupons WHERE idcliente = ? AND ativo = 1 ORDER BY criado_em DESC, idcupom DESC ${onlyLast ? 'LIMIT 1' : ''}`).all(idcliente) as CupomRow[]
+      const rows = db.prepare(`SELECT * FROM cupons WHERE idcliente = ? AND ativo = 1 ORDER BY criado_em DESC, idcupom DESC ${onlyLast ? 'LIMIT 1' : ''}`).all(idcliente) as DbCupom[]
       return sendJson(reply, rows.map(toCupomCliente))
     },
   })
@@ -64,9 +60,9 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
     path: 'cupom-desconto/indicacao/:idcliente',
     handler: (request, reply) => {
       const idcliente = requireDeviceCustomer(db, request, request.params.idcliente)
-      const campaign = (db.prepare('SELECT * FROM campanhas_indicacao WHERE ativo = 1 AND idempresa IS NULL ORDER BY idcampanha DESC LIMIT 1').get() as CampanhaRow | undefined) ?? DEFAULT_CAMPAIGN
+      const campaign = (db.prepare('SELECT * FROM campanhas_indicacao WHERE ativo = 1 AND idempresa IS NULL ORDER BY idcampanha DESC LIMIT 1').get() as DbCampanhaIndicacao | undefined) ?? DEFAULT_CAMPAIGN
       const cupom = inTransaction(db, () => {
-        const found = db.prepare("SELECT * FROM cupons WHERE idcliente = ? AND tipo = 'INDICACAO' AND ativo = 1 ORDER BY idcupom DESC LIMIT 1").get(idcliente) as CupomRow | undefined
+        const found = db.prepare("SELECT * FROM cupons WHERE idcliente = ? AND tipo = 'INDICACAO' AND ativo = 1 ORDER BY idcupom DESC LIMIT 1").get(idcliente) as DbCupom | undefined
         const nowSeconds = Math.floor(Date.now() / 1000)
         if (found && found.datafim >= nowSeconds) return found
         // an expired referral coupon is replaced by a fresh one
@@ -77,7 +73,7 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
              VALUES (?, 'INDICACAO', ?, NULL, ?, NULL, 0, ?, ?, 1, ?)`,
           )
           .run(newCouponCode('IND'), idcliente, campaign.percentual_desconto, nowSeconds, nowSeconds + campaign.validade_dias * 86400, Date.now())
-        return db.prepare('SELECT * FROM cupons WHERE idcupom = ?').get(info.lastInsertRowid) as CupomRow
+        return db.prepare('SELECT * FROM cupons WHERE idcupom = ?').get(info.lastInsertRowid) as DbCupom
       })
       return sendJson(reply, {
         cupom: toCupomCliente(cupom),

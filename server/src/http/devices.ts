@@ -1,20 +1,10 @@
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../db/open'
 import { badRequest } from './errors'
+import type { DbDispositivo } from '../db/types'
 
 /** What the app writes as device id before the push service has given it one; shared by every fresh install. */
 export const PLACEHOLDER_DEVICE_ID = '00000000-0000-0000-0000-000000000000'
-
-export interface DeviceRow {
-  iddispositivo: string
-  idcliente: string | null
-  /** The customer last bound to this device, kept after sign-out. */
-  ultimo_idcliente: string | null
-  idreservado: string
-  token_origin: string
-  criado_em: number
-  visto_em: number
-}
 
 const DAY = 86_400_000
 /** A binding not used for this long lapses: the customer signs in again. */
@@ -34,15 +24,15 @@ export function isValidDeviceId(id: string): boolean {
   return id === PLACEHOLDER_DEVICE_ID || DEVICE_ID.test(id)
 }
 
-export function findDevice(db: Db, deviceId: string): DeviceRow | undefined {
-  return db.prepare('SELECT * FROM dispositivos WHERE iddispositivo = ?').get(deviceId) as DeviceRow | undefined
+export function findDevice(db: Db, deviceId: string): DbDispositivo | undefined {
+  return db.prepare('SELECT * FROM dispositivos WHERE iddispositivo = ?').get(deviceId) as DbDispositivo | undefined
 }
 
 /**
  * The device as a request uses it: a binding unused for 90 days has lapsed (and is ended now), and
  * the device's last use is recorded.
  */
-export function useDevice(db: Db, deviceId: string, now = Date.now()): DeviceRow | undefined {
+export function useDevice(db: Db, deviceId: string, now = Date.now()): DbDispositivo | undefined {
   const device = findDevice(db, deviceId)
   if (!device) return undefined
   if (device.idcliente !== null && now - device.visto_em >= BINDING_LAPSE_MS) {
@@ -57,14 +47,14 @@ export function useDevice(db: Db, deviceId: string, now = Date.now()): DeviceRow
 }
 
 /** The device's row, created with a fresh reserved client id (`newid`) on first sight. */
-export function reserveDevice(db: Db, deviceId: string, now = Date.now()): DeviceRow {
+export function reserveDevice(db: Db, deviceId: string, now = Date.now()): DbDispositivo {
   db.prepare('INSERT INTO dispositivos (iddispositivo, idreservado, criado_em, visto_em) VALUES (?, ?, ?, ?) ON CONFLICT(iddispositivo) DO UPDATE SET visto_em = excluded.visto_em').run(
     deviceId,
     randomUUID(),
     now,
     now,
   )
-  return findDevice(db, deviceId) as DeviceRow
+  return findDevice(db, deviceId) as DbDispositivo
 }
 
 /**

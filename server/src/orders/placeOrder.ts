@@ -2,11 +2,10 @@ import { createHash } from 'node:crypto'
 import type { SendPedidoResposta, StatusPedido } from '../../../protocol/records'
 import { recordCouponUse } from '../coupons/couponRules'
 import { type Db, inTransaction } from '../db/open'
-import type { StoreRow } from '../stores/records'
 import { fromCents } from '../money/money'
 import type { OrderRequest } from './orderRequest'
-import { type PedidoRow } from './orderRecords'
 import { priceOrder } from './pricing'
+import type { DbFornecedor, DbPedido } from '../db/types'
 
 /** The same content sent again within this time is the same order (a double tap, a retried request). */
 export const BURST_WINDOW_MS = 2 * 60_000
@@ -27,7 +26,7 @@ export function contentHash(idcliente: string, request: OrderRequest): string {
 
 type AnswerColumns = 'numpedido' | 'subtotal_cents' | 'taxaentrega_cents' | 'total_cents' | 'orcamento'
 
-function answerFor(row: Pick<PedidoRow, AnswerColumns>, online: boolean): SendPedidoResposta & { totalliquido: number } {
+function answerFor(row: Pick<DbPedido, AnswerColumns>, online: boolean): SendPedidoResposta & { totalliquido: number } {
   const answer: SendPedidoResposta & { totalliquido: number } = {
     numpedido: row.numpedido,
     totalpedido: fromCents(row.subtotal_cents),
@@ -43,7 +42,7 @@ function answerFor(row: Pick<PedidoRow, AnswerColumns>, online: boolean): SendPe
  * Prices and stores an order in one transaction: order, items, status history, coupon use, and the
  * saved cart of that store emptied. A burst of identical sends answers the first order.
  */
-export function placeOrder(db: Db, store: StoreRow, idcliente: string, request: OrderRequest, now = Date.now()): SendPedidoResposta {
+export function placeOrder(db: Db, store: DbFornecedor, idcliente: string, request: OrderRequest, now = Date.now()): SendPedidoResposta {
   const hash = contentHash(idcliente, request)
   return inTransaction(db, () => {
     // through pedidos_conteudo: only the orders of this content, never the customer's other recent ones
@@ -52,7 +51,7 @@ export function placeOrder(db: Db, store: StoreRow, idcliente: string, request: 
         `SELECT numpedido, subtotal_cents, taxaentrega_cents, total_cents, orcamento, idformapagto FROM pedidos
          WHERE idcliente = ? AND hash_conteudo = ? AND criado_em >= ? AND status != 'CANCELADO' ORDER BY numpedido DESC LIMIT 1`,
       )
-      .get(idcliente, hash, now - BURST_WINDOW_MS) as Pick<PedidoRow, AnswerColumns | 'idformapagto'> | undefined
+      .get(idcliente, hash, now - BURST_WINDOW_MS) as Pick<DbPedido, AnswerColumns | 'idformapagto'> | undefined
     if (earlier) return answerFor(earlier, isOnline(db, earlier.idformapagto))
 
     const priced = priceOrder(db, store, idcliente, request)

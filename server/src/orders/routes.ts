@@ -7,9 +7,10 @@ import { notFound } from '../http/errors'
 import { sendJson } from '../http/reply'
 import { deviceRoute, facadeRoute, requireCustomer, requireSameCustomer } from '../http/routes'
 import { findStoreRow } from '../stores/records'
-import { findOwnOrder, orderNumber, type PedidoRow, toPedidoAntigo, toPedidoNovo } from './orderRecords'
+import { findOwnOrder, orderNumber, toPedidoAntigo, toPedidoNovo } from './orderRecords'
 import { readOrderRequest } from './orderRequest'
 import { placeOrder } from './placeOrder'
+import type { DbPedido } from '../db/types'
 
 /**
  * Largest order body. The checkout sends every cart line as the record the cart holds, and a line
@@ -60,7 +61,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     path: 'orders',
     handler: (_request, reply, context) => {
       const idcliente = requireCustomer(context)
-      const rows = db.prepare("SELECT * FROM pedidos WHERE idcliente = ? AND status = 'AGUARDANDOPAGAMENTO' ORDER BY criado_em DESC").all(idcliente) as PedidoRow[]
+      const rows = db.prepare("SELECT * FROM pedidos WHERE idcliente = ? AND status = 'AGUARDANDOPAGAMENTO' ORDER BY criado_em DESC").all(idcliente) as DbPedido[]
       const answer: PendingOrdersResposta = { status: 'success', orders: rows.map((r) => toPedidoNovo(db, r)) }
       return sendJson(reply, answer)
     },
@@ -71,7 +72,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     path: 'pedido/cliente/:idcliente',
     handler: (request, reply) => {
       const idcliente = requireDeviceCustomer(db, request, request.params.idcliente)
-      const rows = db.prepare('SELECT * FROM pedidos WHERE idcliente = ? ORDER BY criado_em DESC, numpedido DESC LIMIT 200').all(idcliente) as PedidoRow[]
+      const rows = db.prepare('SELECT * FROM pedidos WHERE idcliente = ? ORDER BY criado_em DESC, numpedido DESC LIMIT 200').all(idcliente) as DbPedido[]
       return sendJson(reply, rows.map((r) => toPedidoAntigo(db, r)))
     },
   })

@@ -10,20 +10,11 @@ import { baseRoute } from '../http/routes'
 import { findOwnOrder, orderNumber, setStatus } from '../orders/orderRecords'
 import { charge, DECLINE_TEXTS, newCardToken } from './acquirer'
 import { cardDigits, type CardBrand, formatExpiry, maskCardNumber, parseExpiry } from './cardChecks'
-
-interface CartaoRow {
-  idcreditcard: number
-  idcliente: string
-  mask: string
-  holder_name: string
-  expiration_date: string
-  bandeira: string
-  token: string
-}
+import type { DbCartao } from '../db/types'
 
 const FORMAT_REFUSALS = new Set<string>([DECLINE_TEXTS.number, DECLINE_TEXTS.expiry, DECLINE_TEXTS.securityCode, DECLINE_TEXTS.holder])
 
-function toCartao(row: CartaoRow): CartaoSalvo {
+function toCartao(row: DbCartao): CartaoSalvo {
   return { idcreditcard: row.idcreditcard, mask: row.mask, holder_name: row.holder_name, expiration_date: row.expiration_date, token: row.token }
 }
 
@@ -58,11 +49,11 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
 
       const token = text(card, 'Token', 200).trim()
       const securityCode = text(card, 'CodigoSeguranca', 4).trim()
-      let saved: CartaoRow | undefined
-      let toSave: Omit<CartaoRow, 'idcreditcard'> | undefined
+      let saved: DbCartao | undefined
+      let toSave: Omit<DbCartao, 'idcreditcard' | 'removido' | 'criado_em'> | undefined
       let result
       if (token !== '') {
-        saved = db.prepare('SELECT * FROM cartoes WHERE token = ? AND idcliente = ? AND removido = 0').get(token, idcliente) as CartaoRow | undefined
+        saved = db.prepare('SELECT * FROM cartoes WHERE token = ? AND idcliente = ? AND removido = 0').get(token, idcliente) as DbCartao | undefined
         if (!saved) throw notFound('Cartão não encontrado. Cadastre o cartão novamente.')
         result = charge({ kind: 'token', brand: saved.bandeira as CardBrand, securityCode })
       } else {
@@ -125,7 +116,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     path: 'creditcard/:idcliente',
     handler: (request, reply) => {
       const idcliente = requireDeviceCustomer(db, request, request.params.idcliente)
-      const rows = db.prepare('SELECT * FROM cartoes WHERE idcliente = ? AND removido = 0 ORDER BY criado_em DESC').all(idcliente) as CartaoRow[]
+      const rows = db.prepare('SELECT * FROM cartoes WHERE idcliente = ? AND removido = 0 ORDER BY criado_em DESC').all(idcliente) as DbCartao[]
       const answer: CreditCardsResposta = { creditcards: rows.map(toCartao) }
       return sendJson(reply, answer)
     },

@@ -5,7 +5,8 @@ import { badRequest, conflict, notFound } from '../http/errors'
 import { sendJson, sendText } from '../http/reply'
 import { deviceRoute, requireCustomer } from '../http/routes'
 import { isFinished } from '../orders/status'
-import { findOwnOrder, orderNumber, type PedidoRow, toPedidoAntigo } from '../orders/orderRecords'
+import { findOwnOrder, orderNumber, toPedidoAntigo } from '../orders/orderRecords'
+import type { DbPedido } from '../db/types'
 
 const NOTA_STARS: Record<string, number> = { naoavaliado: 0, pessimo: 1, ruim: 2, regular: 3, bom: 4, otimo: 5 }
 
@@ -32,7 +33,7 @@ export const ratingRoutes: FastifyPluginAsync = async (app) => {
            WHERE p.idcliente = ? AND p.status IN ('ENTREGUE', 'CANCELADO') AND a.numpedido IS NULL
            ORDER BY p.criado_em DESC LIMIT 20`,
         )
-        .all(context.idcliente) as PedidoRow[]
+        .all(context.idcliente) as DbPedido[]
       return sendJson(reply, rows.map((r) => toPedidoAntigo(db, r)))
     },
   })

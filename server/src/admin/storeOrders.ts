@@ -6,6 +6,7 @@ import { rewardReferral } from '../coupons/couponRules'
 import { findOrder, setStatus, toPedidoAntigo } from '../orders/orderRecords'
 import { canMove, isFinished, isStatus, nextStatuses } from '../orders/status'
 import type { DbPedido } from '../db/types'
+import { selectCouponPercent, selectCustomerContact, selectPayments, selectQuoteLines, selectStatusHistory, selectStoreOrders, updateLinePrice, updateOrderTotals } from './queries'
 
 /** What the store side sees of an order: the customer's order plus who ordered, its history and payments. */
 export interface StoreOrderView extends PedidoAntigo {
@@ -25,19 +26,13 @@ export function requireOrder(db: Db, numpedido: number): DbPedido {
 }
 
 export function storeOrderView(db: Db, row: DbPedido): StoreOrderView {
-  const cliente = (db.prepare('SELECT nome, telefone, email FROM clientes WHERE idcliente = ?').get(row.idcliente) as { nome: string; telefone: string; email: string | null } | undefined) ?? {
+  const cliente = selectCustomerContact(db, row.idcliente) ?? {
     nome: '',
     telefone: '',
     email: '',
   }
-  const historico = db.prepare('SELECT status, em FROM pedido_status_historico WHERE numpedido = ? ORDER BY em, id').all(row.numpedido) as Array<{ status: string; em: number }>
-  const pagamentos = db.prepare('SELECT status, valor_cents, autorizacao, mensagem, criado_em FROM pagamentos WHERE numpedido = ? ORDER BY idpagamento').all(row.numpedido) as Array<{
-    status: string
-    valor_cents: number
-    autorizacao: string | null
-    mensagem: string
-    criado_em: number
-  }>
+  const historico = selectStatusHistory(db, row.numpedido)
+  const pagamentos = selectPayments(db, row.numpedido)
   return {
     ...toPedidoAntigo(db, row),
     cliente: { nome: cliente.nome, telefone: cliente.telefone, email: cliente.email ?? '' },
@@ -53,12 +48,7 @@ export function storeOrderView(db: Db, row: DbPedido): StoreOrderView {
 export function listStoreOrders(db: Db, filter: { status?: string; idfornecedor?: string; limit?: number }): DbPedido[] {
   if (filter.status && !isStatus(filter.status)) throw badRequest(`Status desconhecido: ${filter.status}.`)
   const limit = Math.min(Math.max(filter.limit ?? 50, 1), 500)
-  return db
-    .prepare(
-      `SELECT * FROM pedidos WHERE (@status IS NULL OR status = @status) AND (@idfornecedor IS NULL OR idfornecedor = @idfornecedor)
-       ORDER BY criado_em DESC, numpedido DESC LIMIT @limit`,
-    )
-    .all({ status: filter.status ?? null, idfornecedor: filter.idfornecedor ?? null, limit }) as DbPedido[]
+  return selectStoreOrders(db, { status: filter.status ?? null, idfornecedor: filter.idfornecedor ?? null, limit })
 }
 
 /** Moves an order one step along its allowed statuses. */
@@ -106,26 +96,18 @@ export function priceQuote(db: Db, numpedido: number, prices: Record<string, unk
   return inTransaction(db, () => {
     const row = requireOrder(db, numpedido)
     if (row.status !== 'ORCAMENTO_NOVO') throw conflict(`O pedido ${numpedido} não é um orçamento a precificar (status ${row.status}).`)
-    const items = db.prepare('SELECT posicao, idproduto, nome, quantidade_centesimos FROM pedido_itens WHERE numpedido = ? AND removido = 0 ORDER BY posicao').all(numpedido) as Array<{
-      posicao: number
-      idproduto: number | null
-      nome: string
-      quantidade_centesimos: number
-    }>
-    const update = db.prepare('UPDATE pedido_itens SET preco_cents = ?, preconf_cents = ? WHERE numpedido = ? AND posicao = ?')
+    const items = selectQuoteLines(db, numpedido)
     const priced: Array<{ precoCents: number; quantidade: number }> = []
     for (const item of items) {
       const raw = prices[String(item.idproduto)]
       const cents = toCents(raw)
       if (cents === null || cents <= 0 || cents > 10_000_000) throw badRequest(`Informe um preço válido para ${item.nome} (produto ${item.idproduto}).`)
-      update.run(cents, cents, numpedido, item.posicao)
+      updateLinePrice(db, numpedido, item.posicao, cents)
       priced.push({ precoCents: cents, quantidade: item.quantidade_centesimos })
     }
-    const percent = row.codigocupom
-      ? ((db.prepare('SELECT percentual_desconto FROM cupons WHERE codigocupom = ?').pluck().get(row.codigocupom) as number | undefined) ?? 0)
-      : 0
+    const percent = row.codigocupom ? (selectCouponPercent(db, row.codigocupom) ?? 0) : 0
     const totals = orderTotals({ lines: priced, taxaCents: row.taxaentrega_cents, couponPercent: percent, orcamento: false })
-    db.prepare('UPDATE pedidos SET subtotal_cents = ?, desconto_cents = ?, total_cents = ? WHERE numpedido = ?').run(totals.subtotalCents, totals.descontoCents, totals.totalCents, numpedido)
+    updateOrderTotals(db, numpedido, totals)
     setStatus(db, numpedido, 'ORCAMENTO_NOVO', 'ORCAMENTO_PRECIFICADO')
     return requireOrder(db, numpedido)
   })

@@ -203,12 +203,37 @@ export interface DbPedidoItem {
   preconf_cents: number
   subitens: string
   removido: number
-  mensagemcardproduto: string | null
-  precovendaatacado_cents: number | null
-  minvendaatacado_centesimos: number | null
-  maxporpedido_centesimos: number | null
-  esconder_preco_sub_itens: number | null
   numpedido: number
+}
+
+/** A step of an order's status history. */
+export interface DbPedidoStatusHistorico {
+  id: number
+  numpedido: number
+  status: string
+  em: number
+}
+
+/** A rating of an order. */
+export interface DbAvaliacao {
+  numpedido: number
+  idcliente: string
+  nota: number
+  comentario: string
+  criado_em: number
+}
+
+/** A card payment attempt of an order. */
+export interface DbPagamento {
+  idpagamento: number
+  numpedido: number
+  idcliente: string
+  idcreditcard: number | null
+  valor_cents: number
+  status: string
+  autorizacao: string | null
+  mensagem: string
+  criado_em: number
 }
 
 /** A discount coupon. */

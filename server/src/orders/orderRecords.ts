@@ -1,7 +1,8 @@
 import type { DadosPedido, NotaAvaliacao, PedidoAntigo, PedidoNovo, Produto, StatusPedido, TipoEntrega } from '../../../protocol/records'
 import type { Db } from '../db/open'
 import { fromCents } from '../money/money'
-import type { DbPedido, DbPedidoItem } from '../db/types'
+import type { DbPedido } from '../db/types'
+import { countUnreadFromStore, insertStatusStep, selectOrder, selectOrderItems, selectOwnOrder, selectRating, selectStoreName, updateStatus } from './queries'
 
 const NOTA_WORD: NotaAvaliacao[] = ['naoavaliado', 'pessimo', 'ruim', 'regular', 'bom', 'otimo']
 
@@ -10,12 +11,12 @@ export function notaWord(stars: number): NotaAvaliacao {
 }
 
 export function findOrder(db: Db, numpedido: number): DbPedido | undefined {
-  return db.prepare('SELECT * FROM pedidos WHERE numpedido = ?').get(numpedido) as DbPedido | undefined
+  return selectOrder(db, numpedido)
 }
 
 /** One of the customer's own orders; someone else's reads as missing. */
 export function findOwnOrder(db: Db, idcliente: string, numpedido: number): DbPedido | undefined {
-  return db.prepare('SELECT * FROM pedidos WHERE numpedido = ? AND idcliente = ?').get(numpedido, idcliente) as DbPedido | undefined
+  return selectOwnOrder(db, idcliente, numpedido)
 }
 
 /** Reads "123" from a path; anything else is no order number. */
@@ -24,13 +25,7 @@ export function orderNumber(text: string): number | null {
 }
 
 function itemsOf(db: Db, numpedido: number): Produto[] {
-  const rows = db
-    .prepare(
-      `SELECT i.*, p.mensagemcardproduto, p.precovendaatacado_cents, p.minvendaatacado_centesimos, p.maxporpedido_centesimos, p.esconder_preco_sub_itens
-       FROM pedido_itens i LEFT JOIN produtos p ON p.idproduto = i.idproduto WHERE i.numpedido = ? ORDER BY i.posicao`,
-    )
-    .all(numpedido) as DbPedidoItem[]
-  return rows.map((r) => {
+  return selectOrderItems(db, numpedido).map((r) => {
     const item: Produto = {
       id: r.idproduto ?? `item-${r.posicao}`,
       maxporpedido: r.maxporpedido_centesimos ? r.maxporpedido_centesimos / 100 : 0,
@@ -52,7 +47,7 @@ function itemsOf(db: Db, numpedido: number): Produto[] {
 }
 
 function ratingOf(db: Db, numpedido: number): { nota: NotaAvaliacao; comentario: string } | undefined {
-  const row = db.prepare('SELECT nota, comentario FROM avaliacoes WHERE numpedido = ?').get(numpedido) as { nota: number; comentario: string } | undefined
+  const row = selectRating(db, numpedido)
   return row ? { nota: notaWord(row.nota), comentario: row.comentario } : undefined
 }
 
@@ -66,11 +61,11 @@ function contentOf(db: Db, row: DbPedido): DadosPedido {
 }
 
 function storeName(db: Db, idfornecedor: string): string {
-  return (db.prepare('SELECT nome FROM fornecedores WHERE idfornecedor = ?').pluck().get(idfornecedor) as string | undefined) ?? ''
+  return selectStoreName(db, idfornecedor) ?? ''
 }
 
 function unreadFromStore(db: Db, numpedido: number): number {
-  return db.prepare("SELECT COUNT(*) FROM chat_mensagens WHERE numpedido = ? AND origem = 'f' AND lida = 0").pluck().get(numpedido) as number
+  return countUnreadFromStore(db, numpedido)
 }
 
 /** Older shape: order lists, the order view, ratings. */
@@ -115,7 +110,7 @@ export function toPedidoNovo(db: Db, row: DbPedido): PedidoNovo {
 
 /** Moves an order and records the step; `from` guards against a concurrent move. */
 export function setStatus(db: Db, numpedido: number, from: StatusPedido, to: StatusPedido, now = Date.now()): boolean {
-  const changed = db.prepare('UPDATE pedidos SET status = ?, atualizado_em = ? WHERE numpedido = ? AND status = ?').run(to, now, numpedido, from).changes === 1
-  if (changed) db.prepare('INSERT INTO pedido_status_historico (numpedido, status, em) VALUES (?, ?, ?)').run(numpedido, to, now)
+  const changed = updateStatus(db, numpedido, from, to, now)
+  if (changed) insertStatusStep(db, numpedido, to, now)
   return changed
 }

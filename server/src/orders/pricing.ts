@@ -8,6 +8,7 @@ import { checkCoupon } from '../coupons/couponRules'
 import { findOwnAddress } from '../addresses/addressBook'
 import { applyFactor, formatMoney, formatQuantity, orderTotals } from '../money/money'
 import type { DeliveryAddress, OrderRequest } from './orderRequest'
+import { type PricedProduct, selectOrderedProducts } from './queries'
 import type { DbCupom, DbFormaPagamento, DbFornecedor, DbProduto } from '../db/types'
 
 export interface PricedLine {
@@ -47,24 +48,9 @@ export function unitPriceCents(p: Pick<DbProduto, 'preco_cents' | 'precovendaata
 
 const refuse = (mensagemErro: string): PricingResult => ({ ok: false, mensagemErro })
 
-/** What pricing reads of a product. */
-type PricedProduct = Pick<
-  DbProduto,
-  'idproduto' | 'nome' | 'unidade' | 'labelunidade' | 'preco_cents' | 'precovendaatacado_cents' | 'minvendaatacado_centesimos' | 'maxporpedido_centesimos' | 'ativo'
->
-
-/**
- * The company's products among `ids`, by id, in one query (one SQL text for any number of lines).
- * "+" keeps the company's indexes out of the planner's reach: the ids lead, never a walk of the catalogue.
- */
+/** The company's products among `ids`, by id. */
 function orderedProducts(db: Db, idempresa: string, ids: readonly number[]): Map<number, PricedProduct> {
-  const rows = db
-    .prepare(
-      `SELECT idproduto, nome, unidade, labelunidade, preco_cents, precovendaatacado_cents, minvendaatacado_centesimos, maxporpedido_centesimos, ativo
-       FROM produtos WHERE idproduto IN (SELECT value FROM json_each(?)) AND +idempresa = ?`,
-    )
-    .all(JSON.stringify(ids), idempresa) as PricedProduct[]
-  return new Map(rows.map((r) => [r.idproduto, r]))
+  return new Map(selectOrderedProducts(db, idempresa, ids).map((r) => [r.idproduto, r]))
 }
 
 /**

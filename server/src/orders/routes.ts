@@ -10,7 +10,7 @@ import { findStoreRow } from '../stores/records'
 import { findOwnOrder, orderNumber, toPedidoAntigo, toPedidoNovo } from './orderRecords'
 import { readOrderRequest } from './orderRequest'
 import { placeOrder } from './placeOrder'
-import type { DbPedido } from '../db/types'
+import { selectAwaitingPayment, selectCustomerOrders } from './queries'
 
 /**
  * Largest order body. The checkout sends every cart line as the record the cart holds, and a line
@@ -61,7 +61,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     path: 'orders',
     handler: (_request, reply, context) => {
       const idcliente = requireCustomer(context)
-      const rows = db.prepare("SELECT * FROM pedidos WHERE idcliente = ? AND status = 'AGUARDANDOPAGAMENTO' ORDER BY criado_em DESC").all(idcliente) as DbPedido[]
+      const rows = selectAwaitingPayment(db, idcliente)
       const answer: PendingOrdersResposta = { status: 'success', orders: rows.map((r) => toPedidoNovo(db, r)) }
       return sendJson(reply, answer)
     },
@@ -72,7 +72,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     path: 'pedido/cliente/:idcliente',
     handler: (request, reply) => {
       const idcliente = requireDeviceCustomer(db, request, request.params.idcliente)
-      const rows = db.prepare('SELECT * FROM pedidos WHERE idcliente = ? ORDER BY criado_em DESC, numpedido DESC LIMIT 200').all(idcliente) as DbPedido[]
+      const rows = selectCustomerOrders(db, idcliente)
       return sendJson(reply, rows.map((r) => toPedidoAntigo(db, r)))
     },
   })

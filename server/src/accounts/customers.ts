@@ -2,16 +2,17 @@ import type { Cliente } from '../../../protocol/records'
 import type { Db } from '../db/open'
 import type { Identity } from './documents'
 import type { DbCliente } from '../db/types'
+import { selectCustomer, selectCustomerBy } from './queries'
 
 export function findCustomer(db: Db, idcliente: string): DbCliente | undefined {
-  return db.prepare('SELECT * FROM clientes WHERE idcliente = ?').get(idcliente) as DbCliente | undefined
+  return selectCustomer(db, idcliente)
 }
 
 const IDENTITY_COLUMN: Record<Identity['kind'], 'cpf' | 'cnpj' | 'email'> = { cpf: 'cpf', cnpj: 'cnpj', email: 'email' }
 
 export function findCustomerByIdentity(db: Db, identity: Identity): DbCliente | undefined {
   const column = IDENTITY_COLUMN[identity.kind]
-  return db.prepare(`SELECT * FROM clientes WHERE ${column} = ?`).get(identity.value) as DbCliente | undefined
+  return selectCustomerBy(db, column, identity.value)
 }
 
 /** The customer as the app keeps it: `cpf` holds the document (CPF or CNPJ digits), '' when none was given. */

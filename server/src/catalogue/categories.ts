@@ -1,16 +1,16 @@
 import type { CategoriaMenu } from '../../../protocol/records'
 import type { Db } from '../db/open'
-import type { DbCategoria } from '../db/types'
+import { type CategoryRow, countProductsByCategory, selectCategories } from './queries'
 
 export interface CategoryTree {
-  children: Map<number | null, DbCategoria[]>
-  byId: Map<number, DbCategoria>
+  children: Map<number | null, CategoryRow[]>
+  byId: Map<number, CategoryRow>
 }
 
 export function categoryTree(db: Db, idempresa: string): CategoryTree {
-  const rows = db.prepare('SELECT idcategoria, idpai, titulo, idsegmento, ordem FROM categorias WHERE idempresa = ? ORDER BY ordem, titulo').all(idempresa) as DbCategoria[]
-  const children = new Map<number | null, DbCategoria[]>()
-  const byId = new Map<number, DbCategoria>()
+  const rows = selectCategories(db, idempresa)
+  const children = new Map<number | null, CategoryRow[]>()
+  const byId = new Map<number, CategoryRow>()
   for (const row of rows) {
     byId.set(row.idcategoria, row)
     const list = children.get(row.idpai) ?? []
@@ -40,10 +40,10 @@ export function categoryWithDescendants(tree: CategoryTree, idcategoria: number)
 export function menuTree(db: Db, idempresa: string, idsegmento: number | undefined): CategoriaMenu[] {
   const tree = categoryTree(db, idempresa)
   const counts = new Map<number, number>()
-  const rows = db.prepare('SELECT idcategoria, COUNT(*) AS n FROM produtos WHERE idempresa = ? AND ativo = 1 GROUP BY idcategoria').all(idempresa) as Array<{ idcategoria: number; n: number }>
+  const rows = countProductsByCategory(db, idempresa)
   for (const r of rows) counts.set(r.idcategoria, r.n)
 
-  const build = (row: DbCategoria): CategoriaMenu | null => {
+  const build = (row: CategoryRow): CategoriaMenu | null => {
     const kids = (tree.children.get(row.idcategoria) ?? []).map(build).filter((c): c is CategoriaMenu => c !== null)
     const own = counts.get(row.idcategoria) ?? 0
     const quantidade = own + kids.reduce((sum, k) => sum + (k.quantidade ?? 0), 0)

@@ -2,16 +2,7 @@ import type { Produto, SubItem } from '../../../protocol/records'
 import type { Db } from '../db/open'
 import { applyFactor, fromCents } from '../money/money'
 import type { DbProduto } from '../db/types'
-
-interface SubItemRow {
-  idproduto: number
-  nome: string
-  unidade: string
-  labelunidade: string
-  quantidade_centesimos: number
-  preco_cents: number
-  preco_original_cents: number
-}
+import { type KitPartRow, selectActiveProduct, selectKitParts } from './queries'
 
 /** Text as search compares it: no accents, lower case, single spaces. */
 export function searchable(text: string): string {
@@ -19,10 +10,10 @@ export function searchable(text: string): string {
 }
 
 export function findProductRow(db: Db, idempresa: string, idproduto: number): DbProduto | undefined {
-  return db.prepare('SELECT * FROM produtos WHERE idproduto = ? AND idempresa = ? AND ativo = 1').get(idproduto, idempresa) as DbProduto | undefined
+  return selectActiveProduct(db, idempresa, idproduto)
 }
 
-const subItemRecord = (r: SubItemRow, factorBp: number): SubItem => ({
+const subItemRecord = (r: KitPartRow, factorBp: number): SubItem => ({
   id: r.idproduto,
   nome: r.nome,
   quantidade_itens: r.quantidade_centesimos / 100,
@@ -39,13 +30,7 @@ const subItemRecord = (r: SubItemRow, factorBp: number): SubItem => ({
 export function subItemsByKit(db: Db, ids: readonly number[], factorBp: number): Map<number, SubItem[]> {
   const kits = new Map<number, SubItem[]>()
   if (ids.length === 0) return kits
-  const rows = db
-    .prepare(
-      `SELECT s.idkit, s.idproduto, p.nome, p.unidade, p.labelunidade, s.quantidade_centesimos, s.preco_cents, p.preco_cents AS preco_original_cents
-       FROM produto_subitens s JOIN produtos p ON p.idproduto = s.idproduto
-       WHERE s.idkit IN (SELECT value FROM json_each(?)) ORDER BY s.idkit, s.posicao`,
-    )
-    .all(JSON.stringify(ids)) as Array<SubItemRow & { idkit: number }>
+  const rows = selectKitParts(db, ids)
   for (const r of rows) {
     let parts = kits.get(r.idkit)
     if (!parts) kits.set(r.idkit, (parts = []))

@@ -11,6 +11,7 @@ import { menuTree } from './categories'
 import { listProducts, similarProducts } from './listing'
 import { priceFactor, pricingMemory, readPaymentMethodId } from './pricing'
 import { findProductRow, productRecord } from './products'
+import { ownsAddress } from './queries'
 import type { DbFornecedor } from '../db/types'
 
 type Query = Record<string, unknown>
@@ -62,8 +63,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     path: 'listaprodutos/:idendereco',
     handler: (req, reply, ctx) => {
       const idcliente = requireCustomer(ctx)
-      const owns = db.prepare('SELECT 1 FROM enderecos WHERE idendereco = ? AND idcliente = ? AND removido = 0').get(req.params.idendereco, idcliente)
-      if (!owns) throw notFound('Endereço não encontrado.')
+      if (!ownsAddress(db, idcliente, req.params.idendereco)) throw notFound('Endereço não encontrado.')
       const store = requireStore(db, optionalText(req.query, 'fornec', { max: 64 }))
       return sendJson(reply, pageQuery(db, ctx, store, req.query))
     },

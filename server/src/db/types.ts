@@ -286,3 +286,12 @@ export interface DbChatMensagem {
   criado_em: number
   lida: number
 }
+
+/** A part of a kit product. */
+export interface DbProdutoSubitem {
+  idkit: number
+  posicao: number
+  idproduto: number
+  quantidade_centesimos: number
+  preco_cents: number
+}

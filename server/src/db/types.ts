@@ -295,3 +295,19 @@ export interface DbProdutoSubitem {
   quantidade_centesimos: number
   preco_cents: number
 }
+
+/** A store segment ("Supermercado", "Hortifruti"). */
+export interface DbSegmento {
+  idsegmento: number
+  nome: string
+  ordem: number
+}
+
+/** A store's opening hours on one day of the week (0 = Sunday). */
+export interface DbFornecedorHorario {
+  idfornecedor: string
+  dia: number
+  efetuaentregas: number
+  horainicio: string
+  horafim: string
+}

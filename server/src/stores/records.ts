@@ -3,6 +3,7 @@ import type { Db } from '../db/open'
 import { fromCents } from '../money/money'
 import type { Vertex } from './geo'
 import type { DbAreaAtendimento, DbFormaPagamento, DbFornecedor } from '../db/types'
+import { selectActiveStore, selectActiveStores, selectAreas, selectHours, selectPaymentMethod, selectPaymentMethods, selectStoreSegments } from './queries'
 
 export const TAG_DELIVERY = 'has-delivery'
 export const TAG_COLLECT = 'has-collect'
@@ -14,31 +15,23 @@ export function storeTags(row: DbFornecedor): string[] {
 }
 
 export function findStoreRow(db: Db, idfornecedor: string): DbFornecedor | undefined {
-  return db.prepare('SELECT * FROM fornecedores WHERE idfornecedor = ? AND ativo = 1').get(idfornecedor) as DbFornecedor | undefined
+  return selectActiveStore(db, idfornecedor)
 }
 
 export function activeStoreRows(db: Db): DbFornecedor[] {
-  return db.prepare('SELECT * FROM fornecedores WHERE ativo = 1 ORDER BY ordem, nome').all() as DbFornecedor[]
+  return selectActiveStores(db)
 }
 
 export function segmentsOf(db: Db, idfornecedor: string): Segmento[] {
-  return db
-    .prepare('SELECT s.idsegmento, s.nome FROM fornecedor_segmentos fs JOIN segmentos s ON s.idsegmento = fs.idsegmento WHERE fs.idfornecedor = ? ORDER BY fs.ordem, s.ordem, s.nome')
-    .all(idfornecedor) as Segmento[]
+  return selectStoreSegments(db, idfornecedor)
 }
 
 export function hoursOf(db: Db, idfornecedor: string): HorarioDia[] {
-  const rows = db.prepare('SELECT dia, efetuaentregas, horainicio, horafim FROM fornecedor_horarios WHERE idfornecedor = ? ORDER BY dia').all(idfornecedor) as Array<{
-    dia: number
-    efetuaentregas: number
-    horainicio: string
-    horafim: string
-  }>
-  return rows.map((r) => ({ dia: r.dia, efetuaentregas: r.efetuaentregas === 1, horainicio: r.horainicio, horafim: r.horafim }))
+  return selectHours(db, idfornecedor).map((r) => ({ dia: r.dia, efetuaentregas: r.efetuaentregas === 1, horainicio: r.horainicio, horafim: r.horafim }))
 }
 
 export function areaRowsOf(db: Db, idfornecedor: string): DbAreaAtendimento[] {
-  return db.prepare('SELECT * FROM areas_atendimento WHERE idfornecedor = ? ORDER BY ordem, idarea').all(idfornecedor) as DbAreaAtendimento[]
+  return selectAreas(db, idfornecedor)
 }
 
 /** The area's vertices: its pairs of numbers (an area stored as anything else has none, so it serves nowhere). */
@@ -81,11 +74,11 @@ export function storeRecord(db: Db, row: DbFornecedor, canDelivery: boolean): Fo
 }
 
 export function paymentMethodRows(db: Db, idfornecedor: string): DbFormaPagamento[] {
-  return db.prepare('SELECT * FROM formas_pagamento WHERE idfornecedor = ? AND ativo = 1 ORDER BY ordem, idformapagto').all(idfornecedor) as DbFormaPagamento[]
+  return selectPaymentMethods(db, idfornecedor)
 }
 
 export function findPaymentMethod(db: Db, idfornecedor: string, idformapagto: number): DbFormaPagamento | undefined {
-  return db.prepare('SELECT * FROM formas_pagamento WHERE idfornecedor = ? AND idformapagto = ? AND ativo = 1').get(idfornecedor, idformapagto) as DbFormaPagamento | undefined
+  return selectPaymentMethod(db, idfornecedor, idformapagto)
 }
 
 export function paymentMethodRecord(row: DbFormaPagamento): FormaPagamento {

@@ -5,6 +5,7 @@ import { optionalNumber, readTextList } from '../http/input'
 import { distanceKm, parseRingPoint, pointInPolygon, polygonsIntersect, type LatLng, type Vertex } from './geo'
 import { activeStoreRows, areaPolygon, areaRowsOf, segmentsOf, storeRecord, storeTags, TAG_COLLECT, TAG_DELIVERY } from './records'
 import type { DbAreaAtendimento, DbFornecedor } from '../db/types'
+import { selectActiveStoresById, selectAreasMeeting, selectShopsIn } from './queries'
 
 /** How far from a customer's point a pickup store is still offered. */
 export const PICKUP_RADIUS_KM = 25
@@ -101,14 +102,9 @@ export function boxOf(ring: readonly Vertex[]): Box {
   return { south: Math.min(...lats), north: Math.max(...lats), west: Math.min(...lngs), east: Math.max(...lngs) }
 }
 
-/** Box tests of the R*Trees: a stored box that meets the asked one (a point is a box of no size). */
-const MEETS = 'min_lat <= @north AND max_lat >= @south AND min_lng <= @east AND max_lng >= @west'
-
 /** The areas whose box meets `box`, by store. */
 function areasMeeting(db: Db, box: Box): Map<string, Vertex[][]> {
-  const rows = db
-    .prepare(`SELECT a.* FROM areas_caixas c JOIN areas_atendimento a ON a.idarea = c.idarea WHERE ${MEETS} ORDER BY a.ordem, a.idarea`)
-    .all(box) as DbAreaAtendimento[]
+  const rows = selectAreasMeeting(db, box)
   const byStore = new Map<string, Vertex[][]>()
   for (const row of rows) {
     let areas = byStore.get(row.idfornecedor)
@@ -119,7 +115,7 @@ function areasMeeting(db: Db, box: Box): Map<string, Vertex[][]> {
 }
 
 function shopsIn(db: Db, box: Box): string[] {
-  return db.prepare(`SELECT idfornecedor FROM lojas_pontos WHERE ${MEETS}`).pluck().all(box) as string[]
+  return selectShopsIn(db, box)
 }
 
 /**
@@ -132,7 +128,7 @@ function nearPlace(db: Db, where: { point: LatLng | undefined; ring: Vertex[] | 
   const ids = new Set(areas.keys())
   if (where.ring) for (const id of shopsIn(db, boxOf(where.ring))) ids.add(id)
   if (where.point) for (const id of shopsIn(db, boxAround(where.point, PICKUP_RADIUS_KM))) ids.add(id)
-  const rows = db.prepare('SELECT * FROM fornecedores WHERE idfornecedor IN (SELECT value FROM json_each(?)) AND ativo = 1 ORDER BY ordem, nome').all(JSON.stringify([...ids])) as DbFornecedor[]
+  const rows = selectActiveStoresById(db, [...ids])
   return { areas, rows }
 }
 

@@ -8,6 +8,7 @@ import { facadeRoute } from '../http/routes'
 import { findStoreRow } from '../stores/records'
 import { checkCoupon, newCouponCode, TIPO_NUMERO } from './couponRules'
 import type { DbCampanhaIndicacao, DbCupom } from '../db/types'
+import { deactivateCoupon, insertCoupon, selectCouponById, selectCustomerCoupons, selectPlatformCampaign, selectReferralCoupon } from './queries'
 
 /** Used when no campaign is set up: the platform's own referral offer. */
 /** What a referral offer shows. */
@@ -50,7 +51,7 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
     handler: (request, reply) => {
       const idcliente = requireDeviceCustomer(db, request, request.params.idcliente)
       const onlyLast = String(request.query.onlyLast ?? '').toLowerCase() === 'true'
-      const rows = db.prepare(`SELECT * FROM cupons WHERE idcliente = ? AND ativo = 1 ORDER BY criado_em DESC, idcupom DESC ${onlyLast ? 'LIMIT 1' : ''}`).all(idcliente) as DbCupom[]
+      const rows = selectCustomerCoupons(db, idcliente, onlyLast)
       return sendJson(reply, rows.map(toCupomCliente))
     },
   })
@@ -60,20 +61,29 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
     path: 'cupom-desconto/indicacao/:idcliente',
     handler: (request, reply) => {
       const idcliente = requireDeviceCustomer(db, request, request.params.idcliente)
-      const campaign = (db.prepare('SELECT * FROM campanhas_indicacao WHERE ativo = 1 AND idempresa IS NULL ORDER BY idcampanha DESC LIMIT 1').get() as DbCampanhaIndicacao | undefined) ?? DEFAULT_CAMPAIGN
+      const campaign: Campaign = selectPlatformCampaign(db) ?? DEFAULT_CAMPAIGN
       const cupom = inTransaction(db, () => {
-        const found = db.prepare("SELECT * FROM cupons WHERE idcliente = ? AND tipo = 'INDICACAO' AND ativo = 1 ORDER BY idcupom DESC LIMIT 1").get(idcliente) as DbCupom | undefined
+        const found = selectReferralCoupon(db, idcliente)
         const nowSeconds = Math.floor(Date.now() / 1000)
         if (found && found.datafim >= nowSeconds) return found
         // an expired referral coupon is replaced by a fresh one
-        if (found) db.prepare('UPDATE cupons SET ativo = 0 WHERE idcupom = ?').run(found.idcupom)
-        const info = db
-          .prepare(
-            `INSERT INTO cupons (codigocupom, tipo, idcliente, idempresa, percentual_desconto, usos_max, usos, datainicio, datafim, ativo, criado_em)
-             VALUES (?, 'INDICACAO', ?, NULL, ?, NULL, 0, ?, ?, 1, ?)`,
-          )
-          .run(newCouponCode('IND'), idcliente, campaign.percentual_desconto, nowSeconds, nowSeconds + campaign.validade_dias * 86400, Date.now())
-        return db.prepare('SELECT * FROM cupons WHERE idcupom = ?').get(info.lastInsertRowid) as DbCupom
+        if (found) deactivateCoupon(db, found.idcupom)
+        const idcupom = insertCoupon(db, {
+          codigocupom: newCouponCode('IND'),
+          tipo: 'INDICACAO',
+          idcliente,
+          idempresa: null,
+          percentual_desconto: campaign.percentual_desconto,
+          usos_max: null,
+          usos: 0,
+          datainicio: nowSeconds,
+          datafim: nowSeconds + campaign.validade_dias * 86400,
+          ativo: 1,
+          criado_em: Date.now(),
+        })
+        const created = selectCouponById(db, idcupom)
+        if (!created) throw new Error(`Coupon ${idcupom} was not stored`)
+        return created
       })
       return sendJson(reply, {
         cupom: toCupomCliente(cupom),

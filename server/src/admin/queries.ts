@@ -53,11 +53,3 @@ export function updateOrderTotals(db: Db, numpedido: number, totals: { subtotalC
     numpedido,
   )
 }
-
-export function selectSetting(db: Db, chave: string): string | undefined {
-  return db.prepare<[string], string>('SELECT valor FROM configuracoes WHERE chave = ?').pluck().get(chave)
-}
-
-export function insertSetting(db: Db, chave: string, valor: string): void {
-  db.prepare<[string, string]>('INSERT INTO configuracoes (chave, valor) VALUES (?, ?)').run(chave, valor)
-}

@@ -5,17 +5,15 @@ import { parseDecimal } from '../http/decimal'
 import { badRequest } from '../http/errors'
 import { hundredthsOf } from '../money/money'
 import type { DbFornecedor, DbProduto } from '../db/types'
+import { type CartLineRow, insertCartLine, resetCart, selectCartLines, selectCartPaymentMethod, updateCartPaymentMethod } from './queries'
+import { selectActiveProductsById } from '../catalogue/queries'
 
 /** Most lines a saved cart holds. */
 export const MAX_CART_LINES = 200
 /** Largest quantity of one line (units or kilograms). */
 export const MAX_LINE_QUANTITY = 10000
 
-export interface CartLine {
-  idproduto: number
-  /** Hundredths (0.6 kg = 60). */
-  quantidade: number
-}
+export type CartLine = CartLineRow
 
 /**
  * Reads the app's items (remote form: `id`, `quantidade`, and the product fields the server ignores,
@@ -40,19 +38,16 @@ export function readCartLines(items: Record<string, unknown>[]): CartLine[] {
 }
 
 export function savedLines(db: Db, idcliente: string, idfornecedor: string): CartLine[] {
-  return db
-    .prepare('SELECT idproduto, quantidade_centesimos AS quantidade FROM carrinho_itens WHERE idcliente = ? AND idfornecedor = ? ORDER BY posicao')
-    .all(idcliente, idfornecedor) as CartLine[]
+  return selectCartLines(db, idcliente, idfornecedor)
 }
 
 export function savedPaymentMethod(db: Db, idcliente: string, idfornecedor: string): number | undefined {
-  const id = db.prepare('SELECT idformapagto FROM carrinhos WHERE idcliente = ? AND idfornecedor = ?').pluck().get(idcliente, idfornecedor) as number | null | undefined
-  return id ?? undefined
+  return selectCartPaymentMethod(db, idcliente, idfornecedor) ?? undefined
 }
 
 export function rememberPaymentMethod(db: Db, idcliente: string, idfornecedor: string, idformapagto: number | undefined): void {
   if (idformapagto === undefined) return
-  db.prepare('UPDATE carrinhos SET idformapagto = ? WHERE idcliente = ? AND idfornecedor = ?').run(idformapagto, idcliente, idfornecedor)
+  updateCartPaymentMethod(db, idcliente, idfornecedor, idformapagto)
 }
 
 /**
@@ -82,12 +77,8 @@ export function saveCart(db: Db, store: DbFornecedor, idcliente: string, lines: 
         return { idproduto: l.idproduto, quantidade: max !== null && max > 0 ? Math.min(l.quantidade, max) : l.quantidade }
       })
     if (final.length > MAX_CART_LINES) throw badRequest(`O carrinho aceita no máximo ${MAX_CART_LINES} produtos.`)
-    db.prepare(
-      'INSERT INTO carrinhos (idcliente, idfornecedor, atualizado_em) VALUES (?, ?, ?) ON CONFLICT(idcliente, idfornecedor) DO UPDATE SET atualizado_em = excluded.atualizado_em',
-    ).run(idcliente, store.idfornecedor, now)
-    db.prepare('DELETE FROM carrinho_itens WHERE idcliente = ? AND idfornecedor = ?').run(idcliente, store.idfornecedor)
-    const insert = db.prepare('INSERT INTO carrinho_itens (idcliente, idfornecedor, posicao, idproduto, quantidade_centesimos) VALUES (?, ?, ?, ?, ?)')
-    final.forEach((l, i) => insert.run(idcliente, store.idfornecedor, i, l.idproduto, l.quantidade))
+    resetCart(db, idcliente, store.idfornecedor, now)
+    final.forEach((l, i) => insertCartLine(db, idcliente, store.idfornecedor, i, l))
   })()
 }
 
@@ -96,8 +87,7 @@ function sellableProducts(db: Db, store: DbFornecedor, ids: number[]): Map<numbe
   for (let i = 0; i < ids.length; i += 500) {
     const chunk = ids.slice(i, i + 500)
     if (chunk.length === 0) continue
-    const rows = db.prepare(`SELECT * FROM produtos WHERE idempresa = ? AND ativo = 1 AND idproduto IN (${chunk.map(() => '?').join(',')})`).all(store.idempresa, ...chunk) as DbProduto[]
-    for (const r of rows) out.set(r.idproduto, r)
+    for (const r of selectActiveProductsById(db, store.idempresa, chunk)) out.set(r.idproduto, r)
   }
   return out
 }

@@ -6,12 +6,13 @@ import { optionalText, requireText } from '../http/input'
 import { sendJson, sendText } from '../http/reply'
 import { deviceRoute, facadeRoute } from '../http/routes'
 import { findStoreRow, storeTags } from '../stores/records'
+import { selectAppConfig, selectSetting } from './queries'
 
 /** The store-settings id a build bound to no store asks for. */
 export const DEFAULT_SETTINGS_ID = 'vendalo_default'
 
 export function setting<T>(db: Db, chave: string, fallback: T): T {
-  const text = db.prepare('SELECT valor FROM configuracoes WHERE chave = ?').pluck().get(chave) as string | undefined
+  const text = selectSetting(db, chave)
   if (text === undefined) return fallback
   try {
     return JSON.parse(text) as T
@@ -57,9 +58,7 @@ export const configRoutes: FastifyPluginAsync = async (app) => {
     handler: (req, reply) => {
       const pkg = optionalText(req.query, 'package', { max: 200, label: 'pacote' }) ?? ''
       optionalText(req.query, 'myVersion', { max: 40, label: 'versão' })
-      const rows = db
-        .prepare("SELECT assunto, config, package FROM config_app WHERE package IS NULL OR package = ? ORDER BY ordem, assunto, IFNULL(package, '')")
-        .all(pkg) as Array<{ assunto: string; config: string; package: string | null }>
+      const rows = selectAppConfig(db, pkg)
       // a package's own entry replaces the shared entry with the same subject
       const bySubject = new Map<string, ConfigEntry>()
       for (const row of rows) {

@@ -311,3 +311,34 @@ export interface DbFornecedorHorario {
   horainicio: string
   horafim: string
 }
+
+/** A saved cart of a customer at one store. */
+export interface DbCarrinho {
+  idcliente: string
+  idfornecedor: string
+  idformapagto: number | null
+  atualizado_em: number
+}
+
+/** A line of a saved cart. */
+export interface DbCarrinhoItem {
+  idcliente: string
+  idfornecedor: string
+  posicao: number
+  idproduto: number
+  quantidade_centesimos: number
+}
+
+/** A subject of the app's configuration, shared or of one app package. */
+export interface DbConfigApp {
+  assunto: string
+  package: string | null
+  config: string
+  ordem: number
+}
+
+/** A server setting (JSON text). */
+export interface DbConfiguracao {
+  chave: string
+  valor: string
+}

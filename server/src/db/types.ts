@@ -342,3 +342,11 @@ export interface DbConfiguracao {
   chave: string
   valor: string
 }
+
+/** A push notification waiting for its device to connect. */
+export interface DbPushPendente {
+  id: number
+  iddispositivo: string
+  notificacao: string
+  criado_em: number
+}

@@ -1,4 +1,4 @@
-import type { DadosPedido, NotaAvaliacao, PedidoAntigo, PedidoNovo, Produto, StatusPedido, TipoEntrega } from '../../../protocol/records'
+import type { DadosPedido, NotaAvaliacao, PedidoAntigo, PedidoNovo, Produto, StatusPedido } from '../../../protocol/records'
 import type { Db } from '../db/open'
 import { fromCents } from '../money/money'
 import type { DbPedido } from '../db/types'

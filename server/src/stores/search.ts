@@ -4,7 +4,7 @@ import { badRequest } from '../http/errors'
 import { optionalNumber, readTextList } from '../http/input'
 import { distanceKm, parseRingPoint, pointInPolygon, polygonsIntersect, type LatLng, type Vertex } from './geo'
 import { activeStoreRows, areaPolygon, areaRowsOf, segmentsOf, storeRecord, storeTags, TAG_COLLECT, TAG_DELIVERY } from './records'
-import type { DbAreaAtendimento, DbFornecedor } from '../db/types'
+import type { DbFornecedor } from '../db/types'
 import { selectActiveStoresById, selectAreasMeeting, selectShopsIn } from './queries'
 
 /** How far from a customer's point a pickup store is still offered. */

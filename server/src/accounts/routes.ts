@@ -14,6 +14,7 @@ import { findCustomer, findCustomerByIdentity, toCliente } from './customers'
 import { firstName, maskEmail, parseLogin } from './documents'
 import { hashPassword, needsRehash, verifyPassword } from './passwords'
 import { createFailureBackoff, createRateLimiter, type FailureBackoff, type RateLimiter } from './rateLimit'
+import { insertCustomer, updateCustomerProfile, updatePasswordHash } from './queries'
 import { readRegistration, RegistrationForm, RegistrationRefused, type RegistrationInput } from './registration'
 
 /** Attempt counters: per device, per remote address (several phones behind one network), per login. */
@@ -151,7 +152,7 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
       // a digest made at a lower cost is replaced now that the password is known
       if (needsRehash(row.senha_hash, cost)) {
         const upgraded = await hashPassword(senha, cost)
-        db.prepare('UPDATE clientes SET senha_hash = ? WHERE idcliente = ? AND senha_hash = ?').run(upgraded, row.idcliente, row.senha_hash)
+        updatePasswordHash(db, row.idcliente, row.senha_hash, upgraded)
       }
       bindCustomer(db, context.deviceId, row.idcliente, tokenOrigin)
       return sendJson(reply, toCliente(row))
@@ -205,21 +206,18 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
     assertFree(input, null)
     const idcliente = randomUUID()
     const now = Date.now()
-    db.prepare(
-      `INSERT INTO clientes (idcliente, nome, cpf, cnpj, email, telefone, datanascimento, senha_hash, criado_em, atualizado_em)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+    insertCustomer(db, {
       idcliente,
-      input.nome,
-      input.documento.kind === 'cpf' ? input.documento.value : null,
-      input.documento.kind === 'cnpj' ? input.documento.value : null,
-      input.email,
-      input.telefone,
-      input.datanascimento,
-      senhaHash,
-      now,
-      now,
-    )
+      nome: input.nome,
+      cpf: input.documento.kind === 'cpf' ? input.documento.value : null,
+      cnpj: input.documento.kind === 'cnpj' ? input.documento.value : null,
+      email: input.email,
+      telefone: input.telefone,
+      datanascimento: input.datanascimento,
+      senha_hash: senhaHash,
+      criado_em: now,
+      atualizado_em: now,
+    })
     bindCustomer(db, deviceId, idcliente, tokenOrigin)
     return idcliente
   }
@@ -230,20 +228,17 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
     const stored = row.cpf ?? row.cnpj
     if (stored && stored !== input.documento.value) throw new RegistrationRefused('O CPF ou CNPJ do cadastro não pode ser alterado.')
     assertFree(input, row.idcliente)
-    db.prepare(
-      `UPDATE clientes SET nome = ?, cpf = ?, cnpj = ?, email = ?, telefone = ?, datanascimento = ?,
-         senha_hash = COALESCE(?, senha_hash), atualizado_em = ? WHERE idcliente = ?`,
-    ).run(
-      input.nome,
-      input.documento.kind === 'cpf' ? input.documento.value : null,
-      input.documento.kind === 'cnpj' ? input.documento.value : null,
-      input.email ?? row.email,
-      input.telefone,
-      input.datanascimento,
-      senhaHash,
-      Date.now(),
-      row.idcliente,
-    )
+    updateCustomerProfile(db, {
+      idcliente: row.idcliente,
+      nome: input.nome,
+      cpf: input.documento.kind === 'cpf' ? input.documento.value : null,
+      cnpj: input.documento.kind === 'cnpj' ? input.documento.value : null,
+      email: input.email ?? row.email,
+      telefone: input.telefone,
+      datanascimento: input.datanascimento,
+      senha_hash: senhaHash,
+      atualizado_em: Date.now(),
+    })
     // a new password ends the sessions of every other device (a lost or shared phone)
     if (senhaHash !== null) endOtherBindings(db, row.idcliente, deviceId)
     return row.idcliente

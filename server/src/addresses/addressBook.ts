@@ -3,32 +3,14 @@ import type { Endereco } from '../../../protocol/records'
 import type { Db } from '../db/open'
 import { type Static } from 'typebox'
 import { badRequest } from '../http/errors'
+import type { DbEndereco } from '../db/types'
 import { readDecimal, textOf } from '../http/input'
 import { Decimal, Fields, List, Optional, Text } from '../http/schemas'
+import { insertAddressRow, markAddressRemoved, selectAddresses, selectOwnAddress, updateAddressRow } from './queries'
 
-export interface EnderecoRow {
-  idendereco: string
-  idcliente: string
-  descricao: string
-  rua: string
-  numero: string
-  complemento: string
-  bairro: string
-  cidade: string
-  estado: string
-  cep: string
-  pontoreferencia: string
-  textoendereco: string
-  lat: number | null
-  lng: number | null
-  boundaries: string
-  removido: number
-  criado_em: number
-  atualizado_em: number
-}
 
 /** The record the app reads: coordinates as texts, the reference as `pontoreferencia`. */
-export function toEndereco(row: EnderecoRow): Endereco {
+export function toEndereco(row: DbEndereco): Endereco {
   return {
     idendereco: row.idendereco,
     descricao: row.descricao,
@@ -45,13 +27,13 @@ export function toEndereco(row: EnderecoRow): Endereco {
   }
 }
 
-export function listAddresses(db: Db, idcliente: string): EnderecoRow[] {
-  return db.prepare('SELECT * FROM enderecos WHERE idcliente = ? AND removido = 0 ORDER BY criado_em, rowid').all(idcliente) as EnderecoRow[]
+export function listAddresses(db: Db, idcliente: string): DbEndereco[] {
+  return selectAddresses(db, idcliente)
 }
 
 /** One of the customer's own live addresses; someone else's reads as missing. */
-export function findOwnAddress(db: Db, idcliente: string, idendereco: string): EnderecoRow | undefined {
-  return db.prepare('SELECT * FROM enderecos WHERE idendereco = ? AND idcliente = ? AND removido = 0').get(idendereco, idcliente) as EnderecoRow | undefined
+export function findOwnAddress(db: Db, idcliente: string, idendereco: string): DbEndereco | undefined {
+  return selectOwnAddress(db, idcliente, idendereco)
 }
 
 /** The text members of an address form, read alike by the address book and the order form. */
@@ -149,12 +131,7 @@ export function readAddress(form: Static<typeof AddressForm>): AddressFields {
 
 export function insertAddress(db: Db, idcliente: string, fields: AddressFields, now = Date.now()): string {
   const idendereco = randomUUID()
-  db.prepare(
-    `INSERT INTO enderecos (idendereco, idcliente, descricao, rua, complemento, bairro, cidade, estado, cep, pontoreferencia,
-       textoendereco, lat, lng, boundaries, criado_em, atualizado_em)
-     VALUES (@idendereco, @idcliente, @descricao, @rua, @complemento, @bairro, @cidade, @estado, @cep, @pontoreferencia,
-       @textoendereco, @lat, @lng, @boundaries, @now, @now)`,
-  ).run({ ...fields, descricao: fields.descricao || 'Endereço', boundaries: JSON.stringify(fields.boundaries), idendereco, idcliente, now })
+  insertAddressRow(db, { ...fields, descricao: fields.descricao || 'Endereço', boundaries: JSON.stringify(fields.boundaries), idendereco, idcliente, now })
   return idendereco
 }
 
@@ -162,26 +139,23 @@ export function insertAddress(db: Db, idcliente: string, fields: AddressFields, 
  * Completes a saved address from the checkout's panel. Empty members of the form keep what is
  * stored, so the panel (which sends no coordinates and no address line) never blanks them.
  */
-export function updateAddress(db: Db, row: EnderecoRow, fields: AddressFields, now = Date.now()): void {
+export function updateAddress(db: Db, row: DbEndereco, fields: AddressFields, now = Date.now()): void {
   const pick = (value: string, stored: string): string => (value !== '' ? value : stored)
-  db.prepare(
-    `UPDATE enderecos SET descricao = ?, rua = ?, complemento = ?, bairro = ?, cidade = ?, estado = ?, cep = ?,
-       pontoreferencia = ?, textoendereco = ?, lat = ?, lng = ?, atualizado_em = ? WHERE idendereco = ?`,
-  ).run(
-    pick(fields.descricao, row.descricao),
-    pick(fields.rua, row.rua),
-    pick(fields.complemento, row.complemento),
-    pick(fields.bairro, row.bairro),
-    pick(fields.cidade, row.cidade),
-    pick(fields.estado || estadoFromCidade(fields.cidade), row.estado),
-    pick(fields.cep, row.cep),
-    pick(fields.pontoreferencia, row.pontoreferencia),
-    pick(fields.textoendereco, row.textoendereco),
-    fields.lat ?? row.lat,
-    fields.lng ?? row.lng,
-    now,
-    row.idendereco,
-  )
+  updateAddressRow(db, {
+    descricao: pick(fields.descricao, row.descricao),
+    rua: pick(fields.rua, row.rua),
+    complemento: pick(fields.complemento, row.complemento),
+    bairro: pick(fields.bairro, row.bairro),
+    cidade: pick(fields.cidade, row.cidade),
+    estado: pick(fields.estado || estadoFromCidade(fields.cidade), row.estado),
+    cep: pick(fields.cep, row.cep),
+    pontoreferencia: pick(fields.pontoreferencia, row.pontoreferencia),
+    textoendereco: pick(fields.textoendereco, row.textoendereco),
+    lat: fields.lat ?? row.lat,
+    lng: fields.lng ?? row.lng,
+    atualizado_em: now,
+    idendereco: row.idendereco,
+  })
 }
 
 /** "Goiânia-GO" → "GO": the app writes the state after the city. */
@@ -192,5 +166,5 @@ export function estadoFromCidade(cidade: string): string {
 
 /** Addresses stay in the table (orders point at them) but leave the customer's list. */
 export function removeAddress(db: Db, idcliente: string, idendereco: string): boolean {
-  return db.prepare('UPDATE enderecos SET removido = 1, atualizado_em = ? WHERE idendereco = ? AND idcliente = ? AND removido = 0').run(Date.now(), idendereco, idcliente).changes === 1
+  return markAddressRemoved(db, idcliente, idendereco, Date.now())
 }

@@ -133,6 +133,22 @@ describe('admin API', () => {
     expect(priced).toMatchObject({ statuspedido: 'ORCAMENTO_PRECIFICADO', totalpedido: 74.85, taxaentrega: 7, totalliquido: 81.85 })
   })
 
+  it('keeps a price request free of its coupon until the store prices it, then discounts the priced lines', async () => {
+    const seconds = Math.floor(Date.now() / 1000)
+    shop.db
+      .prepare(
+        `INSERT INTO cupons (codigocupom, tipo, idcliente, idempresa, percentual_desconto, usos_max, usos, datainicio, datafim, ativo, criado_em)
+         VALUES ('Q10', 'CAMPANHA', NULL, 'emp-q', 10, NULL, 0, ?, ?, 1, ?)`,
+      )
+      .run(seconds - 60, seconds + 86400, Date.now())
+    const num = await sendOrder({ idfornecedor: QUOTE_STORE, itens: [{ id: P.semPreco, quantidade: '1.5' }], formaPagamento: { temForma: 'false' }, cupom: 'Q10' })
+    const sent = JSON.parse((await admin('GET', `orders/${num}`)).body)
+    expect(sent).toMatchObject({ statuspedido: 'ORCAMENTO_NOVO', codigocupom: 'Q10', totaldescontocupom: 0 })
+    const priced = JSON.parse((await admin('POST', `orders/${num}/quote`, { precos: { [P.semPreco]: '49.90' } })).body)
+    // 1,5 × 49,90 = 74,85; 10 % = 7,49 (half up); pickup costs nothing at this store
+    expect(priced).toMatchObject({ statuspedido: 'ORCAMENTO_PRECIFICADO', totalpedido: 74.85, totaldescontocupom: 7.49, totalliquido: 67.36 })
+  })
+
   it('writes to the order chat as the store', async () => {
     const num = await sendOrder()
     const res = await admin('POST', `orders/${num}/messages`, { mensagem: 'Seu pedido já está separado' })

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { ServerConfig } from '../config'
 import type { Db } from '../db/open'
+import { insertSetting, selectSetting } from '../config-endpoints/queries'
 
 const SETTING = 'admin_token_sha256'
 
@@ -35,12 +36,12 @@ function createCheck(db: Db, config: ServerConfig): AdminTokenCheck {
   if (!config.adminTokenGenerated) {
     expected = digest(config.adminToken)
   } else {
-    const stored = db.prepare('SELECT valor FROM configuracoes WHERE chave = ?').pluck().get(SETTING) as string | undefined
+    const stored = selectSetting(db, SETTING)
     if (stored) {
       expected = Buffer.from(stored, 'hex')
     } else {
       expected = digest(config.adminToken)
-      db.prepare('INSERT INTO configuracoes (chave, valor) VALUES (?, ?)').run(SETTING, expected.toString('hex'))
+      insertSetting(db, SETTING, expected.toString('hex'))
       firstShown = config.adminToken
     }
   }

@@ -3,7 +3,7 @@
  * (so pushes and chat messages reach the customers' open apps), at ADMIN_URL
  * (default http://127.0.0.1:<PORT or 8080>) with the bearer token ADMIN_TOKEN.
  */
-import { formatMoney, toCents } from '../orders/money'
+import { formatMoney, toCents } from '../money/money'
 import type { StoreOrderView } from './storeOrders'
 
 const HELP = `Uso: npm run store -- <comando>

@@ -1,20 +1,19 @@
 import type { Produto } from '../../../protocol/records'
-import { productRecords, type ProductRow } from '../catalogue/products'
+import { productRecords } from '../catalogue/products'
 import type { Db } from '../db/open'
 import { parseDecimal } from '../http/decimal'
 import { badRequest } from '../http/errors'
-import type { StoreRow } from '../stores/records'
+import { hundredthsOf } from '../money/money'
+import type { DbFornecedor, DbProduto } from '../db/types'
+import { type CartLineRow, insertCartLine, resetCart, selectCartLines, selectCartPaymentMethod, updateCartPaymentMethod } from './queries'
+import { selectActiveProductsById } from '../catalogue/queries'
 
 /** Most lines a saved cart holds. */
 export const MAX_CART_LINES = 200
 /** Largest quantity of one line (units or kilograms). */
 export const MAX_LINE_QUANTITY = 10000
 
-export interface CartLine {
-  idproduto: number
-  /** Hundredths (0.6 kg = 60). */
-  quantidade: number
-}
+export type CartLine = CartLineRow
 
 /**
  * Reads the app's items (remote form: `id`, `quantidade`, and the product fields the server ignores,
@@ -39,25 +38,22 @@ export function readCartLines(items: CartLineInput[]): CartLine[] {
     const id = Number(idText)
     if (seen.has(id)) return
     seen.add(id)
-    lines.push({ idproduto: id, quantidade: Math.max(1, Math.round(Number((n * 100).toPrecision(12)))) })
+    lines.push({ idproduto: id, quantidade: Math.max(1, hundredthsOf(n)) })
   })
   return lines
 }
 
 export function savedLines(db: Db, idcliente: string, idfornecedor: string): CartLine[] {
-  return db
-    .prepare('SELECT idproduto, quantidade_centesimos AS quantidade FROM carrinho_itens WHERE idcliente = ? AND idfornecedor = ? ORDER BY posicao')
-    .all(idcliente, idfornecedor) as CartLine[]
+  return selectCartLines(db, idcliente, idfornecedor)
 }
 
 export function savedPaymentMethod(db: Db, idcliente: string, idfornecedor: string): number | undefined {
-  const id = db.prepare('SELECT idformapagto FROM carrinhos WHERE idcliente = ? AND idfornecedor = ?').pluck().get(idcliente, idfornecedor) as number | null | undefined
-  return id ?? undefined
+  return selectCartPaymentMethod(db, idcliente, idfornecedor) ?? undefined
 }
 
 export function rememberPaymentMethod(db: Db, idcliente: string, idfornecedor: string, idformapagto: number | undefined): void {
   if (idformapagto === undefined) return
-  db.prepare('UPDATE carrinhos SET idformapagto = ? WHERE idcliente = ? AND idfornecedor = ?').run(idformapagto, idcliente, idfornecedor)
+  updateCartPaymentMethod(db, idcliente, idfornecedor, idformapagto)
 }
 
 /**
@@ -66,7 +62,7 @@ export function rememberPaymentMethod(db: Db, idcliente: string, idfornecedor: s
  * Products the store no longer sells are dropped; quantities above a product's per-order maximum
  * are cut to it.
  */
-export function saveCart(db: Db, store: StoreRow, idcliente: string, lines: CartLine[], mode: 'replace' | 'repeat', now = Date.now()): void {
+export function saveCart(db: Db, store: DbFornecedor, idcliente: string, lines: CartLine[], mode: 'replace' | 'repeat', now = Date.now()): void {
   db.transaction(() => {
     let merged = lines
     if (mode === 'repeat') {
@@ -87,28 +83,23 @@ export function saveCart(db: Db, store: StoreRow, idcliente: string, lines: Cart
         return { idproduto: l.idproduto, quantidade: max !== null && max > 0 ? Math.min(l.quantidade, max) : l.quantidade }
       })
     if (final.length > MAX_CART_LINES) throw badRequest(`O carrinho aceita no máximo ${MAX_CART_LINES} produtos.`)
-    db.prepare(
-      'INSERT INTO carrinhos (idcliente, idfornecedor, atualizado_em) VALUES (?, ?, ?) ON CONFLICT(idcliente, idfornecedor) DO UPDATE SET atualizado_em = excluded.atualizado_em',
-    ).run(idcliente, store.idfornecedor, now)
-    db.prepare('DELETE FROM carrinho_itens WHERE idcliente = ? AND idfornecedor = ?').run(idcliente, store.idfornecedor)
-    const insert = db.prepare('INSERT INTO carrinho_itens (idcliente, idfornecedor, posicao, idproduto, quantidade_centesimos) VALUES (?, ?, ?, ?, ?)')
-    final.forEach((l, i) => insert.run(idcliente, store.idfornecedor, i, l.idproduto, l.quantidade))
+    resetCart(db, idcliente, store.idfornecedor, now)
+    final.forEach((l, i) => insertCartLine(db, idcliente, store.idfornecedor, i, l))
   })()
 }
 
-function sellableProducts(db: Db, store: StoreRow, ids: number[]): Map<number, ProductRow> {
-  const out = new Map<number, ProductRow>()
+function sellableProducts(db: Db, store: DbFornecedor, ids: number[]): Map<number, DbProduto> {
+  const out = new Map<number, DbProduto>()
   for (let i = 0; i < ids.length; i += 500) {
     const chunk = ids.slice(i, i + 500)
     if (chunk.length === 0) continue
-    const rows = db.prepare(`SELECT * FROM produtos WHERE idempresa = ? AND ativo = 1 AND idproduto IN (${chunk.map(() => '?').join(',')})`).all(store.idempresa, ...chunk) as ProductRow[]
-    for (const r of rows) out.set(r.idproduto, r)
+    for (const r of selectActiveProductsById(db, store.idempresa, chunk)) out.set(r.idproduto, r)
   }
   return out
 }
 
 /** The saved cart in the app's remote form (fields in the order the app writes them), priced under `factorBp`. */
-export function remoteCart(db: Db, store: StoreRow, idcliente: string, factorBp: number): Produto[] {
+export function remoteCart(db: Db, store: DbFornecedor, idcliente: string, factorBp: number): Produto[] {
   const lines = savedLines(db, idcliente, store.idfornecedor)
   const sold = sellableProducts(
     db,

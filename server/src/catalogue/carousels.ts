@@ -1,28 +1,9 @@
 import type { Carrossel, CarrosselConfig, Slide } from '../../../protocol/records'
 import type { Db } from '../db/open'
 import { categoryTree, categoryWithDescendants } from './categories'
-import { productRecords, type ProductRow } from './products'
-
-interface CarouselRow {
-  idcarrossel: number
-  idempresa: string | null
-  pagina: string
-  titulo: string
-  tipo_conteudo: 'STATIC_IMAGES' | 'PRODUCT_CATEGORY'
-  device: string
-  config: string
-  idcategoria_produtos: number | null
-  produtos: string | null
-  limite: number
-  ordem: number
-}
-
-interface SlideRow {
-  idslide: number
-  image: string
-  action_type: string
-  action_params: string
-}
+import { productRecords } from './products'
+import type { DbCarrossel, DbProduto } from '../db/types'
+import { selectActiveProductsById, selectCarousels, selectShelf, selectSlides } from './queries'
 
 function parseJson<T>(text: string | null, fallback: T): T {
   if (text === null) return fallback
@@ -33,20 +14,18 @@ function parseJson<T>(text: string | null, fallback: T): T {
   }
 }
 
-function shelfProducts(db: Db, row: CarouselRow, factorBp: number): ProductRow[] {
+function shelfProducts(db: Db, row: DbCarrossel, factorBp: number): DbProduto[] {
   if (row.idempresa === null) return []
   const ids = parseJson<unknown[]>(row.produtos, []).filter((id): id is number => Number.isInteger(id))
   if (ids.length > 0) {
-    const found = db.prepare(`SELECT * FROM produtos WHERE idempresa = ? AND ativo = 1 AND idproduto IN (${ids.map(() => '?').join(',')})`).all(row.idempresa, ...ids) as ProductRow[]
+    const found = selectActiveProductsById(db, row.idempresa, ids)
     const byId = new Map(found.map((p) => [p.idproduto, p]))
-    return ids.map((id) => byId.get(id)).filter((p): p is ProductRow => p !== undefined).slice(0, row.limite)
+    return ids.map((id) => byId.get(id)).filter((p): p is DbProduto => p !== undefined).slice(0, row.limite)
   }
   if (row.idcategoria_produtos === null) return []
   const cats = categoryWithDescendants(categoryTree(db, row.idempresa), row.idcategoria_produtos)
   if (cats.length === 0 || factorBp <= 0) return []
-  return db
-    .prepare(`SELECT * FROM produtos WHERE idempresa = ? AND ativo = 1 AND idcategoria IN (${cats.map(() => '?').join(',')}) ORDER BY destaque DESC, nome, idproduto LIMIT ?`)
-    .all(row.idempresa, ...cats, row.limite) as ProductRow[]
+  return selectShelf(db, row.idempresa, cats, row.limite)
 }
 
 /**
@@ -54,12 +33,7 @@ function shelfProducts(db: Db, row: CarouselRow, factorBp: number): ProductRow[]
  * companies; without companies (a build bound to no store) only the platform's own banners.
  */
 export function carouselsFor(db: Db, empresas: string[], pagina: string, factorBp: number): Carrossel[] {
-  const rows = (
-    empresas.length > 0
-      ? db.prepare(`SELECT * FROM carrosseis WHERE ativo = 1 AND pagina = ? AND idempresa IN (${empresas.map(() => '?').join(',')}) ORDER BY ordem, idcarrossel`).all(pagina, ...empresas)
-      : db.prepare('SELECT * FROM carrosseis WHERE ativo = 1 AND pagina = ? AND idempresa IS NULL ORDER BY ordem, idcarrossel').all(pagina)
-  ) as CarouselRow[]
-  const slideQuery = db.prepare('SELECT idslide, image, action_type, action_params FROM carrossel_slides WHERE idcarrossel = ? ORDER BY ordem, idslide')
+  const rows = selectCarousels(db, pagina, empresas)
   const out: Carrossel[] = []
   for (const row of rows) {
     const carousel: Carrossel = {
@@ -70,7 +44,7 @@ export function carouselsFor(db: Db, empresas: string[], pagina: string, factorB
       config: parseJson<CarrosselConfig>(row.config, {}),
     }
     if (row.tipo_conteudo === 'STATIC_IMAGES') {
-      carousel.slides = (slideQuery.all(row.idcarrossel) as SlideRow[]).map(
+      carousel.slides = selectSlides(db, row.idcarrossel).map(
         (s): Slide => ({ id: s.idslide, image: s.image, action: { type: s.action_type, params: parseJson<string[]>(s.action_params, []) } }),
       )
       if (carousel.slides.length === 0) continue

@@ -3,7 +3,7 @@ import type { BuiltServer } from '../app'
 import type { CategoriaMenu, Carrossel, ListaProdutosResposta, Produto } from '../../../protocol/records'
 import { BRANCH_PRICE_BY_PAYMENT_ID, CHAIN_COMPANY_ID, MAIN_STORE_ID, OUTSIDE_STORES } from '../db/seed/ids'
 import { boundUrl, signedInDevice, startTestServer } from '../http/testing'
-import { applyFactor } from './pricing'
+import { applyFactor } from '../money/money'
 
 let server: BuiltServer
 beforeAll(async () => {

@@ -1,13 +1,6 @@
 import type { CategoriaMenu } from '../../../protocol/records'
 import type { Db } from '../db/open'
-
-interface CategoryRow {
-  idcategoria: number
-  idpai: number | null
-  titulo: string
-  idsegmento: number | null
-  ordem: number
-}
+import { type CategoryRow, countProductsByCategory, selectCategories } from './queries'
 
 export interface CategoryTree {
   children: Map<number | null, CategoryRow[]>
@@ -15,7 +8,7 @@ export interface CategoryTree {
 }
 
 export function categoryTree(db: Db, idempresa: string): CategoryTree {
-  const rows = db.prepare('SELECT idcategoria, idpai, titulo, idsegmento, ordem FROM categorias WHERE idempresa = ? ORDER BY ordem, titulo').all(idempresa) as CategoryRow[]
+  const rows = selectCategories(db, idempresa)
   const children = new Map<number | null, CategoryRow[]>()
   const byId = new Map<number, CategoryRow>()
   for (const row of rows) {
@@ -47,7 +40,7 @@ export function categoryWithDescendants(tree: CategoryTree, idcategoria: number)
 export function menuTree(db: Db, idempresa: string, idsegmento: number | undefined): CategoriaMenu[] {
   const tree = categoryTree(db, idempresa)
   const counts = new Map<number, number>()
-  const rows = db.prepare('SELECT idcategoria, COUNT(*) AS n FROM produtos WHERE idempresa = ? AND ativo = 1 GROUP BY idcategoria').all(idempresa) as Array<{ idcategoria: number; n: number }>
+  const rows = countProductsByCategory(db, idempresa)
   for (const r of rows) counts.set(r.idcategoria, r.n)
 
   const build = (row: CategoryRow): CategoriaMenu | null => {

@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { MIGRATIONS, migrate } from '../db/migrations'
 import { openDatabase, type Db } from '../db/open'
 import { PAGE_SIZE, listProducts, pageStatement, planFor, readFilters, type ListQuery, type Route } from './listing'
-import { searchable, type ProductRow } from './products'
+import { searchable } from './products'
+import type { DbProduto } from '../db/types'
 
 /**
  * A catalogue large enough for every search route: "Óleo" names sort after every other name, so
@@ -127,7 +128,7 @@ describe('product pages on a large catalogue', () => {
       if (plan.found) routes.push(['matches', plan.found])
       for (const [route, found] of routes) {
         const { sql, args } = pageStatement(filters, route, found)
-        const rows = fx.db.prepare(sql).all(...args) as ProductRow[]
+        const rows = fx.db.prepare(sql).all(...args) as DbProduto[]
         const ids = rows.slice(0, PAGE_SIZE).map((r) => r.idproduto)
         if (route === 'walk' && rows.length <= PAGE_SIZE) expect(want.ids.slice(0, ids.length)).toEqual(ids)
         else expect({ route, ids, hasMore: rows.length > PAGE_SIZE }).toEqual({ route, ...want })

@@ -1,8 +1,10 @@
 import type { ListaProdutosResposta, Produto } from '../../../protocol/records'
 import type { Db } from '../db/open'
 import { categoryTree, categoryWithDescendants } from './categories'
-import { productRecords, searchable, type ProductRow } from './products'
+import { productRecords, searchable } from './products'
 import { corrections, vocabularyOf } from './spelling'
+import type { DbProduto } from '../db/types'
+import { selectMatches, selectParentCategory, selectPlannedPage, selectSameCategory, selectSiblingCategories } from './queries'
 
 export const PAGE_SIZE = 20
 
@@ -110,7 +112,7 @@ export function correctedFilters(db: Db, f: Filters): Filters | undefined {
 
 /** Every product matching the FTS5 query, or undefined when there are `limit` or more. */
 function fewMatches(db: Db, match: string, limit: number): number[] | undefined {
-  const ids = db.prepare('SELECT rowid FROM produtos_busca WHERE produtos_busca MATCH ? LIMIT ?').pluck().all(match, limit) as number[]
+  const ids = selectMatches(db, match, limit)
   return ids.length < limit ? ids : undefined
 }
 
@@ -181,12 +183,12 @@ export function pageStatement(f: Filters, route: Route, found?: number[]): { sql
 }
 
 /** One page and the first row of the next, by the plan's routes. */
-function pageRows(db: Db, filters: Filters): ProductRow[] {
-  let rows: ProductRow[] = []
+function pageRows(db: Db, filters: Filters): DbProduto[] {
+  let rows: DbProduto[] = []
   const plan = planFor(db, filters)
   for (const route of plan.routes) {
     const { sql, args } = pageStatement(filters, route, plan.found)
-    rows = db.prepare(sql).all(...args) as ProductRow[]
+    rows = selectPlannedPage(db, sql, args)
     // a walk that did not reach the next page's first row may have stopped short of this page
     if (route !== 'walk' || rows.length > PAGE_SIZE) break
   }
@@ -207,21 +209,14 @@ export function listProducts(db: Db, q: ListQuery, factorBp: number): ListaProdu
 }
 
 /** Up to `limit` products like `row`: same category first, then its sibling categories; nearest price first. */
-export function similarProducts(db: Db, row: ProductRow, limit: number, factorBp: number): Produto[] {
+export function similarProducts(db: Db, row: DbProduto, limit: number, factorBp: number): Produto[] {
   if (limit <= 0) return []
-  const same = db
-    .prepare('SELECT * FROM produtos WHERE idempresa = ? AND ativo = 1 AND idcategoria = ? AND idproduto <> ? ORDER BY ABS(preco_cents - ?), idproduto LIMIT ?')
-    .all(row.idempresa, row.idcategoria, row.idproduto, row.preco_cents, limit) as ProductRow[]
+  const same = selectSameCategory(db, row, limit)
   let rows = same
   if (rows.length < limit) {
-    const parent = db.prepare('SELECT idpai FROM categorias WHERE idcategoria = ?').pluck().get(row.idcategoria) as number | null | undefined
+    const parent = selectParentCategory(db, row.idcategoria)
     if (parent !== null && parent !== undefined) {
-      const more = db
-        .prepare(
-          `SELECT p.* FROM produtos p JOIN categorias c ON c.idcategoria = p.idcategoria
-           WHERE p.idempresa = ? AND p.ativo = 1 AND c.idpai = ? AND p.idcategoria <> ? ORDER BY p.destaque DESC, ABS(p.preco_cents - ?), p.idproduto LIMIT ?`,
-        )
-        .all(row.idempresa, parent, row.idcategoria, row.preco_cents, limit - rows.length) as ProductRow[]
+      const more = selectSiblingCategories(db, row, parent, limit - rows.length)
       rows = [...rows, ...more]
     }
   }

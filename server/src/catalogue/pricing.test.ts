@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyFactor } from './pricing'
+import { applyFactor } from '../money/money'
 
 describe('applyFactor', () => {
   it.each([

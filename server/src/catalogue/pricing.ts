@@ -1,17 +1,9 @@
 import type { Db } from '../db/open'
+import { NEUTRAL_FACTOR } from '../money/money'
 import { badRequest } from '../http/errors'
-import { findPaymentMethod, storeTags, TAG_PRICE_BY_PAYMENT, type StoreRow } from '../stores/records'
+import { findPaymentMethod, storeTags, TAG_PRICE_BY_PAYMENT } from '../stores/records'
+import type { DbFornecedor } from '../db/types'
 
-/** Factor 1 in ten-thousandths. */
-export const NEUTRAL_FACTOR = 10000
-
-/**
- * A price under a payment method's factor, in whole cents, rounded half up. Integer arithmetic
- * (cents × ten-thousandths) so 12,90 × 0,95 gives exactly 12,26 and never 12,2549999….
- */
-export function applyFactor(cents: number, factorBp: number): number {
-  return Math.floor((cents * factorBp + 5000) / 10000)
-}
 
 /** Reads a payment-method id from a query value: empty means none; anything but an integer is refused. */
 export function readPaymentMethodId(value: unknown): number | undefined {
@@ -27,7 +19,7 @@ export function readPaymentMethodId(value: unknown): number | undefined {
  * "support-price-variance-by-payment" vary; a method the store does not offer (the app may still
  * hold the previous store's choice for a moment) prices at the regular price.
  */
-export function priceFactor(db: Db, store: StoreRow, idformapagto: number | undefined): number {
+export function priceFactor(db: Db, store: DbFornecedor, idformapagto: number | undefined): number {
   if (idformapagto === undefined || !storeTags(store).includes(TAG_PRICE_BY_PAYMENT)) return NEUTRAL_FACTOR
   return findPaymentMethod(db, store.idfornecedor, idformapagto)?.fator_preco_bp ?? NEUTRAL_FACTOR
 }

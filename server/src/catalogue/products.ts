@@ -1,49 +1,19 @@
 import type { Produto, SubItem } from '../../../protocol/records'
 import type { Db } from '../db/open'
-import { fromCents } from '../stores/records'
-import { applyFactor } from './pricing'
-
-export interface ProductRow {
-  idproduto: number
-  idempresa: string
-  idcategoria: number
-  nome: string
-  nome_busca: string
-  marca: string
-  unidade: 'UN' | 'KG'
-  labelunidade: string
-  preco_cents: number
-  precovendaatacado_cents: number | null
-  minvendaatacado_centesimos: number | null
-  maxporpedido_centesimos: number | null
-  mensagemcardproduto: string
-  descricaolonga: string
-  codigobarras: string | null
-  esconder_preco_sub_itens: number
-  destaque: number
-  ativo: number
-}
-
-interface SubItemRow {
-  idproduto: number
-  nome: string
-  unidade: string
-  labelunidade: string
-  quantidade_centesimos: number
-  preco_cents: number
-  preco_original_cents: number
-}
+import { applyFactor, fromCents } from '../money/money'
+import type { DbProduto } from '../db/types'
+import { type KitPartRow, selectActiveProduct, selectKitParts } from './queries'
 
 /** Text as search compares it: no accents, lower case, single spaces. */
 export function searchable(text: string): string {
   return text.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase().replace(/\s+/g, ' ').trim()
 }
 
-export function findProductRow(db: Db, idempresa: string, idproduto: number): ProductRow | undefined {
-  return db.prepare('SELECT * FROM produtos WHERE idproduto = ? AND idempresa = ? AND ativo = 1').get(idproduto, idempresa) as ProductRow | undefined
+export function findProductRow(db: Db, idempresa: string, idproduto: number): DbProduto | undefined {
+  return selectActiveProduct(db, idempresa, idproduto)
 }
 
-const subItemRecord = (r: SubItemRow, factorBp: number): SubItem => ({
+const subItemRecord = (r: KitPartRow, factorBp: number): SubItem => ({
   id: r.idproduto,
   nome: r.nome,
   quantidade_itens: r.quantidade_centesimos / 100,
@@ -60,13 +30,7 @@ const subItemRecord = (r: SubItemRow, factorBp: number): SubItem => ({
 export function subItemsByKit(db: Db, ids: readonly number[], factorBp: number): Map<number, SubItem[]> {
   const kits = new Map<number, SubItem[]>()
   if (ids.length === 0) return kits
-  const rows = db
-    .prepare(
-      `SELECT s.idkit, s.idproduto, p.nome, p.unidade, p.labelunidade, s.quantidade_centesimos, s.preco_cents, p.preco_cents AS preco_original_cents
-       FROM produto_subitens s JOIN produtos p ON p.idproduto = s.idproduto
-       WHERE s.idkit IN (SELECT value FROM json_each(?)) ORDER BY s.idkit, s.posicao`,
-    )
-    .all(JSON.stringify(ids)) as Array<SubItemRow & { idkit: number }>
+  const rows = selectKitParts(db, ids)
   for (const r of rows) {
     let parts = kits.get(r.idkit)
     if (!parts) kits.set(r.idkit, (parts = []))
@@ -83,7 +47,7 @@ export function subItemsOf(db: Db, idkit: number, factorBp: number): SubItem[] {
  * The product as the app reads it, priced under `factorBp`. Lists leave out the long description;
  * kits carry their parts (`subitens`) everywhere, since the cart keeps them.
  */
-export function productRecord(db: Db, row: ProductRow, factorBp: number, opts: { descricao?: boolean; subitens?: SubItem[] } = {}): Produto {
+export function productRecord(db: Db, row: DbProduto, factorBp: number, opts: { descricao?: boolean; subitens?: SubItem[] } = {}): Produto {
   const preco = fromCents(applyFactor(row.preco_cents, factorBp))
   const record: Produto = {
     id: row.idproduto,
@@ -110,7 +74,7 @@ export function productRecord(db: Db, row: ProductRow, factorBp: number, opts: {
   return record
 }
 
-export function productRecords(db: Db, rows: ProductRow[], factorBp: number): Produto[] {
+export function productRecords(db: Db, rows: DbProduto[], factorBp: number): Produto[] {
   const kits = subItemsByKit(
     db,
     rows.map((r) => r.idproduto),

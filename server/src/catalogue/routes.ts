@@ -7,12 +7,14 @@ import { isTrue, optionalText, readInt, requireText } from '../http/input'
 import { sendJson } from '../http/reply'
 import { deviceRoute, requireCustomer, type DeviceContext } from '../http/routes'
 import { Decimal, Fields, Flag, Optional, Text } from '../http/schemas'
-import { findStoreRow, type StoreRow } from '../stores/records'
+import { findStoreRow } from '../stores/records'
 import { carouselsFor } from './carousels'
 import { menuTree } from './categories'
 import { listProducts, similarProducts } from './listing'
 import { priceFactor, pricingMemory, readPaymentMethodId } from './pricing'
 import { findProductRow, productRecord } from './products'
+import { ownsAddress } from './queries'
+import type { DbFornecedor } from '../db/types'
 
 /** The product page's query, alike by store and by address. */
 const PageQuery = Fields({
@@ -25,7 +27,7 @@ const PageQuery = Fields({
 })
 type Query = Static<typeof PageQuery>
 
-export function requireStore(db: Db, idfornecedor: string | undefined): StoreRow {
+export function requireStore(db: Db, idfornecedor: string | undefined): DbFornecedor {
   const store = idfornecedor ? findStoreRow(db, idfornecedor) : undefined
   if (!store) throw notFound('Loja não encontrada.')
   return store
@@ -38,7 +40,7 @@ function readCategory(query: Query): number | undefined {
   return Number(text)
 }
 
-function pageQuery(db: Db, ctx: DeviceContext, store: StoreRow, query: Query) {
+function pageQuery(db: Db, ctx: DeviceContext, store: DbFornecedor, query: Query) {
   const idformapagto = readPaymentMethodId(query.formapagamento)
   pricingMemory(db).remember(ctx.deviceId, store.idfornecedor, idformapagto)
   const filters = {
@@ -74,8 +76,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     schema: { params: Fields({ idendereco: Type.String() }), querystring: PageQuery },
     handler: (req, reply, ctx) => {
       const idcliente = requireCustomer(ctx)
-      const owns = db.prepare('SELECT 1 FROM enderecos WHERE idendereco = ? AND idcliente = ? AND removido = 0').get(req.params.idendereco, idcliente)
-      if (!owns) throw notFound('Endereço não encontrado.')
+      if (!ownsAddress(db, idcliente, req.params.idendereco)) throw notFound('Endereço não encontrado.')
       const store = requireStore(db, optionalText(req.query.fornec))
       return sendJson(reply, pageQuery(db, ctx, store, req.query))
     },
@@ -139,7 +140,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       .filter(Boolean)
       .slice(0, 20)
       .map((id) => findStoreRow(db, id))
-      .filter((s): s is StoreRow => s !== undefined)
+      .filter((s): s is DbFornecedor => s !== undefined)
     const idformapagto = readPaymentMethodId(query.idformapagamento)
     const first = stores[0]
     if (first) pricingMemory(db).remember(ctx.deviceId, first.idfornecedor, idformapagto)

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open'
+import { selectSearchNames, selectSearchVersion } from './queries'
 
 /**
  * Spelling tolerance for text search: the words of a company's catalogue, and the catalogue words
@@ -123,10 +124,10 @@ const cache = new WeakMap<Db, Map<string, Cached>>()
 export function vocabularyOf(db: Db, idempresa: string, now = Date.now()): Vocabulary {
   let byCompany = cache.get(db)
   if (!byCompany) cache.set(db, (byCompany = new Map()))
-  const version = (db.prepare('SELECT versao FROM busca_versoes WHERE idempresa = ?').pluck().get(idempresa) as number | undefined) ?? 0
+  const version = selectSearchVersion(db, idempresa) ?? 0
   const cached = byCompany.get(idempresa)
   if (cached && (cached.version === version || now - cached.builtAt < VOCABULARY_REFRESH_MS)) return cached.vocabulary
-  const names = db.prepare('SELECT nome_busca FROM produtos WHERE idempresa = ? AND ativo = 1').pluck().all(idempresa) as string[]
+  const names = selectSearchNames(db, idempresa)
   const vocabulary = buildVocabulary(names)
   byCompany.set(idempresa, { vocabulary, version, builtAt: now })
   return vocabulary

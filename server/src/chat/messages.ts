@@ -1,5 +1,6 @@
 import type { Db } from '../db/open'
 import type { MensagemChat } from '../../../protocol/records'
+import { countUnread, countUnreadByOrder, insertMessageRow, type MessageRow, selectMessages, selectOrderParties, updateRead } from './queries'
 
 // Order chat storage: one row per message, `lida` set once the other side has read it.
 
@@ -19,15 +20,7 @@ export interface ChatRecord extends MensagemChat {
   codpedido: number
 }
 
-interface Row {
-  idmensagem: number
-  numpedido: number
-  origem: Origem
-  mensagem: string
-  criado_em: number
-}
-
-export function toRecord(row: Row): ChatRecord {
+export function toRecord(row: MessageRow): ChatRecord {
   return {
     idmensagem: row.idmensagem,
     mensagem: row.mensagem,
@@ -55,16 +48,11 @@ export function parseOrderNumber(value: unknown): number | undefined {
 }
 
 export function orderParties(db: Db, numpedido: number): OrderParties | undefined {
-  return db
-    .prepare('SELECT numpedido, idcliente, idfornecedor, status FROM pedidos WHERE numpedido = ?')
-    .get(numpedido) as OrderParties | undefined
+  return selectOrderParties(db, numpedido)
 }
 
 export function listMessages(db: Db, numpedido: number): ChatRecord[] {
-  const rows = db
-    .prepare('SELECT idmensagem, numpedido, origem, mensagem, criado_em FROM chat_mensagens WHERE numpedido = ? ORDER BY criado_em, idmensagem')
-    .all(numpedido) as Row[]
-  return rows.map(toRecord)
+  return selectMessages(db, numpedido).map(toRecord)
 }
 
 /**
@@ -77,40 +65,22 @@ export function acceptableText(text: unknown): string | undefined {
 }
 
 export function insertMessage(db: Db, numpedido: number, origem: Origem, text: string, now = Date.now()): ChatRecord {
-  const info = db
-    .prepare('INSERT INTO chat_mensagens (numpedido, origem, mensagem, criado_em, lida) VALUES (?, ?, ?, ?, 0)')
-    .run(numpedido, origem, text, now)
-  return toRecord({ idmensagem: Number(info.lastInsertRowid), numpedido, origem, mensagem: text, criado_em: now })
+  const idmensagem = insertMessageRow(db, numpedido, origem, text, now)
+  return toRecord({ idmensagem, numpedido, origem, mensagem: text, criado_em: now })
 }
 
 /** Marks as read the messages the other side wrote: the store's when the customer reads, and back. */
 export function markRead(db: Db, numpedido: number, reader: Origem): number {
   const writer: Origem = reader === 'c' ? 'f' : 'c'
-  return db.prepare('UPDATE chat_mensagens SET lida = 1 WHERE numpedido = ? AND origem = ? AND lida = 0').run(numpedido, writer).changes
+  return updateRead(db, numpedido, writer)
 }
 
 /** Store messages the customer has not read, per order of the customer (orders without any are absent). */
 export function unreadCountsByOrder(db: Db, idcliente: string): Map<number, number> {
-  const rows = db
-    .prepare(
-      `SELECT m.numpedido AS numpedido, COUNT(*) AS n
-         FROM chat_mensagens m JOIN pedidos p ON p.numpedido = m.numpedido
-        WHERE p.idcliente = ? AND m.origem = 'f' AND m.lida = 0
-        GROUP BY m.numpedido`,
-    )
-    .all(idcliente) as { numpedido: number; n: number }[]
-  return new Map(rows.map((r) => [r.numpedido, r.n]))
+  return new Map(countUnreadByOrder(db, idcliente).map((r) => [r.numpedido, r.n]))
 }
 
 /** Store messages the customer has not read, over all their orders. */
 export function unreadTotal(db: Db, idcliente: string): number {
-  return (
-    db
-      .prepare(
-        `SELECT COUNT(*) FROM chat_mensagens m JOIN pedidos p ON p.numpedido = m.numpedido
-          WHERE p.idcliente = ? AND m.origem = 'f' AND m.lida = 0`,
-      )
-      .pluck()
-      .get(idcliente) as number
-  )
+  return countUnread(db, idcliente)
 }

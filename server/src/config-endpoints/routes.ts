@@ -8,12 +8,13 @@ import { refuseInBody, sendJson, sendText } from '../http/reply'
 import { deviceRoute, facadeRoute } from '../http/routes'
 import { Fields, Optional, Text } from '../http/schemas'
 import { findStoreRow, storeTags } from '../stores/records'
+import { selectAppConfig, selectSetting } from './queries'
 
 /** The store-settings id a build bound to no store asks for. */
 export const DEFAULT_SETTINGS_ID = 'vendalo_default'
 
 export function setting<T>(db: Db, chave: string, fallback: T): T {
-  const text = db.prepare('SELECT valor FROM configuracoes WHERE chave = ?').pluck().get(chave) as string | undefined
+  const text = selectSetting(db, chave)
   if (text === undefined) return fallback
   try {
     return JSON.parse(text) as T
@@ -60,9 +61,7 @@ export const configRoutes: FastifyPluginAsync = async (app) => {
     schema: { querystring: Fields({ package: Optional(Text(200, 'pacote')), myVersion: Optional(Text(40, 'versão')) }) },
     handler: (req, reply) => {
       const pkg = optionalText(req.query.package) ?? ''
-      const rows = db
-        .prepare("SELECT assunto, config, package FROM config_app WHERE package IS NULL OR package = ? ORDER BY ordem, assunto, IFNULL(package, '')")
-        .all(pkg) as Array<{ assunto: string; config: string; package: string | null }>
+      const rows = selectAppConfig(db, pkg)
       // a package's own entry replaces the shared entry with the same subject
       const bySubject = new Map<string, ConfigEntry>()
       for (const row of rows) {

@@ -1,25 +1,12 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/open'
-
-export interface CupomRow {
-  idcupom: number
-  codigocupom: string
-  tipo: 'INDICACAO' | 'CLIENTE' | 'CAMPANHA' | string
-  idcliente: string | null
-  idempresa: string | null
-  percentual_desconto: number
-  usos_max: number | null
-  usos: number
-  datainicio: number
-  datafim: number
-  ativo: number
-  criado_em: number
-}
+import type { DbCupom } from '../db/types'
+import { hasUsedCoupon, insertCoupon, insertCouponUse, markRewarded, selectCoupon, selectUnrewardedReferrals } from './queries'
 
 /** Kind numbers the app knows: 1 is the customer's own referral coupon. */
 export const TIPO_NUMERO: Record<string, string> = { INDICACAO: '1', CLIENTE: '2', CAMPANHA: '3' }
 
-export type CouponCheck = { valido: true; cupom: CupomRow } | { valido: false; error: string }
+export type CouponCheck = { valido: true; cupom: DbCupom } | { valido: false; error: string }
 
 export const COUPON_TEXTS = {
   unknown: 'Cupom inválido ou inexistente.',
@@ -31,8 +18,8 @@ export const COUPON_TEXTS = {
   alreadyUsed: 'Você já utilizou este cupom.',
 } as const
 
-export function findCoupon(db: Db, code: string): CupomRow | undefined {
-  return db.prepare('SELECT * FROM cupons WHERE codigocupom = ?').get(code) as CupomRow | undefined
+export function findCoupon(db: Db, code: string): DbCupom | undefined {
+  return selectCoupon(db, code)
 }
 
 /** Whether `idcliente` may use `code` at a store of company `idempresa` now (epoch seconds). */
@@ -45,17 +32,15 @@ export function checkCoupon(db: Db, code: string, idcliente: string, idempresa: 
   if (nowSeconds < cupom.datainicio) return { valido: false, error: COUPON_TEXTS.notYet }
   if (nowSeconds > cupom.datafim) return { valido: false, error: COUPON_TEXTS.expired }
   if (cupom.usos_max !== null && cupom.usos >= cupom.usos_max) return { valido: false, error: COUPON_TEXTS.exhausted }
-  const used = db.prepare('SELECT 1 FROM cupom_usos WHERE idcupom = ? AND idcliente = ?').get(cupom.idcupom, idcliente)
-  if (used) return { valido: false, error: COUPON_TEXTS.alreadyUsed }
+  if (hasUsedCoupon(db, cupom.idcupom, idcliente)) return { valido: false, error: COUPON_TEXTS.alreadyUsed }
   return { valido: true, cupom }
 }
 
 const REFERRAL_REWARD_DAYS = 60
 
 /** Records a use inside the order's transaction; a referral's reward waits for the delivery. */
-export function recordCouponUse(db: Db, cupom: CupomRow, numpedido: number, idcliente: string, now = Date.now()): void {
-  db.prepare('INSERT INTO cupom_usos (idcupom, numpedido, idcliente, em) VALUES (?, ?, ?, ?)').run(cupom.idcupom, numpedido, idcliente, now)
-  db.prepare('UPDATE cupons SET usos = usos + 1 WHERE idcupom = ?').run(cupom.idcupom)
+export function recordCouponUse(db: Db, cupom: DbCupom, numpedido: number, idcliente: string, now = Date.now()): void {
+  insertCouponUse(db, cupom.idcupom, numpedido, idcliente, now)
 }
 
 /**
@@ -64,19 +49,23 @@ export function recordCouponUse(db: Db, cupom: CupomRow, numpedido: number, idcl
  * Orders cancelled or never delivered earn nothing.
  */
 export function rewardReferral(db: Db, numpedido: number, now = Date.now()): void {
-  const uses = db
-    .prepare(
-      `SELECT u.idcupom, c.idcliente, c.idempresa, c.percentual_desconto FROM cupom_usos u JOIN cupons c ON c.idcupom = u.idcupom
-       WHERE u.numpedido = ? AND u.recompensado_em IS NULL AND c.tipo = 'INDICACAO' AND c.idcliente IS NOT NULL AND c.idcliente != u.idcliente`,
-    )
-    .all(numpedido) as Array<{ idcupom: number; idcliente: string; idempresa: string | null; percentual_desconto: number }>
+  const uses = selectUnrewardedReferrals(db, numpedido)
   const start = Math.floor(now / 1000)
   for (const use of uses) {
-    db.prepare(
-      `INSERT INTO cupons (codigocupom, tipo, idcliente, idempresa, percentual_desconto, usos_max, usos, datainicio, datafim, ativo, criado_em)
-       VALUES (?, 'CLIENTE', ?, ?, ?, 1, 0, ?, ?, 1, ?)`,
-    ).run(newCouponCode('PR'), use.idcliente, use.idempresa, use.percentual_desconto, start, start + REFERRAL_REWARD_DAYS * 86400, now)
-    db.prepare('UPDATE cupom_usos SET recompensado_em = ? WHERE idcupom = ? AND numpedido = ?').run(now, use.idcupom, numpedido)
+    insertCoupon(db, {
+      codigocupom: newCouponCode('PR'),
+      tipo: 'CLIENTE',
+      idcliente: use.idcliente,
+      idempresa: use.idempresa,
+      percentual_desconto: use.percentual_desconto,
+      usos_max: 1,
+      usos: 0,
+      datainicio: start,
+      datafim: start + REFERRAL_REWARD_DAYS * 86400,
+      ativo: 1,
+      criado_em: now,
+    })
+    markRewarded(db, use.idcupom, numpedido, now)
   }
 }
 

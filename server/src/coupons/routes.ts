@@ -9,18 +9,15 @@ import { isTrue } from '../http/input'
 import { facadeRoute } from '../http/routes'
 import { Fields, Flag, Optional } from '../http/schemas'
 import { findStoreRow } from '../stores/records'
-import { checkCoupon, type CupomRow, newCouponCode, TIPO_NUMERO } from './couponRules'
-
-interface CampanhaRow {
-  percentual_desconto: number
-  validade_dias: number
-  title: string
-  explanation: string
-  shared_message: string
-}
+import { checkCoupon, newCouponCode, TIPO_NUMERO } from './couponRules'
+import type { DbCampanhaIndicacao, DbCupom } from '../db/types'
+import { deactivateCoupon, insertCoupon, selectCouponById, selectCustomerCoupons, selectPlatformCampaign, selectReferralCoupon } from './queries'
 
 /** Used when no campaign is set up: the platform's own referral offer. */
-const DEFAULT_CAMPAIGN: CampanhaRow = {
+/** What a referral offer shows. */
+type Campaign = Pick<DbCampanhaIndicacao, 'percentual_desconto' | 'validade_dias' | 'title' | 'explanation' | 'shared_message'>
+
+const DEFAULT_CAMPAIGN: Campaign = {
   percentual_desconto: 10,
   validade_dias: 90,
   title: 'Indique e ganhe',
@@ -28,7 +25,7 @@ const DEFAULT_CAMPAIGN: CampanhaRow = {
   shared_message: 'Use o meu cupom {cupom} e ganhe 10% de desconto nas suas compras pelo aplicativo!',
 }
 
-function toCupomCliente(row: CupomRow): CupomCliente {
+function toCupomCliente(row: DbCupom): CupomCliente {
   return { codigocupom: row.codigocupom, tipo: TIPO_NUMERO[row.tipo] ?? '3', usos: row.usos, datainicioepoch: row.datainicio, datafimepoch: row.datafim }
 }
 
@@ -59,7 +56,7 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
     handler: (request, reply) => {
       const idcliente = requireDeviceCustomer(db, request, request.params.idcliente)
       const onlyLast = isTrue(request.query.onlyLast)
-      const rows = db.prepare(`SELECT * FROM cupons WHERE idcliente = ? AND ativo = 1 ORDER BY criado_em DESC, idcupom DESC ${onlyLast ? 'LIMIT 1' : ''}`).all(idcliente) as CupomRow[]
+      const rows = selectCustomerCoupons(db, idcliente, onlyLast)
       return sendJson(reply, rows.map(toCupomCliente))
     },
   })
@@ -70,20 +67,29 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
     schema: { params: Fields({ idcliente: Type.String() }) },
     handler: (request, reply) => {
       const idcliente = requireDeviceCustomer(db, request, request.params.idcliente)
-      const campaign = (db.prepare('SELECT * FROM campanhas_indicacao WHERE ativo = 1 AND idempresa IS NULL ORDER BY idcampanha DESC LIMIT 1').get() as CampanhaRow | undefined) ?? DEFAULT_CAMPAIGN
+      const campaign: Campaign = selectPlatformCampaign(db) ?? DEFAULT_CAMPAIGN
       const cupom = inTransaction(db, () => {
-        const found = db.prepare("SELECT * FROM cupons WHERE idcliente = ? AND tipo = 'INDICACAO' AND ativo = 1 ORDER BY idcupom DESC LIMIT 1").get(idcliente) as CupomRow | undefined
+        const found = selectReferralCoupon(db, idcliente)
         const nowSeconds = Math.floor(Date.now() / 1000)
         if (found && found.datafim >= nowSeconds) return found
         // an expired referral coupon is replaced by a fresh one
-        if (found) db.prepare('UPDATE cupons SET ativo = 0 WHERE idcupom = ?').run(found.idcupom)
-        const info = db
-          .prepare(
-            `INSERT INTO cupons (codigocupom, tipo, idcliente, idempresa, percentual_desconto, usos_max, usos, datainicio, datafim, ativo, criado_em)
-             VALUES (?, 'INDICACAO', ?, NULL, ?, NULL, 0, ?, ?, 1, ?)`,
-          )
-          .run(newCouponCode('IND'), idcliente, campaign.percentual_desconto, nowSeconds, nowSeconds + campaign.validade_dias * 86400, Date.now())
-        return db.prepare('SELECT * FROM cupons WHERE idcupom = ?').get(info.lastInsertRowid) as CupomRow
+        if (found) deactivateCoupon(db, found.idcupom)
+        const idcupom = insertCoupon(db, {
+          codigocupom: newCouponCode('IND'),
+          tipo: 'INDICACAO',
+          idcliente,
+          idempresa: null,
+          percentual_desconto: campaign.percentual_desconto,
+          usos_max: null,
+          usos: 0,
+          datainicio: nowSeconds,
+          datafim: nowSeconds + campaign.validade_dias * 86400,
+          ativo: 1,
+          criado_em: Date.now(),
+        })
+        const created = selectCouponById(db, idcupom)
+        if (!created) throw new Error(`Coupon ${idcupom} was not stored`)
+        return created
       })
       return sendJson(reply, {
         cupom: toCupomCliente(cupom),

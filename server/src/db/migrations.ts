@@ -589,7 +589,7 @@ END;
 /** Applies every migration not yet recorded, each in its own transaction. */
 export function migrate(db: Database.Database, migrations: Migration[] = MIGRATIONS): number[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, aplicado_em INTEGER NOT NULL)')
-  const applied = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[])
+  const applied = new Set(db.prepare<[], number>('SELECT version FROM schema_migrations').pluck().all())
   const done: number[] = []
   for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
     if (applied.has(m.version)) continue

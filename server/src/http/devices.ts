@@ -1,20 +1,11 @@
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../db/open'
 import { badRequest } from './errors'
+import type { DbDispositivo } from '../db/types'
+import { clearBinding, clearBindingsSeenBefore, clearOtherBindings, deleteAnonymousSeenBefore, selectDevice, updateBinding, updateSeen, upsertDevice } from './queries'
 
 /** What the app writes as device id before the push service has given it one; shared by every fresh install. */
 export const PLACEHOLDER_DEVICE_ID = '00000000-0000-0000-0000-000000000000'
-
-export interface DeviceRow {
-  iddispositivo: string
-  idcliente: string | null
-  /** The customer last bound to this device, kept after sign-out. */
-  ultimo_idcliente: string | null
-  idreservado: string
-  token_origin: string
-  criado_em: number
-  visto_em: number
-}
 
 const DAY = 86_400_000
 /** A binding not used for this long lapses: the customer signs in again. */
@@ -34,37 +25,34 @@ export function isValidDeviceId(id: string): boolean {
   return id === PLACEHOLDER_DEVICE_ID || DEVICE_ID.test(id)
 }
 
-export function findDevice(db: Db, deviceId: string): DeviceRow | undefined {
-  return db.prepare('SELECT * FROM dispositivos WHERE iddispositivo = ?').get(deviceId) as DeviceRow | undefined
+export function findDevice(db: Db, deviceId: string): DbDispositivo | undefined {
+  return selectDevice(db, deviceId)
 }
 
 /**
  * The device as a request uses it: a binding unused for 90 days has lapsed (and is ended now), and
  * the device's last use is recorded.
  */
-export function useDevice(db: Db, deviceId: string, now = Date.now()): DeviceRow | undefined {
+export function useDevice(db: Db, deviceId: string, now = Date.now()): DbDispositivo | undefined {
   const device = findDevice(db, deviceId)
   if (!device) return undefined
   if (device.idcliente !== null && now - device.visto_em >= BINDING_LAPSE_MS) {
-    db.prepare('UPDATE dispositivos SET idcliente = NULL WHERE iddispositivo = ?').run(deviceId)
+    clearBinding(db, deviceId)
     device.idcliente = null
   }
   if (now - device.visto_em >= TOUCH_EVERY_MS) {
-    db.prepare('UPDATE dispositivos SET visto_em = ? WHERE iddispositivo = ?').run(now, deviceId)
+    updateSeen(db, deviceId, now)
     device.visto_em = now
   }
   return device
 }
 
 /** The device's row, created with a fresh reserved client id (`newid`) on first sight. */
-export function reserveDevice(db: Db, deviceId: string, now = Date.now()): DeviceRow {
-  db.prepare('INSERT INTO dispositivos (iddispositivo, idreservado, criado_em, visto_em) VALUES (?, ?, ?, ?) ON CONFLICT(iddispositivo) DO UPDATE SET visto_em = excluded.visto_em').run(
-    deviceId,
-    randomUUID(),
-    now,
-    now,
-  )
-  return findDevice(db, deviceId) as DeviceRow
+export function reserveDevice(db: Db, deviceId: string, now = Date.now()): DbDispositivo {
+  upsertDevice(db, deviceId, randomUUID(), now)
+  const device = findDevice(db, deviceId)
+  if (!device) throw new Error(`Device ${deviceId} was not stored`)
+  return device
 }
 
 /**
@@ -74,22 +62,22 @@ export function reserveDevice(db: Db, deviceId: string, now = Date.now()): Devic
 export function bindCustomer(db: Db, deviceId: string, idcliente: string, tokenOrigin = ''): void {
   if (deviceId === PLACEHOLDER_DEVICE_ID) throw badRequest('Dispositivo ainda não identificado. Aguarde alguns segundos e tente novamente.')
   reserveDevice(db, deviceId)
-  db.prepare('UPDATE dispositivos SET idcliente = ?, ultimo_idcliente = ?, token_origin = ? WHERE iddispositivo = ?').run(idcliente, idcliente, tokenOrigin, deviceId)
+  updateBinding(db, deviceId, idcliente, tokenOrigin)
 }
 
 /** Sign-out: the device goes back to its reserved id. */
 export function unbindCustomer(db: Db, deviceId: string): void {
-  db.prepare('UPDATE dispositivos SET idcliente = NULL WHERE iddispositivo = ?').run(deviceId)
+  clearBinding(db, deviceId)
 }
 
 /** After a password change: every other device of the customer must sign in again. */
 export function endOtherBindings(db: Db, idcliente: string, keepDeviceId: string): number {
-  return db.prepare('UPDATE dispositivos SET idcliente = NULL WHERE idcliente = ? AND iddispositivo != ?').run(idcliente, keepDeviceId).changes
+  return clearOtherBindings(db, idcliente, keepDeviceId)
 }
 
 /** Ends lapsed bindings and removes device rows without a customer unused for 30 days. */
 export function sweepDevices(db: Db, now = Date.now()): { lapsed: number; removed: number } {
-  const lapsed = db.prepare('UPDATE dispositivos SET idcliente = NULL WHERE idcliente IS NOT NULL AND visto_em < ?').run(now - BINDING_LAPSE_MS).changes
-  const removed = db.prepare('DELETE FROM dispositivos WHERE idcliente IS NULL AND visto_em < ?').run(now - ANONYMOUS_UNUSED_MS).changes
+  const lapsed = clearBindingsSeenBefore(db, now - BINDING_LAPSE_MS)
+  const removed = deleteAnonymousSeenBefore(db, now - ANONYMOUS_UNUSED_MS)
   return { lapsed, removed }
 }

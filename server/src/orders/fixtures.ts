@@ -94,5 +94,5 @@ export function qsBody(value: Record<string, unknown>): string {
 }
 
 export function count(db: Db, table: string): number {
-  return db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
+  return db.prepare<[], number>(`SELECT COUNT(*) FROM ${table}`).pluck().get() ?? 0
 }

@@ -1,50 +1,8 @@
-import type { DadosPedido, NotaAvaliacao, PedidoAntigo, PedidoNovo, Produto, StatusPedido, TipoEntrega } from '../../../protocol/records'
+import type { DadosPedido, NotaAvaliacao, PedidoAntigo, PedidoNovo, Produto, StatusPedido } from '../../../protocol/records'
 import type { Db } from '../db/open'
-import { fromCents } from './money'
-
-export interface PedidoRow {
-  numpedido: number
-  idcliente: string
-  idfornecedor: string
-  status: StatusPedido
-  orcamento: number
-  tipoentrega: TipoEntrega
-  idendereco: string | null
-  enderecoentrega: string | null
-  lojaretira: string | null
-  idformapagto: number | null
-  formapagamento: string | null
-  troco_cents: number | null
-  subtotal_cents: number
-  taxaentrega_cents: number
-  desconto_cents: number
-  total_cents: number
-  codigocupom: string | null
-  observacao: string
-  dados: string
-  /** Hash of the order's content, for the repeated-order check. */
-  hash_conteudo: string | null
-  criado_em: number
-  atualizado_em: number
-}
-
-interface ItemRow {
-  posicao: number
-  idproduto: number | null
-  nome: string
-  unidade: string
-  labelunidade: string
-  quantidade_centesimos: number
-  preco_cents: number
-  preconf_cents: number
-  subitens: string
-  removido: number
-  mensagemcardproduto: string | null
-  precovendaatacado_cents: number | null
-  minvendaatacado_centesimos: number | null
-  maxporpedido_centesimos: number | null
-  esconder_preco_sub_itens: number | null
-}
+import { fromCents } from '../money/money'
+import type { DbPedido } from '../db/types'
+import { countUnreadFromStore, insertStatusStep, selectOrder, selectOrderItems, selectOwnOrder, selectRating, selectStoreName, updateStatus } from './queries'
 
 const NOTA_WORD: NotaAvaliacao[] = ['naoavaliado', 'pessimo', 'ruim', 'regular', 'bom', 'otimo']
 
@@ -52,13 +10,13 @@ export function notaWord(stars: number): NotaAvaliacao {
   return NOTA_WORD[stars] ?? 'naoavaliado'
 }
 
-export function findOrder(db: Db, numpedido: number): PedidoRow | undefined {
-  return db.prepare('SELECT * FROM pedidos WHERE numpedido = ?').get(numpedido) as PedidoRow | undefined
+export function findOrder(db: Db, numpedido: number): DbPedido | undefined {
+  return selectOrder(db, numpedido)
 }
 
 /** One of the customer's own orders; someone else's reads as missing. */
-export function findOwnOrder(db: Db, idcliente: string, numpedido: number): PedidoRow | undefined {
-  return db.prepare('SELECT * FROM pedidos WHERE numpedido = ? AND idcliente = ?').get(numpedido, idcliente) as PedidoRow | undefined
+export function findOwnOrder(db: Db, idcliente: string, numpedido: number): DbPedido | undefined {
+  return selectOwnOrder(db, idcliente, numpedido)
 }
 
 /** Reads "123" from a path; anything else is no order number. */
@@ -67,13 +25,7 @@ export function orderNumber(text: string): number | null {
 }
 
 function itemsOf(db: Db, numpedido: number): Produto[] {
-  const rows = db
-    .prepare(
-      `SELECT i.*, p.mensagemcardproduto, p.precovendaatacado_cents, p.minvendaatacado_centesimos, p.maxporpedido_centesimos, p.esconder_preco_sub_itens
-       FROM pedido_itens i LEFT JOIN produtos p ON p.idproduto = i.idproduto WHERE i.numpedido = ? ORDER BY i.posicao`,
-    )
-    .all(numpedido) as ItemRow[]
-  return rows.map((r) => {
+  return selectOrderItems(db, numpedido).map((r) => {
     const item: Produto = {
       id: r.idproduto ?? `item-${r.posicao}`,
       maxporpedido: r.maxporpedido_centesimos ? r.maxporpedido_centesimos / 100 : 0,
@@ -95,11 +47,11 @@ function itemsOf(db: Db, numpedido: number): Produto[] {
 }
 
 function ratingOf(db: Db, numpedido: number): { nota: NotaAvaliacao; comentario: string } | undefined {
-  const row = db.prepare('SELECT nota, comentario FROM avaliacoes WHERE numpedido = ?').get(numpedido) as { nota: number; comentario: string } | undefined
+  const row = selectRating(db, numpedido)
   return row ? { nota: notaWord(row.nota), comentario: row.comentario } : undefined
 }
 
-function contentOf(db: Db, row: PedidoRow): DadosPedido {
+function contentOf(db: Db, row: DbPedido): DadosPedido {
   const dados: DadosPedido = { itens: itemsOf(db, row.numpedido), idfornecedor: row.idfornecedor }
   if (row.enderecoentrega) dados.enderecoentrega = JSON.parse(row.enderecoentrega) as DadosPedido['enderecoentrega']
   if (row.lojaretira) dados.lojaRetira = JSON.parse(row.lojaretira) as DadosPedido['lojaRetira']
@@ -109,15 +61,15 @@ function contentOf(db: Db, row: PedidoRow): DadosPedido {
 }
 
 function storeName(db: Db, idfornecedor: string): string {
-  return (db.prepare('SELECT nome FROM fornecedores WHERE idfornecedor = ?').pluck().get(idfornecedor) as string | undefined) ?? ''
+  return selectStoreName(db, idfornecedor) ?? ''
 }
 
 function unreadFromStore(db: Db, numpedido: number): number {
-  return db.prepare("SELECT COUNT(*) FROM chat_mensagens WHERE numpedido = ? AND origem = 'f' AND lida = 0").pluck().get(numpedido) as number
+  return countUnreadFromStore(db, numpedido)
 }
 
 /** Older shape: order lists, the order view, ratings. */
-export function toPedidoAntigo(db: Db, row: PedidoRow): PedidoAntigo {
+export function toPedidoAntigo(db: Db, row: DbPedido): PedidoAntigo {
   const dadospedido = contentOf(db, row)
   const pedido: PedidoAntigo = {
     idcliente: row.idcliente,
@@ -139,7 +91,7 @@ export function toPedidoAntigo(db: Db, row: PedidoRow): PedidoAntigo {
 }
 
 /** Newer shape: the single-order query and the orders awaiting payment. */
-export function toPedidoNovo(db: Db, row: PedidoRow): PedidoNovo {
+export function toPedidoNovo(db: Db, row: DbPedido): PedidoNovo {
   return {
     idclient: row.idcliente,
     date: new Date(row.criado_em).toISOString(),
@@ -158,7 +110,7 @@ export function toPedidoNovo(db: Db, row: PedidoRow): PedidoNovo {
 
 /** Moves an order and records the step; `from` guards against a concurrent move. */
 export function setStatus(db: Db, numpedido: number, from: StatusPedido, to: StatusPedido, now = Date.now()): boolean {
-  const changed = db.prepare('UPDATE pedidos SET status = ?, atualizado_em = ? WHERE numpedido = ? AND status = ?').run(to, now, numpedido, from).changes === 1
-  if (changed) db.prepare('INSERT INTO pedido_status_historico (numpedido, status, em) VALUES (?, ?, ?)').run(numpedido, to, now)
+  const changed = updateStatus(db, numpedido, from, to, now)
+  if (changed) insertStatusStep(db, numpedido, to, now)
   return changed
 }

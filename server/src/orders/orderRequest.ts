@@ -4,7 +4,7 @@ import { badRequest } from '../http/errors'
 import { isTrue, textOf } from '../http/input'
 import { Fields, Flag, List, Optional, Text } from '../http/schemas'
 import { ADDRESS_TEXT_FIELDS, type AddressTexts, POSITION_FIELDS, readAddressTexts, readPosition } from '../addresses/addressBook'
-import { toHundredths } from './money'
+import { toHundredths } from '../money/money'
 
 /** What the server takes from the checkout's order record. Prices the app sent are not read. */
 export interface OrderRequest {

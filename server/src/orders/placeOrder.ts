@@ -2,11 +2,11 @@ import { createHash } from 'node:crypto'
 import type { SendPedidoResposta, StatusPedido } from '../../../protocol/records'
 import { recordCouponUse } from '../coupons/couponRules'
 import { type Db, inTransaction } from '../db/open'
-import type { StoreRow } from '../stores/records'
-import { fromCents } from './money'
+import { fromCents } from '../money/money'
 import type { OrderRequest } from './orderRequest'
-import { type PedidoRow } from './orderRecords'
 import { priceOrder } from './pricing'
+import type { DbFornecedor, DbPedido } from '../db/types'
+import { type AnswerColumns, deleteSavedCart, insertOrder, insertOrderItem, insertStatusStep, selectOnlinePayment, selectSameContent } from './queries'
 
 /** The same content sent again within this time is the same order (a double tap, a retried request). */
 export const BURST_WINDOW_MS = 2 * 60_000
@@ -25,9 +25,7 @@ export function contentHash(idcliente: string, request: OrderRequest): string {
   return createHash('sha256').update(JSON.stringify(content)).digest('hex')
 }
 
-type AnswerColumns = 'numpedido' | 'subtotal_cents' | 'taxaentrega_cents' | 'total_cents' | 'orcamento'
-
-function answerFor(row: Pick<PedidoRow, AnswerColumns>, online: boolean): SendPedidoResposta & { totalliquido: number } {
+function answerFor(row: Pick<DbPedido, AnswerColumns>, online: boolean): SendPedidoResposta & { totalliquido: number } {
   const answer: SendPedidoResposta & { totalliquido: number } = {
     numpedido: row.numpedido,
     totalpedido: fromCents(row.subtotal_cents),
@@ -43,16 +41,10 @@ function answerFor(row: Pick<PedidoRow, AnswerColumns>, online: boolean): SendPe
  * Prices and stores an order in one transaction: order, items, status history, coupon use, and the
  * saved cart of that store emptied. A burst of identical sends answers the first order.
  */
-export function placeOrder(db: Db, store: StoreRow, idcliente: string, request: OrderRequest, now = Date.now()): SendPedidoResposta {
+export function placeOrder(db: Db, store: DbFornecedor, idcliente: string, request: OrderRequest, now = Date.now()): SendPedidoResposta {
   const hash = contentHash(idcliente, request)
   return inTransaction(db, () => {
-    // through pedidos_conteudo: only the orders of this content, never the customer's other recent ones
-    const earlier = db
-      .prepare(
-        `SELECT numpedido, subtotal_cents, taxaentrega_cents, total_cents, orcamento, idformapagto FROM pedidos
-         WHERE idcliente = ? AND hash_conteudo = ? AND criado_em >= ? AND status != 'CANCELADO' ORDER BY numpedido DESC LIMIT 1`,
-      )
-      .get(idcliente, hash, now - BURST_WINDOW_MS) as Pick<PedidoRow, AnswerColumns | 'idformapagto'> | undefined
+    const earlier = selectSameContent(db, idcliente, hash, now - BURST_WINDOW_MS)
     if (earlier) return answerFor(earlier, isOnline(db, earlier.idformapagto))
 
     const priced = priceOrder(db, store, idcliente, request)
@@ -82,42 +74,44 @@ export function placeOrder(db: Db, store: StoreRow, idcliente: string, request: 
             coordenadas_loja: { latitude: store.latitude ?? '', longitude: store.longitude ?? '' },
           })
         : null
-    const info = db
-      .prepare(
-        `INSERT INTO pedidos (idcliente, idfornecedor, status, orcamento, tipoentrega, idendereco, enderecoentrega, lojaretira, idformapagto,
-           formapagamento, subtotal_cents, taxaentrega_cents, desconto_cents, total_cents, codigocupom, observacao, hash_conteudo, criado_em, atualizado_em)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        idcliente,
-        store.idfornecedor,
-        status,
-        o.orcamento ? 1 : 0,
-        request.tipoEntrega,
-        o.idendereco,
-        enderecoentrega,
-        lojaretira,
-        o.method?.idformapagto ?? null,
-        o.method ? JSON.stringify({ idformapagto: o.method.idformapagto, descricao: o.method.descricao }) : null,
-        o.subtotalCents,
-        o.taxaCents,
-        o.descontoCents,
-        o.totalCents,
-        o.cupom?.codigocupom ?? null,
-        request.anotacoes,
-        hash,
-        now,
-        now,
-      )
-    const numpedido = Number(info.lastInsertRowid)
-    const insertItem = db.prepare(
-      `INSERT INTO pedido_itens (numpedido, posicao, idproduto, nome, unidade, labelunidade, quantidade_centesimos, preco_cents, preconf_cents, subitens)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    const numpedido = insertOrder(db, {
+      idcliente,
+      idfornecedor: store.idfornecedor,
+      status,
+      orcamento: o.orcamento ? 1 : 0,
+      tipoentrega: request.tipoEntrega,
+      idendereco: o.idendereco,
+      enderecoentrega,
+      lojaretira,
+      idformapagto: o.method?.idformapagto ?? null,
+      formapagamento: o.method ? JSON.stringify({ idformapagto: o.method.idformapagto, descricao: o.method.descricao }) : null,
+      subtotal_cents: o.subtotalCents,
+      taxaentrega_cents: o.taxaCents,
+      desconto_cents: o.descontoCents,
+      total_cents: o.totalCents,
+      codigocupom: o.cupom?.codigocupom ?? null,
+      observacao: request.anotacoes,
+      hash_conteudo: hash,
+      criado_em: now,
+      atualizado_em: now,
+    })
+    o.lines.forEach((l, i) =>
+      insertOrderItem(db, {
+        numpedido,
+        posicao: i,
+        idproduto: l.idproduto,
+        nome: l.nome,
+        unidade: l.unidade,
+        labelunidade: l.labelunidade,
+        quantidade_centesimos: l.quantidade,
+        preco_cents: l.precoCents,
+        preconf_cents: l.preconfCents,
+        subitens: JSON.stringify(l.subitens),
+      }),
     )
-    o.lines.forEach((l, i) => insertItem.run(numpedido, i, l.idproduto, l.nome, l.unidade, l.labelunidade, l.quantidade, l.precoCents, l.preconfCents, JSON.stringify(l.subitens)))
-    db.prepare('INSERT INTO pedido_status_historico (numpedido, status, em) VALUES (?, ?, ?)').run(numpedido, status, now)
+    insertStatusStep(db, numpedido, status, now)
     if (o.cupom) recordCouponUse(db, o.cupom, numpedido, idcliente, now)
-    db.prepare('DELETE FROM carrinhos WHERE idcliente = ? AND idfornecedor = ?').run(idcliente, store.idfornecedor)
+    deleteSavedCart(db, idcliente, store.idfornecedor)
     return answerFor(
       { numpedido, subtotal_cents: o.subtotalCents, taxaentrega_cents: o.taxaCents, total_cents: o.totalCents, orcamento: o.orcamento ? 1 : 0 },
       o.method?.pagamento_online === 1,
@@ -127,5 +121,5 @@ export function placeOrder(db: Db, store: StoreRow, idcliente: string, request: 
 
 function isOnline(db: Db, idformapagto: number | null): boolean {
   if (idformapagto === null) return false
-  return db.prepare('SELECT pagamento_online FROM formas_pagamento WHERE idformapagto = ?').pluck().get(idformapagto) === 1
+  return selectOnlinePayment(db, idformapagto) === 1
 }

@@ -1,13 +1,15 @@
 import type { SubItem } from '../../../protocol/records'
-import { applyFactor, priceFactor } from '../catalogue/pricing'
-import { type ProductRow, subItemsByKit } from '../catalogue/products'
+import { priceFactor } from '../catalogue/pricing'
+import { subItemsByKit } from '../catalogue/products'
 import type { Db } from '../db/open'
 import { deliversTo } from '../stores/search'
-import { findPaymentMethod, type PaymentMethodRow, type StoreRow, storeTags, TAG_COLLECT, TAG_DELIVERY } from '../stores/records'
-import { checkCoupon, type CupomRow } from '../coupons/couponRules'
+import { findPaymentMethod, storeTags, TAG_COLLECT, TAG_DELIVERY } from '../stores/records'
+import { checkCoupon } from '../coupons/couponRules'
 import { findOwnAddress } from '../addresses/addressBook'
-import { formatMoney, formatQuantity, lineCents, percentOf } from './money'
+import { applyFactor, formatMoney, formatQuantity, orderTotals } from '../money/money'
 import type { DeliveryAddress, OrderRequest } from './orderRequest'
+import { type PricedProduct, selectOrderedProducts } from './queries'
+import type { DbCupom, DbFormaPagamento, DbFornecedor, DbProduto } from '../db/types'
 
 export interface PricedLine {
   idproduto: number
@@ -27,8 +29,8 @@ export interface PricedOrder {
   taxaCents: number
   descontoCents: number
   totalCents: number
-  method: PaymentMethodRow | null
-  cupom: CupomRow | null
+  method: DbFormaPagamento | null
+  cupom: DbCupom | null
   endereco: (DeliveryAddress & { lat: number | null; lng: number | null }) | null
   idendereco: string | null
 }
@@ -39,44 +41,29 @@ export type PricingResult = { ok: true; order: PricedOrder } | { ok: false; mens
 const MAX_LINE_HUNDREDTHS = 9999 * 100
 
 /** Unit price for a quantity: the wholesale price from its minimum, under the payment method's factor (the catalogue's rounding). */
-export function unitPriceCents(p: Pick<ProductRow, 'preco_cents' | 'precovendaatacado_cents' | 'minvendaatacado_centesimos'>, hundredths: number, factorBp: number): number {
+export function unitPriceCents(p: Pick<DbProduto, 'preco_cents' | 'precovendaatacado_cents' | 'minvendaatacado_centesimos'>, hundredths: number, factorBp: number): number {
   const wholesale = p.precovendaatacado_cents && p.minvendaatacado_centesimos && hundredths >= p.minvendaatacado_centesimos ? p.precovendaatacado_cents : p.preco_cents
   return applyFactor(wholesale, factorBp)
 }
 
 const refuse = (mensagemErro: string): PricingResult => ({ ok: false, mensagemErro })
 
-/** What pricing reads of a product. */
-type PricedProduct = Pick<
-  ProductRow,
-  'idproduto' | 'nome' | 'unidade' | 'labelunidade' | 'preco_cents' | 'precovendaatacado_cents' | 'minvendaatacado_centesimos' | 'maxporpedido_centesimos' | 'ativo'
->
-
-/**
- * The company's products among `ids`, by id, in one query (one SQL text for any number of lines).
- * "+" keeps the company's indexes out of the planner's reach: the ids lead, never a walk of the catalogue.
- */
+/** The company's products among `ids`, by id. */
 function orderedProducts(db: Db, idempresa: string, ids: readonly number[]): Map<number, PricedProduct> {
-  const rows = db
-    .prepare(
-      `SELECT idproduto, nome, unidade, labelunidade, preco_cents, precovendaatacado_cents, minvendaatacado_centesimos, maxporpedido_centesimos, ativo
-       FROM produtos WHERE idproduto IN (SELECT value FROM json_each(?)) AND +idempresa = ?`,
-    )
-    .all(JSON.stringify(ids), idempresa) as PricedProduct[]
-  return new Map(rows.map((r) => [r.idproduto, r]))
+  return new Map(selectOrderedProducts(db, idempresa, ids).map((r) => [r.idproduto, r]))
 }
 
 /**
  * Prices an order against the store's own catalogue and rules. Prices the app sent are never read.
  * Business refusals come back as `mensagemErro` texts for the checkout's alert.
  */
-export function priceOrder(db: Db, store: StoreRow, idcliente: string, request: OrderRequest): PricingResult {
+export function priceOrder(db: Db, store: DbFornecedor, idcliente: string, request: OrderRequest): PricingResult {
   const tags = storeTags(store)
   if (request.itens.length === 0) return refuse('Seu carrinho está vazio.')
   if (request.tipoEntrega === 'DELIVERY' && !tags.includes(TAG_DELIVERY)) return refuse('Esta loja não faz entregas. Escolha a retirada na loja.')
   if (request.tipoEntrega === 'RETIRADA' && !tags.includes(TAG_COLLECT)) return refuse('Esta loja não oferece retirada na loja. Escolha a entrega.')
 
-  let method: PaymentMethodRow | null = null
+  let method: DbFormaPagamento | null = null
   if (request.idformapagto !== null) {
     method = findPaymentMethod(db, store.idfornecedor, request.idformapagto) ?? null
     if (!method) return refuse('A forma de pagamento escolhida não é aceita por esta loja.')
@@ -132,7 +119,7 @@ export function priceOrder(db: Db, store: StoreRow, idcliente: string, request: 
     if (!deliversTo(db, store, { point: { lat: endereco.lat, lng: endereco.lng } })) return refuse('O endereço de entrega fica fora da área de atendimento desta loja.')
   }
 
-  const subtotalCents = lines.reduce((sum, l) => sum + lineCents(l.precoCents, l.quantidade), 0)
+  const subtotalCents = orderTotals({ lines, taxaCents: 0, couponPercent: 0, orcamento }).subtotalCents
   const taxaCents = request.tipoEntrega === 'DELIVERY' ? store.taxaconveniencia_cents : store.taxa_coleta_cents
   const minimo = request.tipoEntrega === 'DELIVERY' ? store.valorminpedido_cents : store.valorminpedido_retirada_cents
   if (!orcamento && minimo > 0 && subtotalCents < minimo) {
@@ -140,15 +127,12 @@ export function priceOrder(db: Db, store: StoreRow, idcliente: string, request: 
   }
 
   // a coupon that is not valid is left out, as the checkout showed no discount for it
-  let cupom: CupomRow | null = null
+  let cupom: DbCupom | null = null
   if (request.cupom !== '') {
     const check = checkCoupon(db, request.cupom, idcliente, store.idempresa)
     if (check.valido) cupom = check.cupom
   }
-  const descontoCents = cupom && !orcamento ? percentOf(subtotalCents, cupom.percentual_desconto) : 0
+  const totals = orderTotals({ lines, taxaCents, couponPercent: cupom?.percentual_desconto ?? 0, orcamento })
 
-  return {
-    ok: true,
-    order: { orcamento, lines, subtotalCents, taxaCents, descontoCents, totalCents: subtotalCents + taxaCents - descontoCents, method, cupom, endereco, idendereco },
-  }
+  return { ok: true, order: { orcamento, lines, ...totals, taxaCents, method, cupom, endereco, idendereco } }
 }

@@ -8,9 +8,10 @@ import { refuseInBody, sendJson } from '../http/reply'
 import { deviceRoute, facadeRoute, requireCustomer, requireSameCustomer } from '../http/routes'
 import { Fields } from '../http/schemas'
 import { findStoreRow } from '../stores/records'
-import { findOwnOrder, orderNumber, type PedidoRow, toPedidoAntigo, toPedidoNovo } from './orderRecords'
+import { findOwnOrder, orderNumber, toPedidoAntigo, toPedidoNovo } from './orderRecords'
 import { OrderForm, readOrderRequest } from './orderRequest'
 import { placeOrder } from './placeOrder'
+import { selectAwaitingPayment, selectCustomerOrders } from './queries'
 
 /**
  * Largest order body. The checkout sends every cart line as the record the cart holds, and a line
@@ -66,7 +67,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     schema: {},
     handler: (_request, reply, context) => {
       const idcliente = requireCustomer(context)
-      const rows = db.prepare("SELECT * FROM pedidos WHERE idcliente = ? AND status = 'AGUARDANDOPAGAMENTO' ORDER BY criado_em DESC").all(idcliente) as PedidoRow[]
+      const rows = selectAwaitingPayment(db, idcliente)
       const answer: PendingOrdersResposta = { status: 'success', orders: rows.map((r) => toPedidoNovo(db, r)) }
       return sendJson(reply, answer)
     },
@@ -78,7 +79,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     schema: { params: Fields({ idcliente: Type.String() }) },
     handler: (request, reply) => {
       const idcliente = requireDeviceCustomer(db, request, request.params.idcliente)
-      const rows = db.prepare('SELECT * FROM pedidos WHERE idcliente = ? ORDER BY criado_em DESC, numpedido DESC LIMIT 200').all(idcliente) as PedidoRow[]
+      const rows = selectCustomerOrders(db, idcliente)
       return sendJson(reply, rows.map((r) => toPedidoAntigo(db, r)))
     },
   })

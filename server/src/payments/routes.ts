@@ -12,20 +12,12 @@ import { Fields, Flag, Optional, Text } from '../http/schemas'
 import { findOwnOrder, orderNumber, setStatus } from '../orders/orderRecords'
 import { charge, DECLINE_TEXTS, newCardToken } from './acquirer'
 import { cardDigits, type CardBrand, formatExpiry, maskCardNumber, parseExpiry } from './cardChecks'
-
-interface CartaoRow {
-  idcreditcard: number
-  idcliente: string
-  mask: string
-  holder_name: string
-  expiration_date: string
-  bandeira: string
-  token: string
-}
+import type { DbCartao } from '../db/types'
+import { insertCard, insertPayment, removeCard, selectCardByToken, selectCards } from './queries'
 
 const FORMAT_REFUSALS = new Set<string>([DECLINE_TEXTS.number, DECLINE_TEXTS.expiry, DECLINE_TEXTS.securityCode, DECLINE_TEXTS.holder])
 
-function toCartao(row: CartaoRow): CartaoSalvo {
+function toCartao(row: DbCartao): CartaoSalvo {
   return { idcreditcard: row.idcreditcard, mask: row.mask, holder_name: row.holder_name, expiration_date: row.expiration_date, token: row.token }
 }
 
@@ -72,11 +64,11 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
 
       const token = textOf(card.Token)
       const securityCode = textOf(card.CodigoSeguranca)
-      let saved: CartaoRow | undefined
-      let toSave: Omit<CartaoRow, 'idcreditcard'> | undefined
+      let saved: DbCartao | undefined
+      let toSave: Omit<DbCartao, 'idcreditcard' | 'removido' | 'criado_em'> | undefined
       let result
       if (token !== '') {
-        saved = db.prepare('SELECT * FROM cartoes WHERE token = ? AND idcliente = ? AND removido = 0').get(token, idcliente) as CartaoRow | undefined
+        saved = selectCardByToken(db, idcliente, token)
         if (!saved) throw notFound('Cartão não encontrado. Cadastre o cartão novamente.')
         result = charge({ kind: 'token', brand: saved.bandeira as CardBrand, securityCode })
       } else {
@@ -100,33 +92,34 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const now = Date.now()
       const answer = inTransaction(db, (): ConfirmPaymentResposta => {
         if (!result.approved) {
-          db.prepare("INSERT INTO pagamentos (numpedido, idcliente, idcreditcard, valor_cents, status, mensagem, criado_em) VALUES (?, ?, ?, ?, 'RECUSADO', ?, ?)").run(
-            order.numpedido,
+          insertPayment(db, {
+            numpedido: order.numpedido,
             idcliente,
-            saved?.idcreditcard ?? null,
-            order.total_cents,
-            result.reason,
-            now,
-          )
+            idcreditcard: saved?.idcreditcard ?? null,
+            valor_cents: order.total_cents,
+            status: 'RECUSADO',
+            autorizacao: null,
+            mensagem: result.reason,
+            criado_em: now,
+          })
           return { Sucesso: false, Mensagem: result.reason }
         }
         let idcreditcard = saved?.idcreditcard ?? null
         if (toSave) {
-          const info = db
-            .prepare('INSERT INTO cartoes (idcliente, mask, holder_name, expiration_date, bandeira, token, criado_em) VALUES (?, ?, ?, ?, ?, ?, ?)')
-            .run(toSave.idcliente, toSave.mask, toSave.holder_name, toSave.expiration_date, toSave.bandeira, toSave.token, now)
-          idcreditcard = Number(info.lastInsertRowid)
+          idcreditcard = insertCard(db, { ...toSave, criado_em: now })
         }
         // a second payment racing this one finds the order already moved and rolls back
         if (!setStatus(db, order.numpedido, 'AGUARDANDOPAGAMENTO', 'PAGO', now)) throw conflict('Este pedido não está aguardando pagamento.')
-        db.prepare("INSERT INTO pagamentos (numpedido, idcliente, idcreditcard, valor_cents, status, autorizacao, mensagem, criado_em) VALUES (?, ?, ?, ?, 'APROVADO', ?, '', ?)").run(
-          order.numpedido,
+        insertPayment(db, {
+          numpedido: order.numpedido,
           idcliente,
           idcreditcard,
-          order.total_cents,
-          result.authorization,
-          now,
-        )
+          valor_cents: order.total_cents,
+          status: 'APROVADO',
+          autorizacao: result.authorization,
+          mensagem: '',
+          criado_em: now,
+        })
         return { Sucesso: true, Mensagem: 'Pagamento realizado com sucesso' }
       })
       return sendJson(reply, answer)
@@ -140,7 +133,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     schema: { params: Fields({ idcliente: Type.String() }) },
     handler: (request, reply) => {
       const idcliente = requireDeviceCustomer(db, request, request.params.idcliente)
-      const rows = db.prepare('SELECT * FROM cartoes WHERE idcliente = ? AND removido = 0 ORDER BY criado_em DESC').all(idcliente) as CartaoRow[]
+      const rows = selectCards(db, idcliente)
       const answer: CreditCardsResposta = { creditcards: rows.map(toCartao) }
       return sendJson(reply, answer)
     },
@@ -155,7 +148,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const idcliente = requireDeviceCustomer(db, request)
       const id = orderNumber(request.params.idcreditcard)
       // the token goes with the card: a removed card can never pay again
-      const removed = id !== null && db.prepare("UPDATE cartoes SET removido = 1, token = 'removido:' || idcreditcard WHERE idcreditcard = ? AND idcliente = ? AND removido = 0").run(id, idcliente).changes === 1
+      const removed = id !== null && removeCard(db, idcliente, id)
       // "false" is how the app's card list learns a removal did not happen (a plain request: error statuses never reach it)
       return removed ? sendJson(reply, { Sucesso: true }) : refuseInBody(reply, false)
     },

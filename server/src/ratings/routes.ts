@@ -7,7 +7,8 @@ import { textOf } from '../http/input'
 import { deviceRoute, requireCustomer } from '../http/routes'
 import { Fields, Optional, Text } from '../http/schemas'
 import { isFinished } from '../orders/status'
-import { findOwnOrder, orderNumber, type PedidoRow, toPedidoAntigo } from '../orders/orderRecords'
+import { findOwnOrder, orderNumber, toPedidoAntigo } from '../orders/orderRecords'
+import { selectUnratedOrders, updateStoreRating, upsertRating } from './queries'
 
 const NOTA_STARS: Record<string, number> = { naoavaliado: 0, pessimo: 1, ruim: 2, regular: 3, bom: 4, otimo: 5 }
 
@@ -29,13 +30,7 @@ export const ratingRoutes: FastifyPluginAsync = async (app) => {
     schema: {},
     handler: (_request, reply, context) => {
       if (context.idcliente === null) return sendText(reply, '[]')
-      const rows = db
-        .prepare(
-          `SELECT p.* FROM pedidos p LEFT JOIN avaliacoes a ON a.numpedido = p.numpedido
-           WHERE p.idcliente = ? AND p.status IN ('ENTREGUE', 'CANCELADO') AND a.numpedido IS NULL
-           ORDER BY p.criado_em DESC LIMIT 20`,
-        )
-        .all(context.idcliente) as PedidoRow[]
+      const rows = selectUnratedOrders(db, context.idcliente)
       return sendJson(reply, rows.map((r) => toPedidoAntigo(db, r)))
     },
   })
@@ -56,15 +51,8 @@ export const ratingRoutes: FastifyPluginAsync = async (app) => {
       if (!isFinished(order.status)) throw conflict('Só é possível avaliar pedidos entregues ou cancelados.')
       inTransaction(db, () => {
         // the order view sends the stars first and the comment in a second request
-        db.prepare(
-          `INSERT INTO avaliacoes (numpedido, idcliente, nota, comentario, criado_em) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT(numpedido) DO UPDATE SET nota = excluded.nota, comentario = CASE WHEN excluded.comentario != '' THEN excluded.comentario ELSE comentario END`,
-        ).run(order.numpedido, idcliente, nota, comentario, Date.now())
-        db.prepare(
-          `UPDATE fornecedores SET notaavaliacao = (
-             SELECT AVG(a.nota) FROM avaliacoes a JOIN pedidos p ON p.numpedido = a.numpedido WHERE p.idfornecedor = ? AND a.nota > 0)
-           WHERE idfornecedor = ?`,
-        ).run(order.idfornecedor, order.idfornecedor)
+        upsertRating(db, { numpedido: order.numpedido, idcliente, nota, comentario, criado_em: Date.now() })
+        updateStoreRating(db, order.idfornecedor)
       })
       return sendJson(reply, { status: 'success' })
     },

@@ -3,6 +3,7 @@ import type { Server } from 'socket.io'
 import type { PushNotification } from '../../../protocol/records'
 import type { Db } from '../db/open'
 import { PLACEHOLDER_DEVICE_ID, isValidDeviceId } from '../http/devices'
+import { deletePendingPushes, insertPendingPush, selectOrderDevices, selectPendingPushes } from './queries'
 
 /**
  * Push-notification stand-in over the Socket.IO channel: the app's push adapter emits
@@ -46,7 +47,7 @@ export function sendPush(io: Server, deviceIds: readonly string[], notification:
       io.to(pushRoom(deviceId)).emit('push-notification', notification)
       delivered++
     } else {
-      db?.prepare('INSERT INTO push_pendentes (iddispositivo, notificacao, criado_em) VALUES (?, ?, ?)').run(deviceId, JSON.stringify(notification), now)
+      if (db) insertPendingPush(db, deviceId, JSON.stringify(notification), now)
     }
   }
   return delivered
@@ -65,32 +66,19 @@ export function paymentNotification(numpedido: number): PushNotification {
  * Answers the number of devices addressed (0 when the order is unknown or its customer has none).
  */
 export function pushPaymentRequest(db: Db, io: Server, numpedido: number): number {
-  const devices = db
-    .prepare(
-      `SELECT d.iddispositivo FROM pedidos p JOIN dispositivos d ON d.idcliente = p.idcliente
-        WHERE p.numpedido = ? ORDER BY d.visto_em DESC`,
-    )
-    .pluck()
-    .all(numpedido) as string[]
-  const targets = devices.filter((d) => d !== PLACEHOLDER_DEVICE_ID)
+  const targets = selectOrderDevices(db, numpedido).filter((d) => d !== PLACEHOLDER_DEVICE_ID)
   sendPush(io, targets, paymentNotification(numpedido))
   return targets.length
 }
 
 /** Hands a device the notifications that waited for it, oldest first, and forgets them. */
 function flush(db: Db, io: Server, deviceId: string, now: number): void {
-  const rows = db
-    .prepare(
-      `SELECT id, notificacao FROM push_pendentes
-        WHERE iddispositivo = ? AND criado_em >= ?
-        ORDER BY id DESC LIMIT ?`,
-    )
-    .all(deviceId, now - OUTBOX_MAX_AGE_MS, FLUSH_LIMIT) as { id: number; notificacao: string }[]
+  const rows = selectPendingPushes(db, deviceId, now - OUTBOX_MAX_AGE_MS, FLUSH_LIMIT)
   for (const row of rows.reverse()) {
     io.to(pushRoom(deviceId)).emit('push-notification', JSON.parse(row.notificacao) as PushNotification)
   }
   // delivered now, too old, or beyond the limit: none of them is worth showing later
-  db.prepare('DELETE FROM push_pendentes WHERE iddispositivo = ?').run(deviceId)
+  deletePendingPushes(db, deviceId)
 }
 
 export function attachPush(io: Server, db: Db): void {

@@ -1,91 +1,41 @@
 import type { AreaAtendimento, FormaPagamento, Fornecedor, HorarioDia, Segmento } from '../../../protocol/records'
 import type { Db } from '../db/open'
+import { fromCents } from '../money/money'
 import type { Vertex } from './geo'
-
-export interface StoreRow {
-  idfornecedor: string
-  idempresa: string
-  nome: string
-  tags: string
-  taxaconveniencia_cents: number
-  taxa_coleta_cents: number
-  valorminpedido_cents: number
-  valorminpedido_retirada_cents: number
-  descricao_endereco_loja: string
-  latitude: number | null
-  longitude: number | null
-  notaavaliacao: number | null
-  mapa: string | null
-  config: string
-  telefone: string
-  email: string
-  ordem: number
-  ativo: number
-}
-
-export interface AreaRow {
-  idarea: number
-  idfornecedor: string
-  nome: string
-  coordenadas: string
-  ordem: number
-}
-
-export interface PaymentMethodRow {
-  idformapagto: number
-  idfornecedor: string
-  descricao: string
-  fator_preco_bp: number
-  tipo: string
-  imagem: string
-  imgext: string
-  pagamento_online: number
-  pede_troco: number
-  ordem: number
-  ativo: number
-}
+import type { DbAreaAtendimento, DbFormaPagamento, DbFornecedor } from '../db/types'
+import { selectActiveStore, selectActiveStores, selectAreas, selectHours, selectPaymentMethod, selectPaymentMethods, selectStoreSegments } from './queries'
 
 export const TAG_DELIVERY = 'has-delivery'
 export const TAG_COLLECT = 'has-collect'
 export const TAG_PRICE_BY_PAYMENT = 'support-price-variance-by-payment'
 
-export const fromCents = (cents: number): number => Math.round(cents) / 100
-
-export function storeTags(row: StoreRow): string[] {
+export function storeTags(row: DbFornecedor): string[] {
   const tags: unknown = JSON.parse(row.tags)
   return Array.isArray(tags) ? tags.filter((t): t is string => typeof t === 'string') : []
 }
 
-export function findStoreRow(db: Db, idfornecedor: string): StoreRow | undefined {
-  return db.prepare('SELECT * FROM fornecedores WHERE idfornecedor = ? AND ativo = 1').get(idfornecedor) as StoreRow | undefined
+export function findStoreRow(db: Db, idfornecedor: string): DbFornecedor | undefined {
+  return selectActiveStore(db, idfornecedor)
 }
 
-export function activeStoreRows(db: Db): StoreRow[] {
-  return db.prepare('SELECT * FROM fornecedores WHERE ativo = 1 ORDER BY ordem, nome').all() as StoreRow[]
+export function activeStoreRows(db: Db): DbFornecedor[] {
+  return selectActiveStores(db)
 }
 
 export function segmentsOf(db: Db, idfornecedor: string): Segmento[] {
-  return db
-    .prepare('SELECT s.idsegmento, s.nome FROM fornecedor_segmentos fs JOIN segmentos s ON s.idsegmento = fs.idsegmento WHERE fs.idfornecedor = ? ORDER BY fs.ordem, s.ordem, s.nome')
-    .all(idfornecedor) as Segmento[]
+  return selectStoreSegments(db, idfornecedor)
 }
 
 export function hoursOf(db: Db, idfornecedor: string): HorarioDia[] {
-  const rows = db.prepare('SELECT dia, efetuaentregas, horainicio, horafim FROM fornecedor_horarios WHERE idfornecedor = ? ORDER BY dia').all(idfornecedor) as Array<{
-    dia: number
-    efetuaentregas: number
-    horainicio: string
-    horafim: string
-  }>
-  return rows.map((r) => ({ dia: r.dia, efetuaentregas: r.efetuaentregas === 1, horainicio: r.horainicio, horafim: r.horafim }))
+  return selectHours(db, idfornecedor).map((r) => ({ dia: r.dia, efetuaentregas: r.efetuaentregas === 1, horainicio: r.horainicio, horafim: r.horafim }))
 }
 
-export function areaRowsOf(db: Db, idfornecedor: string): AreaRow[] {
-  return db.prepare('SELECT * FROM areas_atendimento WHERE idfornecedor = ? ORDER BY ordem, idarea').all(idfornecedor) as AreaRow[]
+export function areaRowsOf(db: Db, idfornecedor: string): DbAreaAtendimento[] {
+  return selectAreas(db, idfornecedor)
 }
 
 /** The area's vertices: its pairs of numbers (an area stored as anything else has none, so it serves nowhere). */
-export function areaPolygon(row: AreaRow): Vertex[] {
+export function areaPolygon(row: DbAreaAtendimento): Vertex[] {
   let points: unknown
   try {
     points = JSON.parse(row.coordenadas)
@@ -96,12 +46,12 @@ export function areaPolygon(row: AreaRow): Vertex[] {
   return points.filter((p): p is [number, number] => Array.isArray(p) && p.length === 2 && p.every((n) => typeof n === 'number'))
 }
 
-export function areaRecord(row: AreaRow): AreaAtendimento & { nome: string } {
+export function areaRecord(row: DbAreaAtendimento): AreaAtendimento & { nome: string } {
   return { idarea: row.idarea, idfornecedor: row.idfornecedor, nome: row.nome, coordenadas: areaPolygon(row) as Array<[number, number]> }
 }
 
 /** The store as the app reads it; `canDelivery` is decided by the search. */
-export function storeRecord(db: Db, row: StoreRow, canDelivery: boolean): Fornecedor {
+export function storeRecord(db: Db, row: DbFornecedor, canDelivery: boolean): Fornecedor {
   const record: Fornecedor = {
     idfornecedor: row.idfornecedor,
     idempresa: row.idempresa,
@@ -123,15 +73,15 @@ export function storeRecord(db: Db, row: StoreRow, canDelivery: boolean): Fornec
   return record
 }
 
-export function paymentMethodRows(db: Db, idfornecedor: string): PaymentMethodRow[] {
-  return db.prepare('SELECT * FROM formas_pagamento WHERE idfornecedor = ? AND ativo = 1 ORDER BY ordem, idformapagto').all(idfornecedor) as PaymentMethodRow[]
+export function paymentMethodRows(db: Db, idfornecedor: string): DbFormaPagamento[] {
+  return selectPaymentMethods(db, idfornecedor)
 }
 
-export function findPaymentMethod(db: Db, idfornecedor: string, idformapagto: number): PaymentMethodRow | undefined {
-  return db.prepare('SELECT * FROM formas_pagamento WHERE idfornecedor = ? AND idformapagto = ? AND ativo = 1').get(idfornecedor, idformapagto) as PaymentMethodRow | undefined
+export function findPaymentMethod(db: Db, idfornecedor: string, idformapagto: number): DbFormaPagamento | undefined {
+  return selectPaymentMethod(db, idfornecedor, idformapagto)
 }
 
-export function paymentMethodRecord(row: PaymentMethodRow): FormaPagamento {
+export function paymentMethodRecord(row: DbFormaPagamento): FormaPagamento {
   return {
     idformapagto: row.idformapagto,
     descricao: row.descricao,

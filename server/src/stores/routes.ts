@@ -6,6 +6,7 @@ import { requireText } from '../http/input'
 import { sendJson } from '../http/reply'
 import { deviceRoute } from '../http/routes'
 import { Fields, Optional, Text } from '../http/schemas'
+import { selectSegmentsInUse } from './queries'
 import { areaRecord, areaRowsOf, findStoreRow, paymentMethodRecord, paymentMethodRows, segmentsOf } from './records'
 import { readStoreQuery, searchStores, StoreQuerySchema } from './search'
 
@@ -68,10 +69,7 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
         for (const id of ids) for (const s of segmentsOf(db, id)) seen.set(String(s.idsegmento), s)
         return sendJson(reply, [...seen.values()])
       }
-      const all = db
-        .prepare('SELECT DISTINCT s.idsegmento, s.nome, s.ordem FROM segmentos s JOIN fornecedor_segmentos fs ON fs.idsegmento = s.idsegmento JOIN fornecedores f ON f.idfornecedor = fs.idfornecedor AND f.ativo = 1 ORDER BY s.ordem, s.nome')
-        .all() as Array<Segmento & { ordem: number }>
-      return sendJson(reply, all.map(({ idsegmento, nome }) => ({ idsegmento, nome })))
+      return sendJson(reply, selectSegmentsInUse(db).map(({ idsegmento, nome }) => ({ idsegmento, nome })))
     },
   })
 }

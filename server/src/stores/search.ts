@@ -5,7 +5,9 @@ import { type Static } from 'typebox'
 import { readDecimal, textList } from '../http/input'
 import { Decimal, Fields, List, Optional, Text } from '../http/schemas'
 import { distanceKm, parseRingPoint, pointInPolygon, polygonsIntersect, type LatLng, type Vertex } from './geo'
-import { activeStoreRows, areaPolygon, areaRowsOf, type AreaRow, segmentsOf, storeRecord, storeTags, TAG_COLLECT, TAG_DELIVERY, type StoreRow } from './records'
+import { activeStoreRows, areaPolygon, areaRowsOf, segmentsOf, storeRecord, storeTags, TAG_COLLECT, TAG_DELIVERY } from './records'
+import type { DbFornecedor } from '../db/types'
+import { selectActiveStoresById, selectAreasMeeting, selectShopsIn } from './queries'
 
 /** How far from a customer's point a pickup store is still offered. */
 export const PICKUP_RADIUS_KM = 25
@@ -65,18 +67,18 @@ export function readStoreQuery(query: Static<typeof StoreQuerySchema>): StoreQue
  * whether it delivers at all. `areas` may name the store's areas near the place (the others cannot
  * hold it); by default every area of the store is tested.
  */
-export function deliversTo(db: Db, row: StoreRow, where: { point?: LatLng; ring?: Vertex[] }, areas: Vertex[][] = areaRowsOf(db, row.idfornecedor).map(areaPolygon)): boolean {
+export function deliversTo(db: Db, row: DbFornecedor, where: { point?: LatLng; ring?: Vertex[] }, areas: Vertex[][] = areaRowsOf(db, row.idfornecedor).map(areaPolygon)): boolean {
   if (!storeTags(row).includes(TAG_DELIVERY)) return false
   if (!where.point && !where.ring) return true
   if (where.point) return areas.some((area) => pointInPolygon(where.point!, area))
   return areas.some((area) => polygonsIntersect(area, where.ring!))
 }
 
-function shopPoint(row: StoreRow): LatLng | null {
+function shopPoint(row: DbFornecedor): LatLng | null {
   return row.latitude !== null && row.longitude !== null ? { lat: row.latitude, lng: row.longitude } : null
 }
 
-function collectNear(row: StoreRow, where: { point?: LatLng; ring?: Vertex[] }): boolean {
+function collectNear(row: DbFornecedor, where: { point?: LatLng; ring?: Vertex[] }): boolean {
   if (!storeTags(row).includes(TAG_COLLECT)) return false
   if (!where.point && !where.ring) return true
   const shop = shopPoint(row)
@@ -113,14 +115,9 @@ export function boxOf(ring: readonly Vertex[]): Box {
   return { south: Math.min(...lats), north: Math.max(...lats), west: Math.min(...lngs), east: Math.max(...lngs) }
 }
 
-/** Box tests of the R*Trees: a stored box that meets the asked one (a point is a box of no size). */
-const MEETS = 'min_lat <= @north AND max_lat >= @south AND min_lng <= @east AND max_lng >= @west'
-
 /** The areas whose box meets `box`, by store. */
 function areasMeeting(db: Db, box: Box): Map<string, Vertex[][]> {
-  const rows = db
-    .prepare(`SELECT a.* FROM areas_caixas c JOIN areas_atendimento a ON a.idarea = c.idarea WHERE ${MEETS} ORDER BY a.ordem, a.idarea`)
-    .all(box) as AreaRow[]
+  const rows = selectAreasMeeting(db, box)
   const byStore = new Map<string, Vertex[][]>()
   for (const row of rows) {
     let areas = byStore.get(row.idfornecedor)
@@ -131,7 +128,7 @@ function areasMeeting(db: Db, box: Box): Map<string, Vertex[][]> {
 }
 
 function shopsIn(db: Db, box: Box): string[] {
-  return db.prepare(`SELECT idfornecedor FROM lojas_pontos WHERE ${MEETS}`).pluck().all(box) as string[]
+  return selectShopsIn(db, box)
 }
 
 /**
@@ -139,12 +136,12 @@ function shopsIn(db: Db, box: Box): string[] {
  * ring) by store, and the stores that may offer pickup there (a shop inside the ring's box or
  * within PICKUP_RADIUS_KM of the point's box). Every store not named here serves the place by no type.
  */
-function nearPlace(db: Db, where: { point: LatLng | undefined; ring: Vertex[] | undefined }): { areas: Map<string, Vertex[][]>; rows: StoreRow[] } {
+function nearPlace(db: Db, where: { point: LatLng | undefined; ring: Vertex[] | undefined }): { areas: Map<string, Vertex[][]>; rows: DbFornecedor[] } {
   const areas = where.point ? areasMeeting(db, { south: where.point.lat, north: where.point.lat, west: where.point.lng, east: where.point.lng }) : areasMeeting(db, boxOf(where.ring!))
   const ids = new Set(areas.keys())
   if (where.ring) for (const id of shopsIn(db, boxOf(where.ring))) ids.add(id)
   if (where.point) for (const id of shopsIn(db, boxAround(where.point, PICKUP_RADIUS_KM))) ids.add(id)
-  const rows = db.prepare('SELECT * FROM fornecedores WHERE idfornecedor IN (SELECT value FROM json_each(?)) AND ativo = 1 ORDER BY ordem, nome').all(JSON.stringify([...ids])) as StoreRow[]
+  const rows = selectActiveStoresById(db, [...ids])
   return { areas, rows }
 }
 

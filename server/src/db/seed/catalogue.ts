@@ -113,7 +113,8 @@ export function seedKit(
   const parts = kit.parts.map((part) => {
     const id = catalogue.productIds.get(part.nome)
     if (id === undefined) throw new Error(`kit part not in the catalogue: ${part.nome}`)
-    const regular = db.prepare('SELECT preco_cents FROM produtos WHERE idproduto = ?').pluck().get(id) as number
+    const regular = db.prepare<[number], number>('SELECT preco_cents FROM produtos WHERE idproduto = ?').pluck().get(id)
+    if (regular === undefined) throw new Error(`kit part not stored: ${part.nome}`)
     return { id, quantidade: part.quantidade, nome: part.nome, cents: Math.round(regular * kit.share) }
   })
   const total = parts.reduce((sum, p) => sum + p.cents * p.quantidade, 0)

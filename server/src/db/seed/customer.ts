@@ -1,5 +1,6 @@
 import { hashPassword } from '../../accounts/passwords'
 import type { Db } from '../open'
+import type { DbProduto } from '../types'
 import { CHAIN_COMPANY_ID, DEMO_CUSTOMER, MAIN_STORE_ID } from './ids'
 
 /**
@@ -33,10 +34,10 @@ export async function seedDemoCustomer(db: Db, password: string, now: number): P
     coupon.run('MARIA15OFF', 'CLIENTE', c.idcliente, 15, 1, seconds - 86400, seconds + 15 * 86400, now)
 
     const items = db
-      .prepare(
+      .prepare<[string], Pick<DbProduto, 'idproduto' | 'nome' | 'unidade' | 'labelunidade' | 'preco_cents'>>(
         "SELECT idproduto, nome, unidade, labelunidade, preco_cents FROM produtos WHERE idempresa = ? AND nome IN ('Arroz Branco Tipo 1 Tio João 5 kg', 'Feijão Carioca Tipo 1 Camil 1 kg', 'Banana Prata', 'Leite UHT Integral Italac 1 l') ORDER BY nome",
       )
-      .all(CHAIN_COMPANY_ID) as Array<{ idproduto: number; nome: string; unidade: string; labelunidade: string; preco_cents: number }>
+      .all(CHAIN_COMPANY_ID)
     // arroz 1 un, banana 1,2 kg, feijão 2 un, leite 6 un (name order)
     const quantities = [100, 120, 200, 600]
     const subtotal = items.reduce((sum, it, i) => sum + Math.round((it.preco_cents * quantities[i]) / 100), 0)

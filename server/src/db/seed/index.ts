@@ -80,7 +80,7 @@ export function seedDemoData(db: Db, now = Date.now()): void {
 
 /** Seeds the demo into a database without stores; a started database is left as it is. */
 export async function seedDemoIfEmpty(db: Db, opts: SeedOptions = {}): Promise<boolean> {
-  const stores = db.prepare('SELECT COUNT(*) FROM fornecedores').pluck().get() as number
+  const stores = db.prepare<[], number>('SELECT COUNT(*) FROM fornecedores').pluck().get() ?? 0
   if (stores > 0) return false
   const now = opts.now ?? Date.now()
   seedDemoData(db, now)

@@ -17,6 +17,10 @@ test('the profile: edit the telephone keeping the password, then leave the accou
   const profile = current(page)
   await expect(profile.locator('.perfil-nome')).toHaveText('Maria da Silva')
   await expect(profile.getByText('Endereços de entrega', { exact: true })).toBeVisible()
+  // The new-address link runs on within its sentence, not stretched across a line of its own.
+  const newAddress = await profile.locator('.perfil-novo').boundingBox()
+  const sentence = await profile.locator('p', { has: page.locator('.perfil-novo') }).boundingBox()
+  expect(newAddress?.width ?? 0).toBeLessThan((sentence?.width ?? 0) * 0.8)
   await expectAccessible(page, 'profile')
 
   await profile.getByRole('button', { name: 'Editar meu perfil' }).click()

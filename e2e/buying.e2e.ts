@@ -38,6 +38,8 @@ test.describe('buying', () => {
     await expect(view.locator('.card-order-details')).toBeVisible()
     await expect(summaryValue(view, 'Total à pagar')).toHaveText(total)
     await expect(view.getByText('Endereço de retirada')).toBeVisible()
+    // The store's map button stays a round 44 px target beside the address.
+    expect((await view.locator('.view-pedido-mapa').boundingBox())?.width ?? 0).toBeLessThanOrEqual(48)
     await expect(view.locator('.view-pedido-repetir')).toBeVisible()
     await expectAccessible(page, 'view-pedido')
     const numpedido = (await currentAddress(page)).split('getPedido=')[1]

@@ -12,6 +12,10 @@ async function startSignedIn(page: Page, deviceId: string): Promise<void> {
   await page.goto('/')
   const later = page.locator('.avaliacoes-popup-fechar')
   await expect(later).toBeVisible({ timeout: 30_000 })
+  // Clear of the screen's edges and a full-size target.
+  const box = await later.boundingBox()
+  expect(box?.x ?? 0).toBeGreaterThanOrEqual(8)
+  expect(box?.height ?? 0).toBeGreaterThanOrEqual(44)
   await later.click()
   await expect(listCards(page).first()).toBeVisible({ timeout: 15_000 })
 }

@@ -76,7 +76,7 @@ export interface Produto {
 
 /** Product-list page (`listaprodutos` / `listaprodutosf`). */
 export interface ListaProdutosResposta {
-  status: 'success' | 'error' | string
+  status: 'success' | 'error'
   dados: Produto[]
   /** Page number answered, from 0. */
   page?: number
@@ -247,7 +247,7 @@ export interface VerificarUsuarioResposta {
 
 /** Client lookup (`cliente`). */
 export interface DadosClienteResposta {
-  status: 'success' | string
+  status: 'success' | 'novo'
   clientes?: Cliente[]
   newid?: string
 }
@@ -280,7 +280,7 @@ export interface Endereco {
 }
 
 export interface StatusResposta {
-  status: 'success' | string
+  status: 'success' | 'error'
   id?: string
   message?: string
 }
@@ -372,12 +372,12 @@ export interface PedidoNovo {
 }
 
 export interface OrderResposta {
-  status: 'success' | string
+  status: 'success' | 'error'
   order?: PedidoNovo[]
 }
 
 export interface PendingOrdersResposta {
-  status: 'success' | string
+  status: 'success'
   orders?: PedidoNovo[]
 }
 
@@ -392,7 +392,7 @@ export interface SendPedidoResposta {
 
 /** Remote cart answers. */
 export interface CartRemotoResposta {
-  status: 'success' | string
+  status: 'success'
   dados?: Produto[]
 }
 

@@ -1,8 +1,9 @@
 // The content of the product list (`ListaProdutos`): the paged product query with endless scroll,
 // carousels, the chosen category, cart totals and upload, and the delivery choice made here.
 import { reactive } from 'vue'
-import type { Carrossel, Fornecedor, Id, LatLng, Produto, TotalMensagensNovas } from '../../../protocol/records'
+import type { Carrossel, Fornecedor, Id, LatLng, Produto } from '../../../protocol/records'
 import { apiClient } from '../api/apiClient'
+import { isTotalMensagensNovas, readAnswer } from '../api/readAnswer'
 import { pointInPolygon } from '../kit/geometry'
 import { initMenu } from '../kit/sideMenu/sideMenu'
 import { toNumber } from '../kit/money'
@@ -243,12 +244,8 @@ export class ListaProdutosContent {
       this.state.totalNotificacoesPedido = count
     })
     void apiClient.obterTotalMensagensNovas((text) => {
-      let answer: Partial<TotalMensagensNovas> | null = null
-      try {
-        answer = JSON.parse(text) as Partial<TotalMensagensNovas>
-      } catch {
-        console.warn('Total de mensagens: resposta inesperada', text)
-      }
+      const answer = readAnswer(text, isTotalMensagensNovas)
+      if (!answer) console.warn('Total de mensagens: resposta inesperada', text)
       const total = toNumber(answer?.total)
       if (total !== 0) this.state.totalNotificacoesPedido = total
     })

@@ -470,3 +470,10 @@ backHooks.loadCategoryMenu = () => {
   if (apiClient.fornecedor) getMenuCategorias(apiClient, apiClient.fornecedor.idfornecedor, apiClient.segmento?.idsegmento)
 }
 
+
+declare module './registry' {
+  interface PageControllers {
+    'index': IndexController
+    'update-your-app': UpdateYourAppController
+  }
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { GenericController, PageController, currentController, getEngine, handlers, instances, makePageEntryData, registerPageEngine, useController, useOwnController } from './registry'
+import { GenericController, PageController, currentController, getEngine, handlers, instances, makePageEntryData, registerPageEngine, useController, useOwnController, usePageController } from './registry'
 
 class CountingController extends PageController {
   view = { ready: true }
@@ -55,5 +55,12 @@ describe('page registry', () => {
     registerPageEngine('troca', Other)
     expect(handlers.troca).toBe(Other)
     expect(getEngine('troca', makePageEntryData('troca', 'troca'))).toBeInstanceOf(Other)
+  })
+})
+
+describe('usePageController', () => {
+  it('takes only registered page names (a typo fails the type check)', () => {
+    // @ts-expect-error: no page registers under this name
+    expect(usePageController('no-such-page').value).toBeUndefined()
   })
 })

@@ -82,12 +82,36 @@ export function currentController<T extends PageController = PageController>(nam
 }
 
 /**
+ * @deprecated Use `usePageController(name)`, typed by `PageControllers`; this untyped form stays
+ * while pages are still being moved over.
  * Reactive lookup of the controller most recently created for `name`, for page components.
  * Page components render before the page-entry event creates the controller, so the value starts
  * undefined (or holds the previous entry's controller) and changes once the entry runs.
  */
 export function useController<T extends PageController = PageController>(name: string): ComputedRef<T | undefined> {
   return computed(() => live.get(name) as T | undefined)
+}
+
+/**
+ * Page name → the controller type that drives it. Each subsystem adds its pages beside their
+ * `registerPageEngine` calls:
+ *   declare module '../../shell/registry' { interface PageControllers { cart: CartController } }
+ * so that `usePageController('cart')` is typed and a page name nobody registered does not compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageControllers {}
+
+export type PageName = keyof PageControllers
+
+/**
+ * Reactive lookup of the controller most recently created for page `name`, typed by
+ * `PageControllers`. Page components render before the page-entry event creates the controller,
+ * so the value starts undefined (or holds the previous entry's controller) and changes once the
+ * entry runs.
+ */
+export function usePageController<N extends PageName>(name: N): ComputedRef<PageControllers[N] | undefined> {
+  // The declarations beside `registerPageEngine` pair each name with the type registered for it.
+  return computed(() => live.get(name) as PageControllers[N] | undefined)
 }
 
 /**

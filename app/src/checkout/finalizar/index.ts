@@ -7,3 +7,9 @@ registerPageEngine('finalizar', FinalizarController)
 
 export { FinalizarController, finalizarDeps, finalizarHandlerController, installAddressPanel, type AddressPanelPort, type FinalizarDeps } from './finalizarController'
 export * from './checkoutRules'
+
+declare module '../../shell/registry' {
+  interface PageControllers {
+    'finalizar': FinalizarController
+  }
+}

@@ -86,3 +86,10 @@ export type { AddressPanelForm } from './addressRules'
 export { selecionarEndereco, storeForAddress, installSelectAddress, type SelectAddressDeps } from './selecionarEndereco'
 export { CadendFormController, ListaEnderecosController, formRecord } from './addressScreens'
 export { CARD_ENDERECO, renderCardsEndereco, removalSucceeded, type CardEnderecoOptions } from './cardEnderecoWidget'
+
+declare module '../../shell/registry' {
+  interface PageControllers {
+    'lista-enderecos': ListaEnderecosController
+    'cadend-form': CadendFormController
+  }
+}

@@ -87,6 +87,8 @@ test('the life of an order: sent, payment asked and paid with a new card, chat b
   // The customer opens the chat from the order list and sees the store's message as "Atendimento".
   await current(page).locator('.footer-botao', { hasText: 'Pedidos' }).click()
   await expect.poll(() => currentAddress(page)).toBe('meus-pedidos')
+  // paid ("PAGO"): the list says the order is ready
+  await expect(current(page).getByRole('link', { name: `Abrir pedido ${numpedido}: pronto para entrega` })).toBeVisible()
   const chatButton = current(page).locator(`#actbt_${numpedido}_1`)
   await expect(chatButton).toHaveClass(/nao-lido/)
   // the unread look keeps the button moving: Playwright would wait for it to stand still

@@ -110,12 +110,15 @@ describe('new card', () => {
     return c
   }
 
-  it('pays, forgets the typed card and opens the paid order', async () => {
-    const { d, visited, confirmPayment } = deps()
+  it.each([
+    ['white-label: the paid order opens', true, 'view-pedido?backUrl=listaprodutos&getPedido=1001'],
+    ['generic: the store list opens', false, 'supplier-list'],
+  ])('pays, forgets the typed card; %s, as after a stored card', async (_case, whitelabel, target) => {
+    const { d, visited, confirmPayment } = deps(undefined, { whitelabel: () => whitelabel })
     const c = form(d)
     await c.save()
     expect(confirmPayment.mock.calls[0][1]).toMatchObject({ creditcard: { DataVencimento: '04/2027', SalvarCartao: true } })
-    expect(visited).toEqual(['view-pedido?backUrl=listaprodutos&getPedido=1001'])
+    expect(visited).toEqual([target])
     expect(c.view.form).toMatchObject({ cardnumber: '', cvc: '', expiry: '' })
   })
 

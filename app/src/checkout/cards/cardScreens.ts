@@ -51,8 +51,9 @@ function customerId(client: CardScreenDeps['client']): string {
   return client.cliente?.idcliente || client.idcliente
 }
 
-/** The paid order's view: its back arrow leads to the product list. */
-function paidOrderView(pedido: PedidoNovo | null): string {
+/** Where a paid order leads, from either form: its view in a white-label build (back to the product list), else the store list. */
+function afterPayment(whitelabel: boolean, pedido: PedidoNovo | null): string {
+  if (!whitelabel) return 'supplier-list'
   const numorder = pedido ? String(pedido.numorder) : ''
   return `view-pedido?backUrl=listaprodutos&getPedido=${encodeURIComponent(numorder)}`
 }
@@ -136,8 +137,8 @@ export class CreditCardListController extends PageController {
       if (failure !== undefined) return this.deps.alert(failure)
       if (error) return this.deps.alert(TEXTS.refused)
       card.cvc = ''
-      this.deps.alert(success ?? 'Pagamento realizado com sucesso', () => {})
-      this.deps.gotoView(this.deps.whitelabel() ? paidOrderView(pedido) : 'supplier-list')
+      this.deps.alert(success ?? 'Pagamento realizado com sucesso')
+      this.deps.gotoView(afterPayment(this.deps.whitelabel(), pedido))
     })
   }
 }
@@ -228,7 +229,7 @@ export class CadCreditcardController extends PageController {
       // nothing of the card outlives the payment
       this.view.form = newCardForm(pedido)
       this.deps.alert(success ?? 'Pagamento realizado com sucesso')
-      this.deps.gotoView(paidOrderView(pedido))
+      this.deps.gotoView(afterPayment(this.deps.whitelabel(), pedido))
     })
   }
 }

@@ -1,5 +1,6 @@
-// How the product list settles delivery or pickup for the current store: its set-up on entry, the
-// screen's delivery data and the three store information lines of the footer.
+// The product list's part of the delivery choice, kept out of the content controller so it can be
+// tested with a plain session object: what to do on entry (reuse, ask or pick the only type), the
+// delivery data the screen shows, and the footer's store information lines.
 import type { Endereco, Fornecedor, PontoGeo } from '../../../protocol/records'
 import { toNumber } from '../kit/money'
 

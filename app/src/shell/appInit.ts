@@ -1,7 +1,8 @@
-// App initialisation: on each "device-is-ready" the `index` controller checks the app version,
-// starts analytics, identifies the client bound to the device, offers pending ratings, redirects
-// to orders awaiting payment, prepares the white-label store and picks the first screen.
-// Every outside step comes in through `AppInitDeps`, so the sequence can be tested step by step.
+// The start sequence the `index` controller runs each time the device id arrives. It is a chain of
+// small steps (version, analytics, client, ratings, pending payments, white-label store, first
+// screen), each calling the next when it is done, so a step that cannot go on stops the chain (a
+// client lookup that fails hands over to the recovery screen). Every outside call comes in through `AppInitDeps`, which is what lets the tests
+// drive the chain one answer at a time; a re-run drops answers still due from the previous one.
 import { f7 } from './f7'
 import type coerce from 'semver/functions/coerce'
 import type lt from 'semver/functions/lt'

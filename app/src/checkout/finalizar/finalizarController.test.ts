@@ -52,7 +52,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('sending an order', () => {
-  it('a second send while one is under way is refused, from any control', () => {
+  it('holds one send at a time whatever control starts it, so a double tap cannot place two orders', () => {
     const { controller, sends } = setUp()
     controller.enviarPedido()
     controller.enviarPedido()

@@ -38,7 +38,7 @@ describe('card-avaliacao-pedido', () => {
     expect(sent).toEqual([{ numpedido: 7, avaliacao: { nota, comentario: '' }, answer: expect.any(Function) }])
   })
 
-  it('with three orders the first two answers leave thank-you bars and the third closes the popup', () => {
+  it('swaps each rated card for a thank-you bar and closes the popup once the last order is rated', () => {
     const onAvaliado = vi.fn()
     renderCardsAvaliacao('avaliacoesContainer', { dadosAvaliacao: [pedido(1), pedido(2), pedido(3)], onAvaliado })
     card(1).querySelector('textarea')!.value = 'Entrega rápida'

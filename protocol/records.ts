@@ -6,6 +6,8 @@
  * types only (`import type`), so nothing here may carry runtime code.
  */
 
+import type { LatLng } from './geometry'
+
 /** A number, or a number written as text ("12.50"). */
 export type Numeric = number | string
 
@@ -305,7 +307,7 @@ export type StatusPedido =
   | 'ENTREGUE'
   | 'CANCELADO'
 
-export type TipoEntrega = 'DELIVERY' | 'RETIRADA'
+export type DeliveryTypeCode = 'DELIVERY' | 'RETIRADA'
 
 export type NotaAvaliacao = 'naoavaliado' | 'pessimo' | 'ruim' | 'regular' | 'bom' | 'otimo'
 
@@ -347,7 +349,7 @@ export interface PedidoAntigo {
   statuspedido: StatusPedido
   totalpedido: number
   dadospedido: DadosPedido
-  tipoentrega: TipoEntrega
+  tipoentrega: DeliveryTypeCode
   /** Unread store messages (order list). */
   mensagensnaolidas?: number
   avaliacao?: { nota: NotaAvaliacao | string }
@@ -366,7 +368,7 @@ export interface PedidoNovo {
   orderstate: StatusPedido
   ordertotal: number
   products: DadosPedido
-  deliverytype: TipoEntrega
+  deliverytype: DeliveryTypeCode
   suppliername?: string
   logoUrl?: string
 }
@@ -474,10 +476,8 @@ export interface ErroResposta {
 // ---------------------------------------------------------------------------------------------
 // Outside services (Google web-service JSON shapes, served by the reference server's stand-ins)
 
-export interface LatLng {
-  lat: number
-  lng: number
-}
+/** Shared with the delivery-area rule. */
+export type { LatLng }
 
 export interface AddressComponent {
   long_name: string

@@ -32,9 +32,9 @@ import {
   emptyDeliveryData,
   setUpDeliveryType,
   storeInformationLines,
-  type DeliveryChoicePort,
+  type DeliveryChoiceDeps,
   type DeliverySession,
-  type TipoEscolhido,
+  type DeliveryTypeCode,
 } from './deliverySetup'
 import type { NavbarProdutos } from './productListNavbar'
 
@@ -121,7 +121,7 @@ function sessionForDelivery(): DeliverySession | undefined {
 }
 
 /** The cart store's delivery choice, as the set-up changes it. */
-export const cartDeliveryChoice: DeliveryChoicePort = {
+export const cartDeliveryChoice: DeliveryChoiceDeps = {
   currentType: () => DeliveryType.type,
   setType: (type) => setDeliveryType(null, type),
   setRecord: (record) => setDeliveryType(record),
@@ -504,7 +504,7 @@ export class ListaProdutosContent {
   }
 
   /** The chooser reported a type; pickup and delivery go choose their place unless `keep`. */
-  onSelectType(type: TipoEscolhido, keep = false): void {
+  onSelectType(type: DeliveryTypeCode | '', keep = false): void {
     if (!keep && (type === 'RETIRADA' || type === 'DELIVERY')) this.navbar.hide()
     DeliveryTypeService.changeDeliveryType(type, keep, PICKUP_ADDRESS, DELIVERY_ADDRESS, () => {
       this.applyPendingProduct()

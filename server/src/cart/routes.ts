@@ -6,7 +6,7 @@ import { badRequest } from '../http/errors'
 import { optionalText, readBoolean, readRecordList } from '../http/input'
 import { sendJson } from '../http/reply'
 import { deviceRoute, requireSameCustomer } from '../http/routes'
-import { MAX_CART_LINES, readCartLines, remoteCart, rememberPaymentMethod, saveCart, savedPaymentMethod } from './saved-cart'
+import { MAX_CART_LINES, readCartLines, remoteCart, rememberPaymentMethod, saveCart, savedPaymentMethod } from './savedCart'
 
 type Query = Record<string, unknown>
 

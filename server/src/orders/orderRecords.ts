@@ -1,4 +1,4 @@
-import type { DadosPedido, NotaAvaliacao, PedidoAntigo, PedidoNovo, Produto, StatusPedido, TipoEntrega } from '../../../protocol/records'
+import type { DadosPedido, NotaAvaliacao, PedidoAntigo, PedidoNovo, Produto, StatusPedido, DeliveryTypeCode } from '../../../protocol/records'
 import type { Db } from '../db/open'
 import { fromCents } from './money'
 
@@ -8,7 +8,7 @@ export interface PedidoRow {
   idfornecedor: string
   status: StatusPedido
   orcamento: number
-  tipoentrega: TipoEntrega
+  tipoentrega: DeliveryTypeCode
   idendereco: string | null
   enderecoentrega: string | null
   lojaretira: string | null

@@ -1,4 +1,4 @@
-import type { TipoEntrega } from '../../../protocol/records'
+import type { DeliveryTypeCode } from '../../../protocol/records'
 import { type Form, flag, optionalList, optionalNumber, optionalRecord, text } from '../accounts/formFields'
 import { badRequest } from '../http/errors'
 import { type AddressTexts, readAddressTexts } from '../addresses/addressBook'
@@ -8,7 +8,7 @@ import { toHundredths } from './money'
 export interface OrderRequest {
   idfornecedor: string
   itens: Array<{ idproduto: number; quantidade: number }>
-  tipoEntrega: TipoEntrega
+  tipoEntrega: DeliveryTypeCode
   anotacoes: string
   cupom: string
   idformapagto: number | null

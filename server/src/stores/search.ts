@@ -1,4 +1,4 @@
-import type { Fornecedor, TipoEntrega } from '../../../protocol/records'
+import type { Fornecedor, DeliveryTypeCode } from '../../../protocol/records'
 import type { Db } from '../db/open'
 import { badRequest } from '../http/errors'
 import { optionalNumber, readTextList } from '../http/input'
@@ -11,7 +11,7 @@ export const PICKUP_RADIUS_KM = 25
 export interface StoreQuery {
   ids: string[]
   idempresa?: string
-  tipos: TipoEntrega[]
+  tipos: DeliveryTypeCode[]
   segmentos: string[]
   point?: LatLng
   /** Visible-area ring as [latitude, longitude] points. */
@@ -22,7 +22,7 @@ export interface StoreQuery {
 export function readStoreQuery(query: Record<string, unknown>): StoreQuery {
   const tipos = readTextList(query, 'tipoEntrega', { max: 2 }).map((t) => {
     if (t !== 'DELIVERY' && t !== 'RETIRADA') throw badRequest(`Tipo de entrega desconhecido: "${t}".`)
-    return t as TipoEntrega
+    return t as DeliveryTypeCode
   })
   const ids = readTextList(query, 'idfornecedor', { splitComma: true, max: 50 })
   const empresa = readTextList(query, 'idempresa', { max: 1 })[0]
@@ -143,7 +143,7 @@ function nearPlace(db: Db, where: { point: LatLng | undefined; ring: Vertex[] | 
  * With a position only the stores the spatial indexes name near it are read.
  */
 export function searchStores(db: Db, q: StoreQuery, opts: { spatialIndex?: boolean } = {}): Fornecedor[] {
-  const wanted = q.tipos.length > 0 ? q.tipos : (['DELIVERY', 'RETIRADA'] as TipoEntrega[])
+  const wanted = q.tipos.length > 0 ? q.tipos : (['DELIVERY', 'RETIRADA'] as DeliveryTypeCode[])
   const idOrder = new Map(q.ids.map((id, i) => [id, i]))
   const found: Array<{ record: Fornecedor; distance: number; order: number }> = []
   // without the index (tests and the benchmark compare): every active store is tested

@@ -14,10 +14,10 @@ import {
   resetSideMenu,
   sidePanelClosed,
   sidePanelOpened,
-  type SideMenuHost,
+  type SideMenuDeps,
 } from './sideMenu'
 
-function host(segments: Segmento[] | null = [{ idsegmento: 1, nome: 'Mercado' }]): SideMenuHost {
+function host(segments: Segmento[] | null = [{ idsegmento: 1, nome: 'Mercado' }]): SideMenuDeps {
   return {
     categoryContainerId: 'cat',
     filterContainerId: 'filter',

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { renderCardsAvaliacao, setRatingHost, THANK_YOU_TEXT, type AvaliacaoEnviada, type PedidoParaAvaliar } from './cardAvaliacaoPedido'
+import { renderCardsAvaliacao, setRatingDeps, THANK_YOU_TEXT, type AvaliacaoEnviada, type PedidoParaAvaliar } from './cardAvaliacaoPedido'
 
 const pedido = (numpedido: number): PedidoParaAvaliar => ({ numpedido, totalpedido: 1234.5, datapedido: '2026-03-07T10:00:00' })
 
@@ -11,7 +11,7 @@ describe('card-avaliacao-pedido', () => {
     document.body.innerHTML = '<div id="avaliacoesContainer"></div>'
     sent = []
     fecharPopup = vi.fn<() => void>()
-    setRatingHost({ sendAvaliacao: (numpedido, avaliacao, done) => sent.push({ numpedido, avaliacao, answer: done }), fecharPopup })
+    setRatingDeps({ sendAvaliacao: (numpedido, avaliacao, done) => sent.push({ numpedido, avaliacao, answer: done }), fecharPopup })
   })
 
   const card = (i: number) => document.querySelectorAll<HTMLElement>('.card-avaliacao-pedido')[i]

@@ -14,7 +14,7 @@ import { initMenu } from '../../kit/sideMenu/sideMenu'
 import { registerPageEngine } from '../../shell/registry'
 import { getMenuCategorias, getTagsFornecedor, prepareSupplierGlobalData, setHasEnderecos } from '../../state'
 import { CadendFormController, installAddressScreens, ListaEnderecosController } from './addressScreens'
-import { setAddressCardHost } from './cardEnderecoWidget'
+import { setAddressCardDeps } from './cardEnderecoWidget'
 import { closeAddressPanel, installAddressPanel } from './completionPanel'
 import { installSelectAddress, selecionarEndereco } from './selecionarEndereco'
 
@@ -48,7 +48,7 @@ installSelectAddress({
   makeCurrent: (fornecedor, semNavegacao) => prepareSupplierGlobalData(apiClient, fornecedor, semNavegacao),
 })
 
-setAddressCardHost({
+setAddressCardDeps({
   selecionarEndereco: (endereco) => selecionarEndereco(endereco),
   confirm: (text, onOk) => myApp.confirmAlert(text, undefined, onOk),
   alert: (text) => myApp.alertSimple(text),

@@ -4,7 +4,7 @@
 // shell. `app/public/sw.js` reads the list as `= self.__SHELL_FILES__ || []`; the built copy gets the
 // array in its place (so the worker's bytes, and with them its version, change with every build).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import type { ChunkMetadata, Plugin, Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
@@ -49,7 +49,7 @@ export function shellPrecache(options: ShellPrecacheOptions): Plugin {
     apply: 'build',
     configResolved(config) {
       root = config.root
-      outDir = join(config.root, config.build.outDir)
+      outDir = resolve(config.root, config.build.outDir)
       base = config.base
     },
     generateBundle(_output, bundle) {

@@ -28,7 +28,7 @@ import { chromium, devices, type Browser, type BrowserContext, type CDPSession, 
 import { buildServer } from '../server/src/app'
 import { DEFAULT_TOKEN_SPLIT, testConfig } from '../server/src/config'
 import { findChromium } from '../e2e/chromium'
-import { FLOOR_PATH, floorPage } from './floor-page'
+import { FLOOR_PATH, floorPage, floorScript } from './floor-page'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
@@ -78,7 +78,8 @@ const PAGE_PROBE = `
 `
 
 async function open(browser: Browser, baseURL: string, network: Network): Promise<Session> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL })
+  // The probes are page-side source text, which the server's content policy would refuse to evaluate.
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, bypassCSP: true })
   await context.addInitScript(PAGE_PROBE)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -254,8 +255,10 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'brimola-bench-budget-'))
   const { app } = await buildServer(testConfig({ databasePath: join(dir, 'bench.sqlite'), seedDemo: true, appDist: DIST }))
   const listUrl = `/api/v1/app/00000000-0000-4000-8000-000000000000${DEFAULT_TOKEN_SPLIT}/listaprodutosf/${DEMO_STORE}?categ=&sk=&cb=&page=0&formapagamento=`
-  const floor = floorPage(listUrl)
+  const floor = floorPage()
+  const script = floorScript(listUrl)
   app.get(FLOOR_PATH, (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(floor))
+  app.get(FLOOR_PATH + 'floor.js', (_request, reply) => reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(script))
   await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
   const baseURL = `http://127.0.0.1:${port}`

@@ -110,7 +110,7 @@ async function main(): Promise<void> {
   try {
     for (let run = 0; run < RUNS; run++) {
       saveCart(db, store, customer.idcliente, lines, 'replace')
-      const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${port}` })
+      const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${port}`, bypassCSP: true })
       await context.addInitScript((id) => localStorage.setItem('push-token', id), customer.deviceId)
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)

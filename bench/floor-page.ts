@@ -5,7 +5,7 @@
 export const FLOOR_PATH = '/bench-floor/'
 
 /** Page source. `?manual` leaves the drawing to `window.__floorRender()` (the navigation floor). */
-export function floorPage(listUrl: string): string {
+export function floorPage(): string {
   return `<!doctype html>
 <html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Piso</title>
@@ -16,8 +16,12 @@ body{margin:0;font-family:system-ui,sans-serif;background:#f2f3f5}
 .nome{font-weight:600;margin-bottom:8px}.preco{font-size:20px;color:#2e7d32}
 </style></head>
 <body><div class="page-current"><div class="lista-area"></div></div>
-<script>
-window.__floorRender = function () {
+<script src="${FLOOR_PATH}floor.js"></script></body></html>`
+}
+
+/** The page's script, a file of its own (the server's content policy refuses inline scripts). */
+export function floorScript(listUrl: string): string {
+  return `window.__floorRender = function () {
   return fetch(${JSON.stringify(listUrl)}, { headers: { 'X-Requested-With': 'XMLHttpRequest' } })
     .then(function (answer) { return answer.json() })
     .then(function (page) {
@@ -40,5 +44,5 @@ window.__floorRender = function () {
     })
 }
 if (!/[?&]manual/.test(location.search)) window.__floorRender()
-</script></body></html>`
+`
 }

@@ -107,7 +107,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     const run = async <T>(work: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> => {
-      const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${port}` })
+      // The probes are page-side source text, which the server's content policy would refuse to evaluate.
+      const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${port}`, bypassCSP: true })
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Performance.enable')

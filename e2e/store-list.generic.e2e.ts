@@ -138,6 +138,8 @@ test.describe('pickup at another branch in the generic build', () => {
     await jardim.click()
     const dialog = page.locator('.modal-cart-clear')
     await expect(dialog).toContainText('Essa ação irá limpar o seu carrinho.Deseja continuar?')
+    // Measured once the dialog has faded in.
+    await expect(page.locator('.modal-content-backdrop').filter({ has: dialog })).not.toHaveClass(/enter/)
     await expectAccessible(page, 'modal-cart-clear')
     await dialog.getByLabel('Fechar').click()
     await expect(dialog).toHaveCount(0)

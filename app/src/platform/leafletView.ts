@@ -69,6 +69,8 @@ export function createLeafletView(el: HTMLElement, options: Required<Pick<MapOpt
         title: markerOptions.title ?? '',
         alt: markerOptions.title ?? '',
         draggable: markerOptions.draggable ?? false,
+        interactive: markerOptions.interactive ?? true,
+        keyboard: markerOptions.keyboard ?? true,
         ...(icon ? { icon } : {}),
       }).addTo(map)
       if (markerOptions.popupText) marker.bindPopup(textContent(markerOptions.popupText), { autoClose: false, closeOnClick: false })

@@ -14,6 +14,13 @@ export interface MarkerOptions {
   /** Shown as text in a popup when the marker is tapped; it stays open when another opens or the map is tapped. */
   popupText?: string
   draggable?: boolean
+  /** False: a picture only, not tapped (no pointer or keyboard handling). Default true. */
+  interactive?: boolean
+  /**
+   * False: tappable but not in the keyboard order (for markers whose action the page also offers as a
+   * regular control, such as the store cards under the store map). Default true.
+   */
+  keyboard?: boolean
 }
 
 export interface MapMarker {

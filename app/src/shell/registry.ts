@@ -55,7 +55,7 @@ export const handlers: Record<string, PageControllerType> = {}
 /** Page name → the controller most recently created for it (the type until the first creation). */
 export const instances: Record<string, PageControllerType | PageController> = {}
 
-// Mirror of the created controllers that Vue can track, for `useController`.
+// Mirror of the created controllers that Vue can track, for `usePageController`.
 const live = shallowReactive(new Map<string, PageController>())
 
 export function registerPageEngine(name: string, type: PageControllerType): void {
@@ -82,17 +82,6 @@ export function currentController<T extends PageController = PageController>(nam
 }
 
 /**
- * @deprecated Use `usePageController(name)`, typed by `PageControllers`; this untyped form stays
- * while pages are still being moved over.
- * Reactive lookup of the controller most recently created for `name`, for page components.
- * Page components render before the page-entry event creates the controller, so the value starts
- * undefined (or holds the previous entry's controller) and changes once the entry runs.
- */
-export function useController<T extends PageController = PageController>(name: string): ComputedRef<T | undefined> {
-  return computed(() => live.get(name) as T | undefined)
-}
-
-/**
  * Page name → the controller type that drives it. Each subsystem adds its pages beside their
  * `registerPageEngine` calls:
  *   declare module '../../shell/registry' { interface PageControllers { cart: CartController } }
@@ -115,7 +104,7 @@ export function usePageController<N extends PageName>(name: N): ComputedRef<Page
 }
 
 /**
- * Like `useController`, but bound to the controller created for this page instance: the first one
+ * Like `usePageController`, but bound to the controller created for this page instance: the first one
  * created after the component was set up. Pages kept in the view's history then keep their own
  * controller when the same page address is entered again (a store list in map mode and one in
  * pickup list-only mode, one behind the other).

@@ -1,4 +1,6 @@
-import { type Form, requiredText, text } from './formFields'
+import { type Static } from 'typebox'
+import { textOf } from '../http/input'
+import { Fields, Optional, Text } from '../http/schemas'
 import { isValidCnpj, isValidCpf, isValidEmail, normalizeEmail, onlyDigits } from './documents'
 
 /** The app's sentinel for "keep the stored password" when a profile is edited. */
@@ -34,19 +36,32 @@ function isRealDate(iso: string, today: Date): boolean {
   return y >= 1900 && date.getTime() <= today.getTime()
 }
 
+/** The registration and profile form. */
+export const RegistrationForm = Fields({
+  idcliente: Optional(Text(64)),
+  nome: Optional(Text(120)),
+  cpf: Optional(Text(32)),
+  email: Optional(Text(254)),
+  telefone: Optional(Text(32)),
+  datanascimento: Optional(Text(10)),
+  senha: Optional(Text(128)),
+  senhac: Optional(Text(128)),
+  tokenOrigin: Optional(Text(40)),
+})
+
 /**
  * Reads the registration record. Wrong shapes (lists where texts belong, oversized fields) are
  * a 400; values a person may mistype come back as a refusal with its reason.
  */
-export function readRegistration(form: Form, today = new Date()): RegistrationInput {
-  const idcliente = text(form, 'idcliente', 64).trim()
-  const nome = text(form, 'nome', 120).trim()
-  const documentoTexto = onlyDigits(text(form, 'cpf', 32))
-  const emailTexto = normalizeEmail(text(form, 'email', 254))
-  const telefone = onlyDigits(text(form, 'telefone', 32))
-  const datanascimento = text(form, 'datanascimento', 10).trim()
-  const senha = text(form, 'senha', 128)
-  const senhac = text(form, 'senhac', 128)
+export function readRegistration(form: Static<typeof RegistrationForm>, today = new Date()): RegistrationInput {
+  const idcliente = textOf(form.idcliente)
+  const nome = textOf(form.nome)
+  const documentoTexto = onlyDigits(form.cpf ?? '')
+  const emailTexto = normalizeEmail(form.email ?? '')
+  const telefone = onlyDigits(form.telefone ?? '')
+  const datanascimento = textOf(form.datanascimento)
+  const senha = form.senha ?? ''
+  const senhac = form.senhac ?? ''
 
   if (nome === '') refuse('Informe o seu nome.')
   let documento: RegistrationInput['documento']

@@ -1,19 +1,20 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import { Type } from 'typebox'
 import type { DadosClienteResposta, VerificarUsuarioResposta } from '../../../protocol/records'
 import { leaveCustomerRooms } from '../chat/channel'
 import { type Db, inTransaction } from '../db/open'
 import { DEFAULT_LIMITS, type LimitSettings } from '../limits'
 import { bindCustomer, endOtherBindings, findDevice, PLACEHOLDER_DEVICE_ID, reserveDevice, sweepDevices, unbindCustomer, useDevice } from '../http/devices'
 import { badRequest, HttpError, unauthorized } from '../http/errors'
-import { sendJson, sendText } from '../http/reply'
+import { refuseInBody, sendJson, sendText } from '../http/reply'
 import { deviceRoute } from '../http/routes'
+import { Fields, Optional, Text } from '../http/schemas'
 import { findCustomer, findCustomerByIdentity, toCliente } from './customers'
 import { firstName, maskEmail, parseLogin } from './documents'
-import { asForm, text } from './formFields'
 import { hashPassword, needsRehash, verifyPassword } from './passwords'
 import { createFailureBackoff, createRateLimiter, type FailureBackoff, type RateLimiter } from './rateLimit'
-import { readRegistration, RegistrationRefused, type RegistrationInput } from './registration'
+import { readRegistration, RegistrationForm, RegistrationRefused, type RegistrationInput } from './registration'
 
 /** Attempt counters: per device, per remote address (several phones behind one network), per login. */
 export interface AccountLimits {
@@ -93,15 +94,16 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
   sweeper.unref()
   app.addHook('onClose', async () => clearInterval(sweeper))
 
-  deviceRoute<{ Params: { login: string } }>(app, {
+  deviceRoute(app, {
     method: 'GET',
     version: 2,
     path: 'usuario/:login',
+    schema: { params: Fields({ login: Type.String() }) },
     handler: (request, reply, context) => {
       // The identity screen shows a refusal's `message` and ignores failed requests, so the limit is a refusal.
       if (!withinLimits([[limits.identityByDevice, context.deviceId], [limits.identityByAddress, request.ip]])) {
         const refused: VerificarUsuarioResposta = { message: TOO_MANY }
-        return sendJson(reply, refused)
+        return refuseInBody(reply, refused)
       }
       const typed = request.params.login
       const identity = parseLogin(typed)
@@ -122,11 +124,11 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
     method: 'POST',
     version: 1,
     path: 'usuario/autenticar',
+    schema: { body: Fields({ cpf: Optional(Text(254)), senha: Optional(Text(128)), tokenOrigin: Optional(Text(40)) }) },
     handler: async (request, reply, context) => {
-      const form = asForm(request.body)
-      const login = text(form, 'cpf', 254)
-      const senha = text(form, 'senha', 128)
-      const tokenOrigin = text(form, 'tokenOrigin', 40)
+      const login = request.body.cpf ?? ''
+      const senha = request.body.senha ?? ''
+      const tokenOrigin = request.body.tokenOrigin ?? ''
       const identity = parseLogin(login)
       limit(reply, [[limits.signInByDevice, context.deviceId]])
       const row = identity ? findCustomerByIdentity(db, identity) : undefined
@@ -160,21 +162,21 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
     method: 'POST',
     version: 1,
     path: 'usuario',
+    schema: { body: RegistrationForm },
     handler: async (request, reply, context) => {
-      const form = asForm(request.body)
-      const tokenOrigin = text(form, 'tokenOrigin', 40)
+      const tokenOrigin = request.body.tokenOrigin ?? ''
       let input: RegistrationInput
       try {
-        input = readRegistration(form)
+        input = readRegistration(request.body)
       } catch (error) {
-        if (error instanceof RegistrationRefused) return sendJson(reply, { message: error.message })
+        if (error instanceof RegistrationRefused) return refuseInBody(reply, { message: error.message })
         throw error
       }
       if (context.deviceId === PLACEHOLDER_DEVICE_ID) throw badRequest('Dispositivo ainda não identificado. Aguarde alguns segundos e tente novamente.')
       const editing = input.idcliente !== '' && input.idcliente !== context.idreservado
       if (editing && input.idcliente !== context.idcliente) throw unauthorized('Cliente não autorizado neste dispositivo. Entre novamente na sua conta.')
       // the registration screen shows a refusal's message, so the limit is a refusal too
-      if (!editing && !withinLimits([[limits.registrationsByAddress, request.ip]])) return sendJson(reply, { message: TOO_MANY })
+      if (!editing && !withinLimits([[limits.registrationsByAddress, request.ip]])) return refuseInBody(reply, { message: TOO_MANY })
       const senhaHash = input.senha === null ? null : await hashPassword(input.senha, cost)
       try {
         const idcliente = inTransaction(db, () => (editing ? updateCustomer(input, senhaHash, context.deviceId) : createCustomer(input, senhaHash as string, context.deviceId, tokenOrigin)))
@@ -182,7 +184,7 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
         if (editing && senhaHash !== null) await leaveCustomerRooms(app.io, idcliente, context.deviceId)
         return sendJson(reply, { idcliente })
       } catch (error) {
-        if (error instanceof RegistrationRefused) return sendJson(reply, { message: error.message })
+        if (error instanceof RegistrationRefused) return refuseInBody(reply, { message: error.message })
         throw error
       }
     },
@@ -251,6 +253,7 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
     method: 'GET',
     version: 1,
     path: 'cliente',
+    schema: {},
     handler: (request, reply, context) => {
       // The app asks before it knows its customer, so the binding is read from the device itself.
       let device = useDevice(db, context.deviceId)
@@ -259,7 +262,7 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
         // anonymously (an empty reserved id) and asks again at its next start.
         if (context.deviceId === PLACEHOLDER_DEVICE_ID || !withinLimits([[limits.newDevicesByAddress, request.ip]])) {
           const anonymous: DadosClienteResposta = { status: 'novo', newid: '' }
-          return sendJson(reply, anonymous)
+          return refuseInBody(reply, anonymous)
         }
         device = reserveDevice(db, context.deviceId)
       }
@@ -269,10 +272,11 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
     },
   })
 
-  deviceRoute<{ Params: { idcliente: string } }>(app, {
+  deviceRoute(app, {
     method: 'GET',
     version: 2,
     path: 'cliente/senha/recuperar/:idcliente',
+    schema: { params: Fields({ idcliente: Type.String() }) },
     handler: (request, reply, context) => {
       limit(reply, [
         [limits.recoveriesByDevice, context.deviceId],
@@ -289,6 +293,7 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
     method: 'GET',
     version: 1,
     path: 'cliente/logout',
+    schema: {},
     handler: (_request, reply, context) => {
       unbindCustomer(db, context.deviceId)
       return sendJson(reply, { status: 'success' })

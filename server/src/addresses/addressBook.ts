@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto'
 import type { Endereco } from '../../../protocol/records'
 import type { Db } from '../db/open'
+import { type Static } from 'typebox'
 import { badRequest } from '../http/errors'
-import { type Form, optionalList, optionalNumber, optionalRecord, text } from '../accounts/formFields'
+import { readDecimal, textOf } from '../http/input'
+import { Decimal, Fields, List, Optional, Text } from '../http/schemas'
 
 export interface EnderecoRow {
   idendereco: string
@@ -71,22 +73,62 @@ export interface AddressFields extends AddressTexts {
   boundaries: string[]
 }
 
+/** The text members of an address form, shared by the address book and the order form. */
+export const ADDRESS_TEXT_FIELDS = {
+  descricao: Optional(Text(120)),
+  rua: Optional(Text(255)),
+  complemento: Optional(Text(255)),
+  bairro: Optional(Text(120)),
+  cidade: Optional(Text(120)),
+  cep: Optional(Text(10)),
+  estado: Optional(Text(2)),
+  pontoreferencia: Optional(Text(255)),
+  pontoref: Optional(Text(255)),
+  textoendereco: Optional(Text(512)),
+}
+
+/** A position as `coords[lat]`/`coords[lng]` (new addresses) or `lat`/`lng`. */
+export const POSITION_FIELDS = {
+  coords: Optional(Fields({ lat: Optional(Decimal('lat')), lng: Optional(Decimal('lng')) }, 'coords')),
+  lat: Optional(Decimal('lat')),
+  lng: Optional(Decimal('lng')),
+}
+
+/** The address book's form (a new address, or `idendereco` completed from the checkout's panel). */
+export const AddressForm = Fields({
+  ...ADDRESS_TEXT_FIELDS,
+  ...POSITION_FIELDS,
+  idendereco: Optional(Text(64)),
+  boundaries: Optional(List(Text(200, 'boundaries'), 100, 'boundaries')),
+})
+
+type AddressTextForm = Static<ReturnType<typeof Fields<typeof ADDRESS_TEXT_FIELDS>>>
+type PositionForm = Static<ReturnType<typeof Fields<typeof POSITION_FIELDS>>>
+
+/** The position of an address form; a member out of its range is `outOfRange`'s to judge. */
+export function readPosition(form: PositionForm): { lat: number | undefined; lng: number | undefined } {
+  return {
+    lat: readDecimal(form.coords?.lat, 'lat') ?? readDecimal(form.lat, 'lat'),
+    lng: readDecimal(form.coords?.lng, 'lng') ?? readDecimal(form.lng, 'lng'),
+  }
+}
+
 /**
  * Reads the text members of an address form; `pontoref` stands for `pontoreferencia`. The members keep
  * the order the order form has always read them in: its duplicate check hashes them as serialised.
  */
-export function readAddressTexts(form: Form): AddressTexts {
-  const estado = text(form, 'estado', 2).trim().toUpperCase()
+export function readAddressTexts(form: AddressTextForm): AddressTexts {
+  const estado = textOf(form.estado).toUpperCase()
   return {
-    descricao: text(form, 'descricao', 120).trim(),
-    rua: text(form, 'rua', 255).trim(),
-    complemento: text(form, 'complemento', 255).trim(),
-    bairro: text(form, 'bairro', 120).trim(),
-    cidade: text(form, 'cidade', 120).trim(),
-    cep: text(form, 'cep', 10).replace(/\D/g, ''),
+    descricao: textOf(form.descricao),
+    rua: textOf(form.rua),
+    complemento: textOf(form.complemento),
+    bairro: textOf(form.bairro),
+    cidade: textOf(form.cidade),
+    cep: (form.cep ?? '').replace(/\D/g, ''),
     estado,
-    pontoreferencia: (text(form, 'pontoreferencia', 255) || text(form, 'pontoref', 255)).trim(),
-    textoendereco: text(form, 'textoendereco', 512).trim(),
+    pontoreferencia: (form.pontoreferencia || form.pontoref || '').trim(),
+    textoendereco: textOf(form.textoendereco),
   }
 }
 
@@ -97,16 +139,12 @@ function coordinate(value: number | undefined, limit: number, name: string): num
 }
 
 /** Reads an address form: `coords[lat]`/`coords[lng]` (new addresses) or `lat`/`lng`; `pontoref` or `pontoreferencia`. */
-export function readAddress(form: Form): AddressFields {
-  const coords = optionalRecord(form, 'coords') ?? {}
-  const lat = coordinate(optionalNumber(coords, 'lat') ?? optionalNumber(form, 'lat'), 90, 'lat')
-  const lng = coordinate(optionalNumber(coords, 'lng') ?? optionalNumber(form, 'lng'), 180, 'lng')
+export function readAddress(form: Static<typeof AddressForm>): AddressFields {
+  const position = readPosition(form)
+  const lat = coordinate(position.lat, 90, 'lat')
+  const lng = coordinate(position.lng, 180, 'lng')
   if ((lat === null) !== (lng === null)) throw badRequest('Informe latitude e longitude juntas.')
-  const boundaries = (optionalList(form, 'boundaries', 100) ?? []).map((point) => {
-    if (typeof point !== 'string' || point.length > 200) throw badRequest('Campo "boundaries" inválido.')
-    return point
-  })
-  return { ...readAddressTexts(form), lat, lng, boundaries }
+  return { ...readAddressTexts(form), lat, lng, boundaries: form.boundaries ?? [] }
 }
 
 export function insertAddress(db: Db, idcliente: string, fields: AddressFields, now = Date.now()): string {

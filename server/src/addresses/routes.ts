@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { Type } from 'typebox'
 import type { StatusResposta } from '../../../protocol/records'
-import { asForm, text } from '../accounts/formFields'
 import { inTransaction } from '../db/open'
 import { badRequest, notFound } from '../http/errors'
-import { sendJson } from '../http/reply'
+import { refuseInBody, sendJson } from '../http/reply'
+import { textOf } from '../http/input'
 import { deviceRoute, requireCustomer } from '../http/routes'
-import { findOwnAddress, insertAddress, listAddresses, readAddress, removeAddress, toEndereco, updateAddress } from './addressBook'
+import { Fields } from '../http/schemas'
+import { AddressForm, findOwnAddress, insertAddress, listAddresses, readAddress, removeAddress, toEndereco, updateAddress } from './addressBook'
 
 const MAX_ADDRESSES = 50
 
@@ -17,6 +19,7 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     version: 1,
     path: 'enderecos',
+    schema: {},
     handler: (_request, reply, context) => sendJson(reply, listAddresses(db, requireCustomer(context)).map(toEndereco)),
   })
 
@@ -24,9 +27,10 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     version: 2,
     path: 'enderecos',
+    schema: { body: AddressForm },
     handler: (request, reply, context) => {
       const idcliente = requireCustomer(context)
-      const fields = readAddress(asForm(request.body))
+      const fields = readAddress(request.body)
       // A position alone is an address: sign-in saves the device position an anonymous customer shopped with, which has no text.
       if (fields.textoendereco === '' && fields.rua === '' && fields.lat === null) throw badRequest('Informe o endereço.')
       const id = inTransaction(db, () => {
@@ -42,12 +46,12 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     version: 1,
     path: 'enderecosput',
+    schema: { body: AddressForm },
     handler: (request, reply, context) => {
       const idcliente = requireCustomer(context)
-      const form = asForm(request.body)
-      const idendereco = text(form, 'idendereco', 64).trim()
+      const idendereco = textOf(request.body.idendereco)
       if (idendereco === '') throw badRequest('Informe o endereço a atualizar.')
-      const fields = readAddress(form)
+      const fields = readAddress(request.body)
       const updated = inTransaction(db, () => {
         const row = findOwnAddress(db, idcliente, idendereco)
         if (!row) throw notFound('Endereço não encontrado.')
@@ -58,16 +62,17 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  deviceRoute<{ Params: { idendereco: string } }>(app, {
+  deviceRoute(app, {
     method: 'POST',
     version: 1,
     path: 'cliente/enderecos/:idendereco/excluir',
+    schema: { params: Fields({ idendereco: Type.String() }) },
     handler: (request, reply, context) => {
       const idcliente = requireCustomer(context)
       // The app's removal is a plain request: it tells a refusal from `status` alone, never from an error status.
       if (!removeAddress(db, idcliente, request.params.idendereco)) {
         const refused: StatusResposta = { status: 'error', message: 'Endereço não encontrado.' }
-        return sendJson(reply, refused)
+        return refuseInBody(reply, refused)
       }
       return sendJson(reply, { status: 'success' })
     },

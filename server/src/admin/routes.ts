@@ -1,22 +1,20 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyPluginAsync } from 'fastify'
+import { Type } from 'typebox'
 import { sendStoreMessage } from '../chat'
 import { badRequest } from '../http/errors'
-import { optionalInt } from '../http/input'
+import { optionalText, readInt } from '../http/input'
 import { sendJson } from '../http/reply'
+import { inputOptions } from '../http/routes'
+import { Decimal, Fields, Optional, Text } from '../http/schemas'
 import { orderNumber } from '../orders/orderRecords'
 import { pushPaymentRequest } from '../standins/push'
 import { adminAccessHook } from './access'
 import { adminTokenCheck } from './adminToken'
 import { finishOrder, listStoreOrders, moveOrder, priceQuote, requestPayment, requireOrder, storeOrderView } from './storeOrders'
 
-type Body = Record<string, unknown>
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body
-  if (body === undefined || body === null || body === '') return {}
-  if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('O corpo da requisição deve ser um objeto JSON.')
-  return body as Body
-}
+const OrderParams = Fields({ num: Type.String() })
+const NO_BODY = { params: OrderParams, body: Fields({}) }
 
 function numberParam(value: string): number {
   const n = orderNumber(value)
@@ -40,44 +38,50 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', adminAccessHook(token))
 
   const guardOff = { crossSiteGuard: false }
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
 
-  app.get<{ Querystring: { status?: string; idfornecedor?: string; limit?: string } }>('/admin/api/orders', { config: guardOff }, async (request, reply) => {
+  const listQuery = { querystring: Fields({ status: Optional(Text(40, 'status')), idfornecedor: Optional(Text(64, 'idfornecedor')), limit: Optional(Decimal('limit')) }) }
+  api.get('/admin/api/orders', { config: guardOff, ...inputOptions(listQuery) }, async (request, reply) => {
     const q = request.query
-    const rows = listStoreOrders(db, { status: q.status || undefined, idfornecedor: q.idfornecedor || undefined, limit: optionalInt(q, 'limit', { min: 1, max: 1000, label: 'limit' }) })
+    const rows = listStoreOrders(db, { status: q.status, idfornecedor: q.idfornecedor, limit: readInt(q.limit, 'limit', { min: 1, max: 1000 }) })
     return sendJson(reply, rows.map((r) => storeOrderView(db, r)))
   })
 
-  app.get<{ Params: { num: string } }>('/admin/api/orders/:num', { config: guardOff }, async (request, reply) =>
+  api.get('/admin/api/orders/:num', { config: guardOff, ...inputOptions({ params: OrderParams }) }, async (request, reply) =>
     sendJson(reply, storeOrderView(db, requireOrder(db, numberParam(request.params.num)))),
   )
 
-  app.post<{ Params: { num: string } }>('/admin/api/orders/:num/status', { config: guardOff }, async (request, reply) => {
-    const status = bodyOf(request).status
-    if (typeof status !== 'string') throw badRequest('Informe o novo status em "status".')
-    const row = moveOrder(db, numberParam(request.params.num), status.trim().toUpperCase())
+  const statusInput = { params: OrderParams, body: Fields({ status: Optional(Text(40, 'status')) }) }
+  api.post('/admin/api/orders/:num/status', { config: guardOff, ...inputOptions(statusInput) }, async (request, reply) => {
+    const status = optionalText(request.body.status)
+    if (status === undefined) throw badRequest('Informe o novo status em "status".')
+    const row = moveOrder(db, numberParam(request.params.num), status.toUpperCase())
     if (row.status === 'AGUARDANDOPAGAMENTO') pushPaymentRequest(db, app.io, row.numpedido)
     return sendJson(reply, storeOrderView(db, row))
   })
 
-  app.post<{ Params: { num: string } }>('/admin/api/orders/:num/quote', { config: guardOff }, async (request, reply) => {
-    const precos = bodyOf(request).precos
-    if (precos === null || typeof precos !== 'object' || Array.isArray(precos)) throw badRequest('Informe "precos": { "<idproduto>": <preço> }.')
-    return sendJson(reply, storeOrderView(db, priceQuote(db, numberParam(request.params.num), precos as Body)))
+  // the prices' own rules (plain decimals, one per product of the quote) are read by `priceQuote`
+  const quoteInput = { params: OrderParams, body: Fields({ precos: Optional(Type.Record(Type.String(), Type.Unknown(), { title: 'precos' })) }) }
+  api.post('/admin/api/orders/:num/quote', { config: guardOff, ...inputOptions(quoteInput) }, async (request, reply) => {
+    const precos = request.body.precos
+    if (precos === undefined) throw badRequest('Informe "precos": { "<idproduto>": <preço> }.')
+    return sendJson(reply, storeOrderView(db, priceQuote(db, numberParam(request.params.num), precos)))
   })
 
-  app.post<{ Params: { num: string } }>('/admin/api/orders/:num/request-payment', { config: guardOff }, async (request, reply) => {
+  api.post('/admin/api/orders/:num/request-payment', { config: guardOff, ...inputOptions(NO_BODY) }, async (request, reply) => {
     const row = requestPayment(db, numberParam(request.params.num))
     const devices = pushPaymentRequest(db, app.io, row.numpedido)
     return sendJson(reply, { ...storeOrderView(db, row), dispositivosAvisados: devices })
   })
 
-  app.post<{ Params: { num: string } }>('/admin/api/orders/:num/finish', { config: guardOff }, async (request, reply) =>
+  api.post('/admin/api/orders/:num/finish', { config: guardOff, ...inputOptions(NO_BODY) }, async (request, reply) =>
     sendJson(reply, storeOrderView(db, finishOrder(db, numberParam(request.params.num)))),
   )
 
-  app.post<{ Params: { num: string } }>('/admin/api/orders/:num/messages', { config: guardOff }, async (request, reply) => {
-    const mensagem = bodyOf(request).mensagem
-    if (typeof mensagem !== 'string') throw badRequest('Informe o texto em "mensagem".')
+  const messageInput = { params: OrderParams, body: Fields({ mensagem: Optional(Type.String({ title: 'mensagem' })) }) }
+  api.post('/admin/api/orders/:num/messages', { config: guardOff, ...inputOptions(messageInput) }, async (request, reply) => {
+    const mensagem = request.body.mensagem
+    if (mensagem === undefined) throw badRequest('Informe o texto em "mensagem".')
     return sendJson(reply, sendStoreMessage(db, app.io, numberParam(request.params.num), mensagem))
   })
 }

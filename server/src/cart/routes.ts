@@ -1,17 +1,27 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { type Static, Type } from 'typebox'
 import type { CartRemotoResposta, CartSalvoResposta } from '../../../protocol/records'
 import { requireStore } from '../catalogue/routes'
 import { priceFactor, pricingMemory, readPaymentMethodId } from '../catalogue/pricing'
 import { badRequest } from '../http/errors'
-import { optionalText, readBoolean, readRecordList } from '../http/input'
+import { isTrue, optionalText } from '../http/input'
 import { sendJson } from '../http/reply'
 import { deviceRoute, requireSameCustomer } from '../http/routes'
+import { Decimal, Fields, Flag, List, Optional, Text } from '../http/schemas'
 import { MAX_CART_LINES, readCartLines, remoteCart, rememberPaymentMethod, saveCart, savedPaymentMethod } from './savedCart'
 
-type Query = Record<string, unknown>
+const CustomerParams = Fields({ idcliente: Type.String() })
+const CartQuery = Fields({
+  idfornecedor: Optional(Text(64, 'loja')),
+  idformapagamento: Optional(Text(20, 'forma de pagamento')),
+  modoRepeticaoPedido: Optional(Flag()),
+})
+/** Each line is the cart's whole product record; only its product and quantity are read. */
+const CartLine = Fields({ id: Optional(Text(20, 'produto')), idproduto: Optional(Text(20, 'produto')), quantidade: Optional(Decimal('quantidade')) })
+const CartBody = Fields({ cartItens: Optional(List(CartLine, MAX_CART_LINES * 2, 'itens do carrinho')) })
 
-function storeOf(app: Parameters<FastifyPluginAsync>[0], query: Query) {
-  const id = optionalText(query, 'idfornecedor', { max: 64, label: 'loja' })
+function storeOf(app: Parameters<FastifyPluginAsync>[0], query: Static<typeof CartQuery>) {
+  const id = optionalText(query.idfornecedor)
   if (id === undefined) throw badRequest('Informe a loja do carrinho.')
   return requireStore(app.db, id)
 }
@@ -19,10 +29,11 @@ function storeOf(app: Parameters<FastifyPluginAsync>[0], query: Query) {
 export const cartRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
 
-  deviceRoute<{ Params: { idcliente: string }; Querystring: Query }>(app, {
+  deviceRoute(app, {
     method: 'GET',
     version: 2,
     path: 'usuario/:idcliente/cart',
+    schema: { params: CustomerParams, querystring: CartQuery },
     handler: (req, reply, ctx) => {
       const idcliente = requireSameCustomer(ctx, req.params.idcliente)
       const store = storeOf(app, req.query)
@@ -34,17 +45,16 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  deviceRoute<{ Params: { idcliente: string }; Querystring: Query; Body: Record<string, unknown> | undefined }>(app, {
+  deviceRoute(app, {
     method: 'POST',
     version: 2,
     path: 'usuario/:idcliente/cart',
+    schema: { params: CustomerParams, querystring: CartQuery, body: CartBody },
     handler: (req, reply, ctx) => {
       const idcliente = requireSameCustomer(ctx, req.params.idcliente)
       const store = storeOf(app, req.query)
-      const repeat = readBoolean(req.query, 'modoRepeticaoPedido')
-      const body = req.body && typeof req.body === 'object' ? req.body : {}
-      const items = readRecordList(body, 'cartItens', { max: MAX_CART_LINES * 2, label: 'itens do carrinho' })
-      saveCart(db, store, idcliente, readCartLines(items), repeat ? 'repeat' : 'replace')
+      const repeat = isTrue(req.query.modoRepeticaoPedido)
+      saveCart(db, store, idcliente, readCartLines(req.body.cartItens ?? []), repeat ? 'repeat' : 'replace')
       const idformapagto =
         readPaymentMethodId(req.query.idformapagamento) ?? savedPaymentMethod(db, idcliente, store.idfornecedor) ?? pricingMemory(db).recall(ctx.deviceId, store.idfornecedor)
       const answer: CartSalvoResposta = { status: 'success', itens: remoteCart(db, store, idcliente, priceFactor(db, store, idformapagto)) }

@@ -21,14 +21,20 @@ export interface CartLine {
  * since it prices from its own catalogue). Repeated ids keep their first entry: after a repeated
  * order the app sends the product twice, both with the quantity already in the cart.
  */
-export function readCartLines(items: Record<string, unknown>[]): CartLine[] {
+/** A cart line as the route's schema declares it (texts; other members of the product record are not read). */
+export interface CartLineInput {
+  id?: string
+  idproduto?: string
+  quantidade?: string
+}
+
+export function readCartLines(items: CartLineInput[]): CartLine[] {
   const seen = new Set<number>()
   const lines: CartLine[] = []
   items.forEach((item, i) => {
     const idText = String(item.id ?? item.idproduto ?? '').trim()
     if (!/^\d{1,12}$/.test(idText)) throw badRequest(`O item ${i + 1} do carrinho não tem um produto válido.`)
-    const raw = item.quantidade
-    const n = parseDecimal(raw)
+    const n = parseDecimal(item.quantidade)
     if (n === null || n <= 0 || n > MAX_LINE_QUANTITY) throw badRequest(`O item ${i + 1} do carrinho tem uma quantidade inválida.`)
     const id = Number(idText)
     if (seen.has(id)) return

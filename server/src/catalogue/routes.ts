@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { type Static, Type } from 'typebox'
 import type { Produto } from '../../../protocol/records'
 import type { Db } from '../db/open'
 import { badRequest, notFound } from '../http/errors'
-import { optionalInt, optionalText, readBoolean, requireText } from '../http/input'
+import { isTrue, optionalText, readInt, requireText } from '../http/input'
 import { sendJson } from '../http/reply'
 import { deviceRoute, requireCustomer, type DeviceContext } from '../http/routes'
+import { Decimal, Fields, Flag, Optional, Text } from '../http/schemas'
 import { findStoreRow, type StoreRow } from '../stores/records'
 import { carouselsFor } from './carousels'
 import { menuTree } from './categories'
@@ -12,7 +14,16 @@ import { listProducts, similarProducts } from './listing'
 import { priceFactor, pricingMemory, readPaymentMethodId } from './pricing'
 import { findProductRow, productRecord } from './products'
 
-type Query = Record<string, unknown>
+/** The product page's query, alike by store and by address. */
+const PageQuery = Fields({
+  fornec: Optional(Text(64, 'loja')),
+  categ: Optional(Text(20, 'categoria')),
+  sk: Optional(Text(100, 'busca')),
+  cb: Optional(Text(64, 'código de barras')),
+  page: Optional(Decimal('página')),
+  formapagamento: Optional(Text(20, 'forma de pagamento')),
+})
+type Query = Static<typeof PageQuery>
 
 export function requireStore(db: Db, idfornecedor: string | undefined): StoreRow {
   const store = idfornecedor ? findStoreRow(db, idfornecedor) : undefined
@@ -21,7 +32,7 @@ export function requireStore(db: Db, idfornecedor: string | undefined): StoreRow
 }
 
 function readCategory(query: Query): number | undefined {
-  const text = optionalText(query, 'categ', { max: 20, label: 'categoria' })
+  const text = optionalText(query.categ)
   if (text === undefined) return undefined
   if (!/^\d{1,12}$/.test(text)) throw badRequest('Categoria inválida.')
   return Number(text)
@@ -33,9 +44,9 @@ function pageQuery(db: Db, ctx: DeviceContext, store: StoreRow, query: Query) {
   const filters = {
     idempresa: store.idempresa,
     idcategoria: readCategory(query),
-    texto: optionalText(query, 'sk', { max: 100, label: 'busca' }),
-    codigobarras: optionalText(query, 'cb', { max: 64, label: 'código de barras' }),
-    page: optionalInt(query, 'page', { min: 0, max: 10000, label: 'página' }) ?? 0,
+    texto: optionalText(query.sk),
+    codigobarras: optionalText(query.cb),
+    page: readInt(query.page, 'página', { min: 0, max: 10000 }) ?? 0,
   }
   return listProducts(db, filters, priceFactor(db, store, idformapagto))
 }
@@ -43,71 +54,85 @@ function pageQuery(db: Db, ctx: DeviceContext, store: StoreRow, query: Query) {
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
 
-  deviceRoute<{ Params: { idfornecedor: string }; Querystring: Query }>(app, {
+  deviceRoute(app, {
     method: 'GET',
     version: 2,
     path: 'listacategoriasprodutos/:idfornecedor',
+    schema: { params: Fields({ idfornecedor: Type.String() }), querystring: Fields({ idsegmento: Optional(Decimal('segmento')) }) },
     handler: (req, reply) => {
       const store = requireStore(db, req.params.idfornecedor)
-      const idsegmento = optionalInt(req.query, 'idsegmento', { min: 0, label: 'segmento' })
+      const idsegmento = readInt(req.query.idsegmento, 'segmento', { min: 0 })
       return sendJson(reply, { setores: menuTree(db, store.idempresa, idsegmento) })
     },
   })
 
   // By address: the customer's own saved address, priced for the current store.
-  deviceRoute<{ Params: { idendereco: string }; Querystring: Query }>(app, {
+  deviceRoute(app, {
     method: 'GET',
     version: 2,
     path: 'listaprodutos/:idendereco',
+    schema: { params: Fields({ idendereco: Type.String() }), querystring: PageQuery },
     handler: (req, reply, ctx) => {
       const idcliente = requireCustomer(ctx)
       const owns = db.prepare('SELECT 1 FROM enderecos WHERE idendereco = ? AND idcliente = ? AND removido = 0').get(req.params.idendereco, idcliente)
       if (!owns) throw notFound('Endereço não encontrado.')
-      const store = requireStore(db, optionalText(req.query, 'fornec', { max: 64 }))
+      const store = requireStore(db, optionalText(req.query.fornec))
       return sendJson(reply, pageQuery(db, ctx, store, req.query))
     },
   })
 
   // The app also asks "by address" while its current address is only a position (pickup chosen on
   // the store list, a point not yet saved): the address id is then empty and the page is the store's.
-  deviceRoute<{ Querystring: Query }>(app, {
+  deviceRoute(app, {
     method: 'GET',
     version: 2,
     path: 'listaprodutos',
+    schema: { querystring: PageQuery },
     handler: (req, reply, ctx) => {
-      const store = requireStore(db, optionalText(req.query, 'fornec', { max: 64 }))
+      const store = requireStore(db, optionalText(req.query.fornec))
       return sendJson(reply, pageQuery(db, ctx, store, req.query))
     },
   })
 
-  deviceRoute<{ Params: { idfornecedor: string }; Querystring: Query }>(app, {
+  deviceRoute(app, {
     method: 'GET',
     version: 1,
     path: 'listaprodutosf/:idfornecedor',
+    schema: { params: Fields({ idfornecedor: Type.String() }), querystring: PageQuery },
     handler: (req, reply, ctx) => sendJson(reply, pageQuery(db, ctx, requireStore(db, req.params.idfornecedor), req.query)),
   })
 
-  deviceRoute<{ Params: { idfornecedor: string; idproduto: string }; Querystring: Query }>(app, {
+  deviceRoute(app, {
     method: 'GET',
     version: 2,
     path: 'fornecedor/:idfornecedor/produto/:idproduto',
+    schema: {
+      params: Fields({ idfornecedor: Type.String(), idproduto: Type.String() }),
+      querystring: Fields({
+        quantidade: Optional(Decimal('quantidade')),
+        disableSimilares: Optional(Flag()),
+        formapagamento: Optional(Text(20, 'forma de pagamento')),
+        idformapagamento: Optional(Text(20, 'forma de pagamento')),
+      }),
+    },
     handler: (req, reply, ctx) => {
       const store = requireStore(db, req.params.idfornecedor)
       if (!/^\d{1,12}$/.test(req.params.idproduto)) throw notFound('Produto não encontrado.')
       const row = findProductRow(db, store.idempresa, Number(req.params.idproduto))
       if (!row) throw notFound('Produto não encontrado.')
-      const quantidade = optionalInt(req.query, 'quantidade', { min: 0, max: 50, label: 'quantidade' }) ?? 10
+      const quantidade = readInt(req.query.quantidade, 'quantidade', { min: 0, max: 50 }) ?? 10
       const explicit = readPaymentMethodId(req.query.formapagamento ?? req.query.idformapagamento)
       const factor = priceFactor(db, store, explicit ?? pricingMemory(db).recall(ctx.deviceId, store.idfornecedor))
       const product: Produto = productRecord(db, row, factor, { descricao: true })
-      if (!readBoolean(req.query, 'disableSimilares')) product.similares = similarProducts(db, row, quantidade, factor)
+      if (!isTrue(req.query.disableSimilares)) product.similares = similarProducts(db, row, quantidade, factor)
       return sendJson(reply, product)
     },
   })
 
   // The build's store ids ("a,b"; empty in a build bound to no store), the page key and the payment method.
-  const carouselHandler = (ids: string, query: Query, ctx: DeviceContext) => {
-    const pagina = requireText(query, 'page', { max: 100, label: 'página' })
+  const CarouselQuery = Fields({ page: Optional(Text(100, 'página')), idformapagamento: Optional(Text(20, 'forma de pagamento')) })
+  const carouselHandler = (ids: string, query: Static<typeof CarouselQuery>, ctx: DeviceContext) => {
+    const pagina = requireText(query.page, 'página')
     const stores = ids
       .split(',')
       .map((id) => id.trim())
@@ -121,16 +146,18 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const factor = first ? priceFactor(db, first, idformapagto) : 10000
     return carouselsFor(db, [...new Set(stores.map((s) => s.idempresa))], pagina, factor)
   }
-  deviceRoute<{ Params: { ids: string }; Querystring: Query }>(app, {
+  deviceRoute(app, {
     method: 'GET',
     version: 2,
     path: 'customizacao/carrossel/list-for-page/:ids',
+    schema: { params: Fields({ ids: Type.String() }), querystring: CarouselQuery },
     handler: (req, reply, ctx) => sendJson(reply, carouselHandler(req.params.ids, req.query, ctx)),
   })
-  deviceRoute<{ Querystring: Query }>(app, {
+  deviceRoute(app, {
     method: 'GET',
     version: 2,
     path: 'customizacao/carrossel/list-for-page',
+    schema: { querystring: CarouselQuery },
     handler: (req, reply, ctx) => sendJson(reply, carouselHandler('', req.query, ctx)),
   })
 }

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 import type { TotalMensagensNovas } from '../../../protocol/records'
 import { notFound } from '../http/errors'
 import { sendJson } from '../http/reply'
 import { deviceRoute, requireCustomer, type DeviceContext } from '../http/routes'
+import { Fields } from '../http/schemas'
 import { adminTokenCheck } from '../admin/adminToken'
 import { createRateLimiter } from '../accounts/rateLimit'
 import { attachChatChannel } from './channel'
 import { listMessages, markRead, orderParties, parseOrderNumber, unreadTotal, type OrderParties } from './messages'
 
-type OrderParams = { Params: { numpedido: string } }
+const ORDER_INPUT = { params: Fields({ numpedido: Type.String() }) }
 
 const ORDER_NOT_FOUND = 'Pedido não encontrado.'
 
@@ -23,20 +25,22 @@ function customerOrder(app: FastifyInstance, context: DeviceContext, numpedido: 
 
 /** Chat history, read marks and unread totals over HTTP, and the chat channel on `app.io`. */
 export async function chatPlugin(app: FastifyInstance): Promise<void> {
-  deviceRoute<OrderParams>(app, {
+  deviceRoute(app, {
     method: 'GET',
     version: 1,
     path: 'pedido/:numpedido/chatMessages',
+    schema: ORDER_INPUT,
     handler: (request, reply, context) => {
       const order = customerOrder(app, context, request.params.numpedido)
       return sendJson(reply, listMessages(app.db, order.numpedido))
     },
   })
 
-  deviceRoute<OrderParams>(app, {
+  deviceRoute(app, {
     method: 'POST',
     version: 1,
     path: 'pedido/:numpedido/marcarmensagenslidas',
+    schema: ORDER_INPUT,
     handler: (request, reply, context) => {
       const order = customerOrder(app, context, request.params.numpedido)
       const marcadas = markRead(app.db, order.numpedido, 'c')
@@ -48,6 +52,7 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
     method: 'GET',
     version: 1,
     path: 'chat/total-msg-novas',
+    schema: {},
     handler: (_request, reply, context) => {
       // a device without a signed-in customer has no orders, hence nothing unread
       const answer: TotalMensagensNovas = { total: context.idcliente === null ? 0 : unreadTotal(app.db, context.idcliente) }

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { Type } from 'typebox'
 import type { ConfigEntry, ConfigFornecedorEntry, ConfiguracoesIniciais, MapSettings } from '../../../protocol/records'
 import type { Db } from '../db/open'
 import { notFound } from '../http/errors'
 import { optionalText, requireText } from '../http/input'
-import { sendJson, sendText } from '../http/reply'
+import { refuseInBody, sendJson, sendText } from '../http/reply'
 import { deviceRoute, facadeRoute } from '../http/routes'
+import { Fields, Optional, Text } from '../http/schemas'
 import { findStoreRow, storeTags } from '../stores/records'
 
 /** The store-settings id a build bound to no store asks for. */
@@ -34,29 +36,30 @@ export const configRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
 
   // Store settings: the store's tags and map tiles ("vendalo_default": the platform's defaults).
-  deviceRoute<{ Querystring: Record<string, unknown> }>(app, {
+  deviceRoute(app, {
     method: 'GET',
     version: 2,
     path: 'configuracao/fornecedor',
+    schema: { querystring: Fields({ idfornecedor: Optional(Text(64, 'loja')) }) },
     handler: (req, reply) => {
-      const id = requireText(req.query, 'idfornecedor', { max: 64, label: 'loja' })
+      const id = requireText(req.query.idfornecedor, 'loja')
       const defaults = setting<ConfiguracoesIniciais>(db, 'configuracao_padrao', { tag: [], map: {} })
       if (id === DEFAULT_SETTINGS_ID) return sendJson(reply, defaults)
       const store = findStoreRow(db, id)
       // "null" tells the app to drop the tags and map settings of a store it may have shown before
-      if (!store) return sendJson(reply, null)
+      if (!store) return refuseInBody(reply, null)
       const answer: ConfiguracoesIniciais = { tag: storeTags(store), map: parseObject<MapSettings>(store.mapa, defaults.map) }
       return sendJson(reply, answer)
     },
   })
 
   // App configuration for one app package: entries for every package plus the package's own.
-  facadeRoute<{ Querystring: Record<string, unknown> }>(app, {
+  facadeRoute(app, {
     method: 'GET',
     path: 'config',
+    schema: { querystring: Fields({ package: Optional(Text(200, 'pacote')), myVersion: Optional(Text(40, 'versão')) }) },
     handler: (req, reply) => {
-      const pkg = optionalText(req.query, 'package', { max: 200, label: 'pacote' }) ?? ''
-      optionalText(req.query, 'myVersion', { max: 40, label: 'versão' })
+      const pkg = optionalText(req.query.package) ?? ''
       const rows = db
         .prepare("SELECT assunto, config, package FROM config_app WHERE package IS NULL OR package = ? ORDER BY ordem, assunto, IFNULL(package, '')")
         .all(pkg) as Array<{ assunto: string; config: string; package: string | null }>
@@ -70,9 +73,10 @@ export const configRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  facadeRoute<{ Params: { id: string } }>(app, {
+  facadeRoute(app, {
     method: 'GET',
     path: 'config/fornecedor/:id',
+    schema: { params: Fields({ id: Type.String() }) },
     handler: (req, reply) => {
       const store = findStoreRow(db, req.params.id)
       if (!store) throw notFound('Loja não encontrada.')

@@ -1,10 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { Type } from 'typebox'
 import type { CupomCliente, ValidacaoCupom } from '../../../protocol/records'
 import { requireDeviceCustomer } from '../accounts/deviceHeader'
 import { inTransaction } from '../db/open'
 import { notFound } from '../http/errors'
 import { sendJson } from '../http/reply'
+import { isTrue } from '../http/input'
 import { facadeRoute } from '../http/routes'
+import { Fields, Flag, Optional } from '../http/schemas'
 import { findStoreRow } from '../stores/records'
 import { checkCoupon, type CupomRow, newCouponCode, TIPO_NUMERO } from './couponRules'
 
@@ -33,9 +36,10 @@ function toCupomCliente(row: CupomRow): CupomCliente {
 export const couponRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
 
-  facadeRoute<{ Params: { idfornecedor: string; idcliente: string; codigo: string } }>(app, {
+  facadeRoute(app, {
     method: 'GET',
     path: 'cupom-desconto/validar-desconto/fornecedor/:idfornecedor/cliente/:idcliente/cupom/:codigo',
+    schema: { params: Fields({ idfornecedor: Type.String(), idcliente: Type.String(), codigo: Type.String() }) },
     handler: (request, reply) => {
       const idcliente = requireDeviceCustomer(db, request, request.params.idcliente)
       const store = findStoreRow(db, request.params.idfornecedor)
@@ -48,20 +52,22 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  facadeRoute<{ Params: { idcliente: string }; Querystring: { onlyLast?: string } }>(app, {
+  facadeRoute(app, {
     method: 'GET',
     path: 'cupom-desconto/cliente/:idcliente',
+    schema: { params: Fields({ idcliente: Type.String() }), querystring: Fields({ onlyLast: Optional(Flag('onlyLast')) }) },
     handler: (request, reply) => {
       const idcliente = requireDeviceCustomer(db, request, request.params.idcliente)
-      const onlyLast = String(request.query.onlyLast ?? '').toLowerCase() === 'true'
+      const onlyLast = isTrue(request.query.onlyLast)
       const rows = db.prepare(`SELECT * FROM cupons WHERE idcliente = ? AND ativo = 1 ORDER BY criado_em DESC, idcupom DESC ${onlyLast ? 'LIMIT 1' : ''}`).all(idcliente) as CupomRow[]
       return sendJson(reply, rows.map(toCupomCliente))
     },
   })
 
-  facadeRoute<{ Params: { idcliente: string } }>(app, {
+  facadeRoute(app, {
     method: 'GET',
     path: 'cupom-desconto/indicacao/:idcliente',
+    schema: { params: Fields({ idcliente: Type.String() }) },
     handler: (request, reply) => {
       const idcliente = requireDeviceCustomer(db, request, request.params.idcliente)
       const campaign = (db.prepare('SELECT * FROM campanhas_indicacao WHERE ativo = 1 AND idempresa IS NULL ORDER BY idcampanha DESC LIMIT 1').get() as CampanhaRow | undefined) ?? DEFAULT_CAMPAIGN

@@ -3,7 +3,8 @@
  * comma ("2", "-16.68", "0,6", ".5"). JavaScript's Number() also reads "0x10", "1e2", "Infinity" and
  * blanks as numbers; those are no quantity, price or coordinate anyone typed.
  */
-const DECIMAL = /^[+-]?(?:\d+(?:[.,]\d+)?|[.,]\d+)$/
+export const DECIMAL_SOURCE = '[+-]?(?:\\d+(?:[.,]\\d+)?|[.,]\\d+)'
+const DECIMAL = new RegExp(`^${DECIMAL_SOURCE}$`)
 
 /** The number in `value` (a finite JSON number, or a decimal text), else null. */
 export function parseDecimal(value: unknown): number | null {
@@ -15,9 +16,5 @@ export function parseDecimal(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-/** C0 control characters other than tab and line breaks, and DEL: never part of a typed text. */
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/
-
-export function hasControlCharacters(text: string): boolean {
-  return CONTROL.test(text)
-}
+/** C0 control characters other than tab and line breaks, and DEL: never part of a typed text (a regular expression class). */
+export const CONTROL_CHARACTERS = '\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F'

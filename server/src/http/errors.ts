@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ErroResposta } from '../../../protocol/records'
+import { validationMessage } from './schemas'
 
 /** A failure the customer should read: answered as `status` with `{ Mensagem }` (Portuguese). */
 export class HttpError extends Error {
@@ -40,7 +41,8 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error instanceof SyntaxError || (error as { type?: string }).type === 'entity.parse.failed') {
       return sendError(reply, 400, 'O corpo da requisição está mal formado.')
     }
-    if (error.validation) return sendError(reply, 400, `Dados inválidos: ${error.message}`)
+    // a schema checked without the route helpers' formatter: the same Portuguese text, named by the field
+    if (error.validation) return sendError(reply, 400, validationMessage(error.validation, error.validationContext ?? 'body', undefined))
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) return sendError(reply, status, 'Requisição inválida.')
     request.log.error({ err: error }, 'falha não tratada')

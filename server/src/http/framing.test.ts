@@ -27,13 +27,13 @@ async function makeApp() {
   db.prepare("INSERT INTO clientes (idcliente, nome, criado_em, atualizado_em) VALUES (?, 'Ana', ?, ?), (?, 'Bia', ?, ?)").run(CUSTOMER, now, now, OTHER, now, now)
   bindCustomer(db, 'b8839813-1ec4-4543-8504-43504d292256', CUSTOMER)
   bindCustomer(db, 'dbfa76ac-1e4f-4305-8d7f-97344d4c1586', OTHER)
-  deviceRoute(app, { method: 'GET', version: [1, 2], path: 'eco', handler: (_req, _reply, ctx) => ctx })
-  deviceRoute<{ Body: Record<string, unknown> }>(app, { method: 'POST', version: 2, path: 'usuario/:idcliente/eco', bodyLimit: 4 * 1024 * 1024, handler: (req, _reply, ctx) => {
+  deviceRoute(app, { method: 'GET', version: [1, 2], path: 'eco', schema: {}, handler: (_req, _reply, ctx) => ctx })
+  deviceRoute(app, { method: 'POST', version: 2, path: 'usuario/:idcliente/eco', bodyLimit: 4 * 1024 * 1024, schema: {}, handler: (req, _reply, ctx) => {
     requireSameCustomer(ctx, (req.params as { idcliente: string }).idcliente)
     return { body: req.body }
   } })
-  baseRoute(app, { method: 'GET', version: 4, path: 'base/:id', handler: (req) => ({ params: req.params, query: req.query }) })
-  facadeRoute(app, { method: 'GET', path: 'cupom/cliente/:id', handler: (req) => ({ params: req.params }) })
+  baseRoute(app, { method: 'GET', version: 4, path: 'base/:id', schema: {}, handler: (req) => ({ params: req.params, query: req.query }) })
+  facadeRoute(app, { method: 'GET', path: 'cupom/cliente/:id', schema: {}, handler: (req) => ({ params: req.params }) })
   return app
 }
 

@@ -9,3 +9,13 @@ export function sendJson(reply: FastifyReply, value: unknown, status = 200): Fas
 export function sendText(reply: FastifyReply, text: string, status = 200): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').send(text)
 }
+
+/**
+ * A refusal that travels in a 200 answer: the app's caller of this operation is a plain request that
+ * reads refusals from the answer's own members (`status`, `message`, `false`, `null`) and never sees
+ * an error status. Every such refusal goes through here, so they can be found and told apart from
+ * the 4xx refusals of bad input.
+ */
+export function refuseInBody(reply: FastifyReply, refusal: unknown): FastifyReply {
+  return sendJson(reply, refusal)
+}

@@ -1,6 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { ContextConfigDefault, FastifyInstance, FastifyReply, FastifyRequest, RawRequestDefaultExpression, RawServerDefault, RouteGenericInterface } from 'fastify'
 import { isValidDeviceId, useDevice } from './devices'
 import { badRequest, unauthorized } from './errors'
+import { dropBlankFields, type InputSchema, refusalOf } from './schemas'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type ApiVersion = 1 | 2 | 4
@@ -16,19 +18,55 @@ export interface DeviceContext {
   idreservado: string | null
 }
 
-type Handler<G extends RouteGenericInterface, C> = (request: FastifyRequest<G>, reply: FastifyReply, context: C) => unknown
+/** A request whose params, query and body have the types of the route's declared schemas. */
+export type InputRequest<S extends InputSchema> = FastifyRequest<RouteGenericInterface, RawServerDefault, RawRequestDefaultExpression, S, TypeBoxTypeProvider>
 
-interface RouteSpec<G extends RouteGenericInterface, C> {
+type Handler<S extends InputSchema, C> = (request: InputRequest<S>, reply: FastifyReply, context: C) => unknown
+
+interface RouteSpec<S extends InputSchema, C> {
   method: Method
   /** One version, or several that answer the same way. */
   version: ApiVersion | ApiVersion[]
   /** Resource path after the binding segment, Fastify syntax: "usuario/:idcliente/cart". */
   path: string
-  handler: Handler<G, C>
+  /** The route's params, query and body (`http/schemas.ts`); `{}` for a route that reads none. */
+  schema: S
+  handler: Handler<S, C>
   /** Turn the cross-site guard off (never for routes the app's customers call). */
   crossSiteGuard?: boolean
   /** Largest body this route takes, in bytes, when it must take more than the server's default. */
   bodyLimit?: number
+}
+
+/**
+ * What every route helper adds to Fastify's route options: the declared schema, its Portuguese
+ * refusals, and blank fields dropped before validation (a field sent empty reads as absent).
+ */
+export function inputOptions<S extends InputSchema>(schema: S) {
+  return {
+    schema,
+    schemaErrorFormatter: refusalOf(schema),
+    preValidation: async (request: FastifyRequest): Promise<void> => {
+      dropBlankFields(request.query)
+      if (schema.body === undefined) return
+      if (request.body === undefined || request.body === null || request.body === '') request.body = {}
+      dropBlankFields(request.body)
+    },
+  }
+}
+
+/** The binding segment of a device-bound path. */
+function bindingOf(params: unknown): string {
+  if (typeof params === 'object' && params !== null && 'binding' in params && typeof params.binding === 'string') return params.binding
+  throw badRequest('Endereço de dispositivo inválido.')
+}
+
+/** Handlers answer through `reply` or return the answer; the reply's type is not declared by schema. */
+type AnyReply = { Reply: { 200: unknown } }
+
+/** Sends what a handler returned, unless it answered through `reply` itself. */
+function answer(reply: FastifyReply, value: unknown): void {
+  if (value !== undefined && value !== reply && !reply.sent) reply.send(value)
 }
 
 const versions = (v: ApiVersion | ApiVersion[]): ApiVersion[] => (Array.isArray(v) ? v : [v])
@@ -71,35 +109,36 @@ export function requireSameCustomer(context: DeviceContext, idcliente: string): 
  * Device-bound route: "/api/v<version>/app/<device><TOKEN_SPLIT><client>/<path>". The handler
  * receives the checked `DeviceContext`; its return value is the answer (or it uses `reply`).
  */
-export function deviceRoute<G extends RouteGenericInterface = RouteGenericInterface>(app: FastifyInstance, spec: RouteSpec<G, DeviceContext>): void {
+export function deviceRoute<S extends InputSchema>(app: FastifyInstance, spec: RouteSpec<S, DeviceContext>): void {
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
   for (const version of versions(spec.version)) {
-    app.route({
+    typed.route<AnyReply, ContextConfigDefault, S>({
       method: spec.method,
       url: `/api/v${version}/app/:binding/${trimSlashes(spec.path)}`,
       config: { crossSiteGuard: spec.crossSiteGuard ?? true },
       ...(spec.bodyLimit !== undefined ? { bodyLimit: spec.bodyLimit } : {}),
-      handler: async (request, reply): Promise<unknown> => {
-        const params = request.params as { binding: string }
-        const context = resolveDevice(app, params.binding)
-        return spec.handler(request as unknown as FastifyRequest<G>, reply, context)
-      },
+      ...inputOptions(spec.schema),
+      handler: async (request, reply): Promise<void> => answer(reply, await spec.handler(request, reply, resolveDevice(app, bindingOf(request.params)))),
     })
   }
 }
 
 /** Base-path route: "/api/v<version>/app/<path>" (no device part). */
-export function baseRoute<G extends RouteGenericInterface = RouteGenericInterface>(app: FastifyInstance, spec: RouteSpec<G, undefined>): void {
+export function baseRoute<S extends InputSchema>(app: FastifyInstance, spec: RouteSpec<S, undefined>): void {
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
   for (const version of versions(spec.version)) {
-    app.route({
+    typed.route<AnyReply, ContextConfigDefault, S>({
       method: spec.method,
       url: `/api/v${version}/app/${trimSlashes(spec.path)}`,
       config: { crossSiteGuard: spec.crossSiteGuard ?? true },
-      handler: async (request, reply): Promise<unknown> => spec.handler(request as unknown as FastifyRequest<G>, reply, undefined),
+      ...(spec.bodyLimit !== undefined ? { bodyLimit: spec.bodyLimit } : {}),
+      ...inputOptions(spec.schema),
+      handler: async (request, reply): Promise<void> => answer(reply, await spec.handler(request, reply, undefined)),
     })
   }
 }
 
 /** Facade route: "/api/v2/app/<path>", the mount point of the app's path-based facade. */
-export function facadeRoute<G extends RouteGenericInterface = RouteGenericInterface>(app: FastifyInstance, spec: Omit<RouteSpec<G, undefined>, 'version'>): void {
+export function facadeRoute<S extends InputSchema>(app: FastifyInstance, spec: Omit<RouteSpec<S, undefined>, 'version'>): void {
   baseRoute(app, { ...spec, version: 2 })
 }

@@ -1,7 +1,9 @@
+import { type Static } from 'typebox'
 import type { DeliveryTypeCode } from '../../../protocol/records'
-import { type Form, flag, optionalList, optionalNumber, optionalRecord, text } from '../accounts/formFields'
 import { badRequest } from '../http/errors'
-import { type AddressTexts, readAddressTexts } from '../addresses/addressBook'
+import { isTrue, textOf } from '../http/input'
+import { Fields, Flag, List, Optional, Text } from '../http/schemas'
+import { ADDRESS_TEXT_FIELDS, type AddressTexts, POSITION_FIELDS, readAddressTexts, readPosition } from '../addresses/addressBook'
 import { toHundredths } from './money'
 
 /** What the server takes from the checkout's order record. Prices the app sent are not read. */
@@ -24,12 +26,30 @@ export interface DeliveryAddress extends AddressTexts {
 
 export const MAX_ORDER_LINES = 200
 
-function readAddress(form: Form): DeliveryAddress {
-  const coords = optionalRecord(form, 'coords') ?? {}
-  const lat = optionalNumber(coords, 'lat') ?? optionalNumber(form, 'lat') ?? null
-  const lng = optionalNumber(coords, 'lng') ?? optionalNumber(form, 'lng') ?? null
+const DeliveryAddressForm = Fields({ ...ADDRESS_TEXT_FIELDS, ...POSITION_FIELDS, idendereco: Optional(Text(64)) }, 'enderecoentrega')
+
+/**
+ * The checkout's order record. Each line is the cart's whole product record (with its similar
+ * products); only the product, the quantity and the removal mark are read.
+ */
+export const OrderForm = Fields({
+  idfornecedor: Optional(Text(64, 'loja')),
+  itens: Optional(List(Fields({ id: Optional(Text(20)), quantidade: Optional(Text(20)), deleted: Optional(Flag()) }), MAX_ORDER_LINES, 'itens')),
+  tipoEntrega: Optional(Text(20)),
+  formaPagamento: Optional(Fields({ temForma: Optional(Flag()), idformapagto: Optional(Text(20)) }, 'formaPagamento')),
+  enderecoentrega: Optional(DeliveryAddressForm),
+  lojaRetira: Optional(Fields({ nome: Optional(Text(120)), descricao_endereco_loja: Optional(Text(512)) }, 'lojaRetira')),
+  anotacoes: Optional(Text(1000, 'anotacoes')),
+  cupom: Optional(Text(40)),
+})
+type OrderFormInput = Static<typeof OrderForm>
+
+function readAddress(form: Static<typeof DeliveryAddressForm>): DeliveryAddress {
+  const position = readPosition(form)
+  const lat = position.lat ?? null
+  const lng = position.lng ?? null
   return {
-    idendereco: text(form, 'idendereco', 64).trim(),
+    idendereco: textOf(form.idendereco),
     ...readAddressTexts(form),
     lat: lat !== null && Math.abs(lat) <= 90 ? lat : null,
     lng: lng !== null && Math.abs(lng) <= 180 ? lng : null,
@@ -37,40 +57,36 @@ function readAddress(form: Form): DeliveryAddress {
 }
 
 /** Reads the order form; a malformed one is a 400 and nothing is stored. */
-export function readOrderRequest(form: Form): OrderRequest {
-  const idfornecedor = text(form, 'idfornecedor', 64).trim()
+export function readOrderRequest(form: OrderFormInput): OrderRequest {
+  const idfornecedor = textOf(form.idfornecedor)
   if (idfornecedor === '') throw badRequest('Informe a loja do pedido.')
-  const rawItems = optionalList(form, 'itens', MAX_ORDER_LINES) ?? []
-  const itens = rawItems.map((raw, i) => {
-    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw badRequest(`Item ${i + 1} do pedido inválido.`)
-    const item = raw as Form
-    const id = Number(text(item, 'id', 20).trim())
+  const itens = (form.itens ?? []).map((item, i) => {
+    const id = Number(textOf(item.id))
     if (!Number.isInteger(id) || id <= 0) throw badRequest(`Item ${i + 1} do pedido sem produto válido.`)
-    const quantidade = toHundredths(text(item, 'quantidade', 20).trim())
+    const quantidade = toHundredths(textOf(item.quantidade))
     // a negative line would be summed with another line of the same product
     if (quantidade === null || quantidade < 0) throw badRequest(`Item ${i + 1} do pedido sem quantidade válida.`)
-    return { idproduto: id, quantidade, deleted: flag(item, 'deleted') }
+    return { idproduto: id, quantidade, deleted: isTrue(item.deleted) }
   })
-  const tipoTexto = text(form, 'tipoEntrega', 20).trim().toUpperCase() || 'DELIVERY'
+  const tipoTexto = textOf(form.tipoEntrega).toUpperCase() || 'DELIVERY'
   if (tipoTexto !== 'DELIVERY' && tipoTexto !== 'RETIRADA') throw badRequest('Tipo de entrega inválido.')
-  const forma = optionalRecord(form, 'formaPagamento') ?? {}
+  const forma = form.formaPagamento ?? {}
   let idformapagto: number | null = null
-  if (flag(forma, 'temForma')) {
-    const id = Number(text(forma, 'idformapagto', 20).trim())
+  if (isTrue(forma.temForma)) {
+    const id = Number(textOf(forma.idformapagto))
     if (!Number.isInteger(id) || id <= 0) throw badRequest('Forma de pagamento inválida.')
     idformapagto = id
   }
-  const enderecoForm = optionalRecord(form, 'enderecoentrega')
-  const lojaForm = optionalRecord(form, 'lojaRetira')
+  const enderecoForm = form.enderecoentrega
+  const lojaForm = form.lojaRetira
   return {
     idfornecedor,
     itens: itens.filter((i) => !i.deleted).map(({ idproduto, quantidade }) => ({ idproduto, quantidade })),
     tipoEntrega: tipoTexto,
-    anotacoes: text(form, 'anotacoes', 1000).trim(),
-    cupom: text(form, 'cupom', 40).trim(),
+    anotacoes: textOf(form.anotacoes),
+    cupom: textOf(form.cupom),
     idformapagto,
     endereco: tipoTexto === 'DELIVERY' && enderecoForm ? readAddress(enderecoForm) : null,
-    lojaRetira:
-      tipoTexto === 'RETIRADA' && lojaForm ? { nome: text(lojaForm, 'nome', 120).trim(), descricao_endereco_loja: text(lojaForm, 'descricao_endereco_loja', 512).trim() } : null,
+    lojaRetira: tipoTexto === 'RETIRADA' && lojaForm ? { nome: textOf(lojaForm.nome), descricao_endereco_loja: textOf(lojaForm.descricao_endereco_loja) } : null,
   }
 }

@@ -1,14 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { Type } from 'typebox'
 import type { OrderResposta, PendingOrdersResposta } from '../../../protocol/records'
 import { requireDeviceCustomer } from '../accounts/deviceHeader'
-import { asForm } from '../accounts/formFields'
 import { groupCommit } from '../db/groupCommit'
 import { notFound } from '../http/errors'
-import { sendJson } from '../http/reply'
+import { refuseInBody, sendJson } from '../http/reply'
 import { deviceRoute, facadeRoute, requireCustomer, requireSameCustomer } from '../http/routes'
+import { Fields } from '../http/schemas'
 import { findStoreRow } from '../stores/records'
 import { findOwnOrder, orderNumber, type PedidoRow, toPedidoAntigo, toPedidoNovo } from './orderRecords'
-import { readOrderRequest } from './orderRequest'
+import { OrderForm, readOrderRequest } from './orderRequest'
 import { placeOrder } from './placeOrder'
 
 /**
@@ -23,32 +24,36 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
   const orders = groupCommit(db)
 
-  deviceRoute<{ Params: { idcliente: string } }>(app, {
+  deviceRoute(app, {
     method: 'POST',
     version: 2,
     path: 'usuario/:idcliente/pedido',
     bodyLimit: ORDER_BODY_LIMIT,
+    schema: { params: Fields({ idcliente: Type.String() }), body: OrderForm },
     handler: async (request, reply, context) => {
       const idcliente = requireSameCustomer(context, request.params.idcliente)
-      const order = readOrderRequest(asForm(request.body))
+      const order = readOrderRequest(request.body)
       const store = findStoreRow(db, order.idfornecedor)
       if (!store) throw notFound('Loja não encontrada.')
       // orders sent together are stored in one commit; the answer leaves once it is on disk
-      return sendJson(reply, await orders.run(() => placeOrder(db, store, idcliente, order)))
+      const answer = await orders.run(() => placeOrder(db, store, idcliente, order))
+      // the checkout reads a refused order (minimum, area, limits) from `mensagemErro`
+      return answer.mensagemErro !== undefined ? refuseInBody(reply, answer) : sendJson(reply, answer)
     },
   })
 
-  deviceRoute<{ Params: { numorder: string } }>(app, {
+  deviceRoute(app, {
     method: 'GET',
     version: 2,
     path: 'order/:numorder',
+    schema: { params: Fields({ numorder: Type.String() }) },
     handler: (request, reply, context) => {
       const idcliente = requireCustomer(context)
       const numero = orderNumber(request.params.numorder)
       const row = numero === null ? undefined : findOwnOrder(db, idcliente, numero)
       // The order screens alert "Falha na busca de pedidos" from a status other than success; their
       // query is a plain request, which an error status never reaches.
-      if (!row) return sendJson(reply, { status: 'error', message: 'Pedido não encontrado.' })
+      if (!row) return refuseInBody(reply, { status: 'error', message: 'Pedido não encontrado.' })
       const answer: OrderResposta = { status: 'success', order: [toPedidoNovo(db, row)] }
       return sendJson(reply, answer)
     },
@@ -58,6 +63,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     version: 2,
     path: 'orders',
+    schema: {},
     handler: (_request, reply, context) => {
       const idcliente = requireCustomer(context)
       const rows = db.prepare("SELECT * FROM pedidos WHERE idcliente = ? AND status = 'AGUARDANDOPAGAMENTO' ORDER BY criado_em DESC").all(idcliente) as PedidoRow[]
@@ -66,9 +72,10 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  facadeRoute<{ Params: { idcliente: string } }>(app, {
+  facadeRoute(app, {
     method: 'GET',
     path: 'pedido/cliente/:idcliente',
+    schema: { params: Fields({ idcliente: Type.String() }) },
     handler: (request, reply) => {
       const idcliente = requireDeviceCustomer(db, request, request.params.idcliente)
       const rows = db.prepare('SELECT * FROM pedidos WHERE idcliente = ? ORDER BY criado_em DESC, numpedido DESC LIMIT 200').all(idcliente) as PedidoRow[]

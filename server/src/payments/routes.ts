@@ -1,12 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { Type } from 'typebox'
 import type { CartaoSalvo, ConfirmPaymentResposta, CreditCardsResposta } from '../../../protocol/records'
 import { requireDeviceCustomer } from '../accounts/deviceHeader'
-import { asForm, flag, optionalRecord, text } from '../accounts/formFields'
 import { inTransaction } from '../db/open'
 import { createRateLimiter } from '../accounts/rateLimit'
 import { badRequest, conflict, HttpError, notFound } from '../http/errors'
-import { sendJson } from '../http/reply'
+import { isTrue, textOf } from '../http/input'
+import { refuseInBody, sendJson } from '../http/reply'
 import { baseRoute } from '../http/routes'
+import { Fields, Flag, Optional, Text } from '../http/schemas'
 import { findOwnOrder, orderNumber, setStatus } from '../orders/orderRecords'
 import { charge, DECLINE_TEXTS, newCardToken } from './acquirer'
 import { cardDigits, type CardBrand, formatExpiry, maskCardNumber, parseExpiry } from './cardChecks'
@@ -37,14 +39,26 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
   // card testing: a pending order takes only a few payment attempts per window
   const attempts = createRateLimiter(app.config.limits.paymentAttemptsByOrder.count, app.config.limits.paymentAttemptsByOrder.windowMs)
 
-  baseRoute<{ Params: { numorder: string } }>(app, {
+  // A new card (number, holder, expiry) or a saved one (`Token`), with its security code.
+  const CardForm = Fields(
+    {
+      Token: Optional(Text(200)),
+      CodigoSeguranca: Optional(Text(4)),
+      Numero: Optional(Text(32)),
+      Nome: Optional(Text(120)),
+      DataVencimento: Optional(Text(7)),
+      SalvarCartao: Optional(Flag()),
+    },
+    'creditcard',
+  )
+  baseRoute(app, {
     method: 'POST',
     version: 4,
     path: 'payment/confirm-payment/:numorder',
+    schema: { params: Fields({ numorder: Type.String() }), body: Fields({ idclient: Optional(Text(64)), creditcard: Optional(CardForm) }) },
     handler: (request, reply) => {
-      const form = asForm(request.body)
-      const idcliente = requireDeviceCustomer(db, request, text(form, 'idclient', 64).trim())
-      const card = optionalRecord(form, 'creditcard')
+      const idcliente = requireDeviceCustomer(db, request, textOf(request.body.idclient))
+      const card = request.body.creditcard
       if (!card) throw badRequest('Informe os dados do cartão.')
       const numero = orderNumber(request.params.numorder)
       const order = numero === null ? undefined : findOwnOrder(db, idcliente, numero)
@@ -56,8 +70,8 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
         throw new HttpError(429, 'Muitas tentativas de pagamento para este pedido. Aguarde alguns minutos e tente novamente.')
       }
 
-      const token = text(card, 'Token', 200).trim()
-      const securityCode = text(card, 'CodigoSeguranca', 4).trim()
+      const token = textOf(card.Token)
+      const securityCode = textOf(card.CodigoSeguranca)
       let saved: CartaoRow | undefined
       let toSave: Omit<CartaoRow, 'idcreditcard'> | undefined
       let result
@@ -66,11 +80,11 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
         if (!saved) throw notFound('Cartão não encontrado. Cadastre o cartão novamente.')
         result = charge({ kind: 'token', brand: saved.bandeira as CardBrand, securityCode })
       } else {
-        const number = text(card, 'Numero', 32)
-        const holder = text(card, 'Nome', 120).trim()
-        const expiry = text(card, 'DataVencimento', 7).trim()
+        const number = card.Numero ?? ''
+        const holder = textOf(card.Nome)
+        const expiry = textOf(card.DataVencimento)
         result = charge({ kind: 'new', number, holder, expiry, securityCode })
-        if (result.approved && flag(card, 'SalvarCartao')) {
+        if (result.approved && isTrue(card.SalvarCartao)) {
           toSave = {
             idcliente,
             mask: maskCardNumber(cardDigits(number)),
@@ -119,10 +133,11 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  baseRoute<{ Params: { idcliente: string } }>(app, {
+  baseRoute(app, {
     method: 'GET',
     version: 4,
     path: 'creditcard/:idcliente',
+    schema: { params: Fields({ idcliente: Type.String() }) },
     handler: (request, reply) => {
       const idcliente = requireDeviceCustomer(db, request, request.params.idcliente)
       const rows = db.prepare('SELECT * FROM cartoes WHERE idcliente = ? AND removido = 0 ORDER BY criado_em DESC').all(idcliente) as CartaoRow[]
@@ -131,17 +146,18 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  baseRoute<{ Params: { idcreditcard: string } }>(app, {
+  baseRoute(app, {
     method: 'POST',
     version: 4,
     path: 'creditcard/:idcreditcard',
+    schema: { params: Fields({ idcreditcard: Type.String() }) },
     handler: (request, reply) => {
       const idcliente = requireDeviceCustomer(db, request)
       const id = orderNumber(request.params.idcreditcard)
       // the token goes with the card: a removed card can never pay again
       const removed = id !== null && db.prepare("UPDATE cartoes SET removido = 1, token = 'removido:' || idcreditcard WHERE idcreditcard = ? AND idcliente = ? AND removido = 0").run(id, idcliente).changes === 1
       // "false" is how the app's card list learns a removal did not happen (a plain request: error statuses never reach it)
-      return sendJson(reply, removed ? { Sucesso: true } : false)
+      return removed ? sendJson(reply, { Sucesso: true }) : refuseInBody(reply, false)
     },
   })
 }

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { asForm, text } from '../accounts/formFields'
+import { Type } from 'typebox'
 import { inTransaction } from '../db/open'
 import { badRequest, conflict, notFound } from '../http/errors'
 import { sendJson, sendText } from '../http/reply'
+import { textOf } from '../http/input'
 import { deviceRoute, requireCustomer } from '../http/routes'
+import { Fields, Optional, Text } from '../http/schemas'
 import { isFinished } from '../orders/status'
 import { findOwnOrder, orderNumber, type PedidoRow, toPedidoAntigo } from '../orders/orderRecords'
 
@@ -24,6 +26,7 @@ export const ratingRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     version: 1,
     path: 'pedidos/avaliacoespendentes',
+    schema: {},
     handler: (_request, reply, context) => {
       if (context.idcliente === null) return sendText(reply, '[]')
       const rows = db
@@ -37,16 +40,16 @@ export const ratingRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  deviceRoute<{ Params: { numpedido: string } }>(app, {
+  deviceRoute(app, {
     method: 'POST',
     version: 1,
     path: 'pedido/:numpedido/avaliar',
+    schema: { params: Fields({ numpedido: Type.String() }), body: Fields({ nota: Optional(Text(20, 'nota')), comentario: Optional(Text(1000, 'comentario')) }) },
     handler: (request, reply, context) => {
       const idcliente = requireCustomer(context)
-      const form = asForm(request.body)
-      const nota = readNota(text(form, 'nota', 20))
+      const nota = readNota(request.body.nota ?? '')
       if (nota === null) throw badRequest('Nota inválida: use de 1 a 5 estrelas.')
-      const comentario = text(form, 'comentario', 1000).trim()
+      const comentario = textOf(request.body.comentario)
       const numero = orderNumber(request.params.numpedido)
       const order = numero === null ? undefined : findOwnOrder(db, idcliente, numero)
       if (!order) throw notFound('Pedido não encontrado.')

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
 import type { Segmento } from '../../../protocol/records'
 import { notFound } from '../http/errors'
 import { requireText } from '../http/input'
 import { sendJson } from '../http/reply'
 import { deviceRoute } from '../http/routes'
+import { Fields, Optional, Text } from '../http/schemas'
 import { areaRecord, areaRowsOf, findStoreRow, paymentMethodRecord, paymentMethodRows, segmentsOf } from './records'
-import { readStoreQuery, searchStores } from './search'
-
-type Query = { Querystring: Record<string, unknown> }
+import { readStoreQuery, searchStores, StoreQuerySchema } from './search'
 
 /** Store ids a white-label build names in its `X-idfornecedor` header (JSON list), or none. */
 export function whiteLabelStoreIds(request: FastifyRequest): string[] {
@@ -24,28 +24,31 @@ export function whiteLabelStoreIds(request: FastifyRequest): string[] {
 export const storeRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
 
-  deviceRoute<Query>(app, {
+  deviceRoute(app, {
     method: 'GET',
     version: 2,
     path: 'fornecedor',
+    schema: { querystring: StoreQuerySchema },
     handler: (req, reply) => sendJson(reply, searchStores(db, readStoreQuery(req.query))),
   })
 
-  deviceRoute<Query>(app, {
+  deviceRoute(app, {
     method: 'GET',
     version: 2,
     path: 'fornecedor/areaatendimento',
+    schema: { querystring: Fields({ idfornecedor: Optional(Text(64, 'loja')) }) },
     handler: (req, reply) => {
-      const id = requireText(req.query, 'idfornecedor', { max: 64, label: 'loja' })
+      const id = requireText(req.query.idfornecedor, 'loja')
       if (!findStoreRow(db, id)) throw notFound('Loja não encontrada.')
       return sendJson(reply, areaRowsOf(db, id).map(areaRecord))
     },
   })
 
-  deviceRoute<{ Params: { id: string } }>(app, {
+  deviceRoute(app, {
     method: 'GET',
     version: 2,
     path: 'fornecedor/:id/formas-pagamento',
+    schema: { params: Fields({ id: Type.String() }) },
     handler: (req, reply) => {
       if (!findStoreRow(db, req.params.id)) throw notFound('Loja não encontrada.')
       return sendJson(reply, paymentMethodRows(db, req.params.id).map(paymentMethodRecord))
@@ -57,6 +60,7 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     version: 2,
     path: 'segmentos',
+    schema: {},
     handler: (req, reply) => {
       const ids = whiteLabelStoreIds(req).filter((id) => findStoreRow(db, id))
       if (ids.length > 0) {

@@ -1,7 +1,9 @@
 import type { Fornecedor, DeliveryTypeCode } from '../../../protocol/records'
 import type { Db } from '../db/open'
 import { badRequest } from '../http/errors'
-import { optionalNumber, readTextList } from '../http/input'
+import { type Static } from 'typebox'
+import { readDecimal, textList } from '../http/input'
+import { Decimal, Fields, List, Optional, Text } from '../http/schemas'
 import { distanceKm, parseRingPoint, pointInPolygon, polygonsIntersect, type LatLng, type Vertex } from './geo'
 import { activeStoreRows, areaPolygon, areaRowsOf, type AreaRow, segmentsOf, storeRecord, storeTags, TAG_COLLECT, TAG_DELIVERY, type StoreRow } from './records'
 
@@ -18,19 +20,30 @@ export interface StoreQuery {
   ring?: Vertex[]
 }
 
-/** Reads the store-search query the app writes (tipoEntrega[], idfornecedor (comma list), idempresa, segmento[], lat, lng, polygon[]). */
-export function readStoreQuery(query: Record<string, unknown>): StoreQuery {
-  const tipos = readTextList(query, 'tipoEntrega', { max: 2 }).map((t) => {
+/** The store-search query the app writes: tipoEntrega[], idfornecedor (comma list), idempresa, segmento[], lat, lng, polygon[]. */
+export const StoreQuerySchema = Fields({
+  tipoEntrega: Optional(List(Text(20, 'tipo de entrega'), 2, 'tipo de entrega')),
+  idfornecedor: Optional(List(Text(2000, 'loja'), 50, 'loja')),
+  idempresa: Optional(List(Text(64, 'empresa'), 1, 'empresa')),
+  segmento: Optional(List(Text(64, 'segmento'), 50, 'segmento')),
+  lat: Optional(Decimal('latitude')),
+  lng: Optional(Decimal('longitude')),
+  polygon: Optional(List(Text(200, 'polígono'), 100, 'polígono')),
+})
+
+export function readStoreQuery(query: Static<typeof StoreQuerySchema>): StoreQuery {
+  const tipos = textList(query.tipoEntrega).map((t) => {
     if (t !== 'DELIVERY' && t !== 'RETIRADA') throw badRequest(`Tipo de entrega desconhecido: "${t}".`)
     return t as DeliveryTypeCode
   })
-  const ids = readTextList(query, 'idfornecedor', { splitComma: true, max: 50 })
-  const empresa = readTextList(query, 'idempresa', { max: 1 })[0]
-  const segmentos = readTextList(query, 'segmento', { max: 50 })
-  const lat = optionalNumber(query, 'lat', { min: -90, max: 90, label: 'latitude' })
-  const lng = optionalNumber(query, 'lng', { min: -180, max: 180, label: 'longitude' })
+  const ids = textList(query.idfornecedor, { splitComma: true })
+  if (ids.length > 50) throw badRequest('O campo "loja" tem itens demais.')
+  const empresa = textList(query.idempresa)[0]
+  const segmentos = textList(query.segmento)
+  const lat = readDecimal(query.lat, 'latitude', { min: -90, max: 90 })
+  const lng = readDecimal(query.lng, 'longitude', { min: -180, max: 180 })
   if ((lat === undefined) !== (lng === undefined)) throw badRequest('Informe latitude e longitude juntas.')
-  const ringTexts = readTextList(query, 'polygon', { max: 100 })
+  const ringTexts = textList(query.polygon)
   const ring = ringTexts.map((text) => {
     const point = parseRingPoint(text)
     if (!point) throw badRequest('Ponto do polígono mal formado.')

@@ -1,6 +1,6 @@
 // Vite plugin (build only): leaves a brotli (.br) and a gzip (.gz) copy beside every text file of the
 // build, compressed at the highest levels once here, so the server sends them as they are instead
-// of compressing each answer (`server/src/static/app-files.ts`). Small files and files that do not
+// of compressing each answer (`server/src/static/appFiles.ts`). Small files and files that do not
 // shrink get no copy.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'

@@ -6,6 +6,8 @@
  * types only (`import type`), so nothing here may carry runtime code.
  */
 
+import type { LatLng } from './geometry'
+
 /** A number, or a number written as text ("12.50"). */
 export type Numeric = number | string
 
@@ -76,7 +78,7 @@ export interface Produto {
 
 /** Product-list page (`listaprodutos` / `listaprodutosf`). */
 export interface ListaProdutosResposta {
-  status: 'success' | 'error' | string
+  status: 'success' | 'error'
   dados: Produto[]
   /** Page number answered, from 0. */
   page?: number
@@ -247,7 +249,7 @@ export interface VerificarUsuarioResposta {
 
 /** Client lookup (`cliente`). */
 export interface DadosClienteResposta {
-  status: 'success' | string
+  status: 'success' | 'novo'
   clientes?: Cliente[]
   newid?: string
 }
@@ -280,7 +282,7 @@ export interface Endereco {
 }
 
 export interface StatusResposta {
-  status: 'success' | string
+  status: 'success' | 'error'
   id?: string
   message?: string
 }
@@ -305,7 +307,7 @@ export type StatusPedido =
   | 'ENTREGUE'
   | 'CANCELADO'
 
-export type TipoEntrega = 'DELIVERY' | 'RETIRADA'
+export type DeliveryTypeCode = 'DELIVERY' | 'RETIRADA'
 
 export type NotaAvaliacao = 'naoavaliado' | 'pessimo' | 'ruim' | 'regular' | 'bom' | 'otimo'
 
@@ -347,7 +349,7 @@ export interface PedidoAntigo {
   statuspedido: StatusPedido
   totalpedido: number
   dadospedido: DadosPedido
-  tipoentrega: TipoEntrega
+  tipoentrega: DeliveryTypeCode
   /** Unread store messages (order list). */
   mensagensnaolidas?: number
   avaliacao?: { nota: NotaAvaliacao | string }
@@ -366,18 +368,18 @@ export interface PedidoNovo {
   orderstate: StatusPedido
   ordertotal: number
   products: DadosPedido
-  deliverytype: TipoEntrega
+  deliverytype: DeliveryTypeCode
   suppliername?: string
   logoUrl?: string
 }
 
 export interface OrderResposta {
-  status: 'success' | string
+  status: 'success' | 'error'
   order?: PedidoNovo[]
 }
 
 export interface PendingOrdersResposta {
-  status: 'success' | string
+  status: 'success'
   orders?: PedidoNovo[]
 }
 
@@ -392,7 +394,7 @@ export interface SendPedidoResposta {
 
 /** Remote cart answers. */
 export interface CartRemotoResposta {
-  status: 'success' | string
+  status: 'success'
   dados?: Produto[]
 }
 
@@ -474,10 +476,8 @@ export interface ErroResposta {
 // ---------------------------------------------------------------------------------------------
 // Outside services (Google web-service JSON shapes, served by the reference server's stand-ins)
 
-export interface LatLng {
-  lat: number
-  lng: number
-}
+/** Shared with the delivery-area rule. */
+export type { LatLng }
 
 export interface AddressComponent {
   long_name: string

@@ -17,3 +17,12 @@ export { CadastroPessoaController } from './registrationController'
 export { installProfileAddressCards, profileAddressCards, PROFILE_ADDRESSES_CONTAINER, ProfileController, type AddressCardsRenderer } from './profileController'
 export { CheckUsernameController, LoginController } from './signInControllers'
 export * from './identityRules'
+
+declare module '../shell/registry' {
+  interface PageControllers {
+    'check-username': CheckUsernameController
+    'login': LoginController
+    'cadpessoas': CadastroPessoaController
+    'profile': ProfileController
+  }
+}

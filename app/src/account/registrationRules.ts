@@ -1,6 +1,7 @@
 // The registration form's rules: how typed values are cleaned, the checks before saving (in order,
 // first failure wins), the birth date between "DD/MM/YYYY" and "YYYY-MM-DD", and the record sent.
 import type { PessoaCadastro } from '../api'
+import { isSalvarPessoaResposta, readAnswer } from '../api/readAnswer'
 import { limparCpf } from '../kit/utils'
 
 /** Both password fields hold this in an edit; sent unchanged, the server keeps the stored password. */
@@ -83,12 +84,7 @@ export function registrationRecord(form: RegistrationForm, idcliente: string): P
 /** The save's answer: the new id, or the alert to show. */
 export function readSaveAnswer(text: string): { idcliente: string } | { alert: string } {
   if (!text || !text.trim()) return { alert: REGISTRATION_TEXTS.falhaSalvar }
-  let answer: { idcliente?: unknown; message?: unknown } | null
-  try {
-    answer = JSON.parse(text) as { idcliente?: unknown; message?: unknown } | null
-  } catch {
-    answer = null
-  }
+  const answer = readAnswer(text, isSalvarPessoaResposta)
   if (answer && typeof answer.idcliente === 'string' && answer.idcliente !== '') return { idcliente: answer.idcliente }
   const message = answer && typeof answer.message === 'string' ? answer.message : ''
   return { alert: message ? `${REGISTRATION_TEXTS.falhaSalvar}\n${message}` : REGISTRATION_TEXTS.falhaSalvar }

@@ -9,7 +9,7 @@ import type {
   PendingOrdersResposta,
   Produto,
   SendPedidoResposta,
-  TipoEntrega,
+  DeliveryTypeCode,
 } from '../../../protocol/records'
 import type { ApiCore, TextHandler } from './clientCore'
 import type { FacadeHttp } from './facadeHttp'
@@ -27,7 +27,7 @@ export interface PedidoEnvio {
   anotacoes: string
   /** The coupon box text as typed. */
   cupom: string
-  tipoEntrega: TipoEntrega
+  tipoEntrega: DeliveryTypeCode
   /** Delivery only. */
   enderecoentrega?: Endereco
   /** Pick-up only. */

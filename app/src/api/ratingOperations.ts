@@ -1,4 +1,6 @@
-// Orders waiting for a rating, and sending a rating.
+// The two rating calls. Both hand the raw answer text back: the pending list may come empty, as
+// "[]" or as a JSON list of the older order shape, and the start sequence (shell/appInit.ts) decodes
+// it with readAnswer before it opens the ratings popup.
 import type { Id, NotaAvaliacao } from '../../../protocol/records'
 import type { ApiCore, FailHandler, TextHandler } from './clientCore'
 
@@ -10,7 +12,7 @@ export interface Avaliacao {
 
 export function ratingOperations(api: ApiCore) {
   return {
-    /** Empty or "[]" when nothing awaits a rating; otherwise a JSON list of orders (older shape). */
+    /** Raw text: the caller treats empty and "[]" alike as nothing to rate. */
     obterAvaliacoesPendentes(handler: TextHandler, onFail?: FailHandler): Promise<void> {
       return api.get(api.buildUrl('pedidos/avaliacoespendentes'), null, handler, onFail)
     },

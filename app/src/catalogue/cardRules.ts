@@ -1,7 +1,7 @@
 // The product card's rules: prices and wholesale progress to show, which keys the quantity field
 // takes, and what a typed quantity means. Pure, so the card component only wires them to the cart.
 import type { Produto, QuantidadeCarrinho } from '../../../protocol/records'
-import { formatQuantidadeCarrinho, round2, toNumber } from '../kit/money'
+import { formatQuantity, round2, toNumber } from '../kit/money'
 
 type CardProduct = Pick<Produto, 'preconf' | 'precovendaatacado' | 'minvendaatacado' | 'maxporpedido' | 'unidade' | 'labelunidade' | 'quantidadeCarrinho'>
 
@@ -55,7 +55,7 @@ export function collapsedPrice(p: CardProduct): number | undefined {
 }
 
 /** A quantity as customers read it: 1.5 → "1,5", never 0.6000000000000001. */
-export const formatQuantity = formatQuantidadeCarrinho
+export { formatQuantity } from '../kit/money'
 
 export function cartQuantity(p: Pick<Produto, 'quantidadeCarrinho'>): number {
   return p.quantidadeCarrinho?.quantidade ?? 0

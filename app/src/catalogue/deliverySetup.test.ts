@@ -3,10 +3,10 @@ import type { Endereco, Fornecedor } from '../../../protocol/records'
 import {
   setUpDeliveryType,
   storeInformationLines,
-  type DeliveryChoicePort,
+  type DeliveryChoiceDeps,
   type DeliveryData,
   type DeliveryPossibilities,
-  type TipoEscolhido,
+  type DeliveryTypeCode,
 } from './deliverySetup'
 
 function loja(fields: Partial<Fornecedor> = {}): Fornecedor {
@@ -27,11 +27,11 @@ function loja(fields: Partial<Fornecedor> = {}): Fornecedor {
 const salvo: Endereco = { idendereco: 'end-1', textoendereco: 'Rua B, 20' }
 
 /** Records what the set-up did to the cart store's choice. */
-function fakePort(initial: TipoEscolhido = '') {
+function fakePort(initial: DeliveryTypeCode | '' = '') {
   const calls: string[] = []
-  let type: TipoEscolhido = initial
+  let type: DeliveryTypeCode | '' = initial
   let record: DeliveryData | undefined
-  const port: DeliveryChoicePort = {
+  const port: DeliveryChoiceDeps = {
     currentType: () => type,
     setType(t) {
       calls.push('type:' + t)

@@ -1,14 +1,15 @@
-// How the product list settles delivery or pickup for the current store: its set-up on entry, the
-// screen's delivery data and the three store information lines of the footer.
-import type { Endereco, Fornecedor, PontoGeo } from '../../../protocol/records'
+// The product list's part of the delivery choice, kept out of the content controller so it can be
+// tested with a plain session object: what to do on entry (reuse, ask or pick the only type), the
+// delivery data the screen shows, and the footer's store information lines.
+import type { DeliveryTypeCode, Endereco, Fornecedor, PontoGeo } from '../../../protocol/records'
 import { toNumber } from '../kit/money'
 
-export type TipoEscolhido = 'DELIVERY' | 'RETIRADA' | ''
+export type { DeliveryTypeCode }
 
 /** The screen's delivery data: the shape of the cart store's `DeliveryType` plus the store id. */
 export interface DeliveryData {
   idfornecedor?: string
-  type: TipoEscolhido
+  type: DeliveryTypeCode | ''
   address: { text?: string }
   nome: string
   descricao_endereco_loja: string
@@ -22,7 +23,7 @@ export function emptyDeliveryData(): DeliveryData {
 export interface DeliveryPossibilities {
   canDelivery?: boolean
   canCollect: boolean
-  onlyTag: TipoEscolhido | null
+  onlyTag: DeliveryTypeCode | '' | null
 }
 
 /** What the set-up reads from the session. */
@@ -33,17 +34,17 @@ export interface DeliverySession {
 }
 
 /** The cart store's delivery choice, as the set-up changes it. */
-export interface DeliveryChoicePort {
-  currentType(): TipoEscolhido
+export interface DeliveryChoiceDeps {
+  currentType(): DeliveryTypeCode | ''
   /** Only `DeliveryType.type` changes. */
-  setType(type: TipoEscolhido): void
+  setType(type: DeliveryTypeCode | ''): void
   /** `DeliveryType` becomes the record. */
   setRecord(record: DeliveryData): void
 }
 
 export const POSICAO_ATUAL = 'Posição atual'
 
-function addressTextFor(type: TipoEscolhido, session: DeliverySession): string {
+function addressTextFor(type: DeliveryTypeCode | '', session: DeliverySession): string {
   if (type === 'RETIRADA') return session.fornecedor.meta_info?.descricao_endereco_loja || session.fornecedor.nome
   return session.endereco?.textoendereco || POSICAO_ATUAL
 }
@@ -52,7 +53,7 @@ function addressTextFor(type: TipoEscolhido, session: DeliverySession): string {
  * The delivery data for a type, or undefined when delivery cannot be described yet (no address, or
  * a signed-in customer whose address was never saved).
  */
-export function deliveryDataFor(type: TipoEscolhido, session: DeliverySession): DeliveryData | undefined {
+export function deliveryDataFor(type: DeliveryTypeCode | '', session: DeliverySession): DeliveryData | undefined {
   if (type === 'DELIVERY') {
     if (!session.endereco) return undefined
     if (!session.anonymousMode && !session.endereco.idendereco) return undefined
@@ -71,9 +72,9 @@ export function deliveryDataFor(type: TipoEscolhido, session: DeliverySession): 
 
 /** Sets the screen's delivery data for a type, handing it to the cart store when asked. */
 export function applyDeliveryData(
-  type: TipoEscolhido,
+  type: DeliveryTypeCode | '',
   session: DeliverySession,
-  port: DeliveryChoicePort,
+  port: DeliveryChoiceDeps,
   store: boolean,
 ): DeliveryData | undefined {
   const data = deliveryDataFor(type, session)
@@ -92,9 +93,9 @@ export function setUpDeliveryType(
   session: DeliverySession,
   query: Record<string, string | undefined>,
   possibilities: DeliveryPossibilities,
-  port: DeliveryChoicePort,
+  port: DeliveryChoiceDeps,
 ): DeliverySetupResult {
-  let onlyTag: TipoEscolhido = possibilities.onlyTag || ''
+  let onlyTag: DeliveryTypeCode | '' = possibilities.onlyTag || ''
   if (query.isCollect === 'true') {
     onlyTag = 'RETIRADA'
     port.setType(onlyTag)
@@ -135,7 +136,7 @@ function twoDecimals(value: unknown): string {
  */
 export function storeInformationLines(
   store: Fornecedor,
-  type: TipoEscolhido,
+  type: DeliveryTypeCode | '',
   canDelivery: boolean | undefined,
   horario: HorarioMensagem,
 ): string[] {

@@ -10,3 +10,9 @@ backHooks.leaveProductList = leaveProductList
 export { leaveProductList, listaProdutosHandlerController, listaProdutosPublished, ListaProdutosController } from './listaProdutosController'
 export { needsDeliveryChoice, deliveryTrigger } from './deliveryCheck'
 export { scan } from './barcodeScan'
+
+declare module '../shell/registry' {
+  interface PageControllers {
+    'listaprodutos': ListaProdutosController
+  }
+}

@@ -387,7 +387,7 @@ describe('sales-area check', () => {
     }
   })
 
-  it('a location inside the rectangle but outside the polygon shows the area instead', () => {
+  it('tests the area polygon, not its bounding box: a point in the box but off the area leaves the type unchosen and shows the area', () => {
     answerArea(null, [area])
     const { content } = screen()
     content.onSelectLocation({ lat: 3, lng: 3 }, false)

@@ -1,8 +1,9 @@
 // The content of the product list (`ListaProdutos`): the paged product query with endless scroll,
 // carousels, the chosen category, cart totals and upload, and the delivery choice made here.
 import { reactive } from 'vue'
-import type { Carrossel, Fornecedor, Id, LatLng, Produto, TotalMensagensNovas } from '../../../protocol/records'
+import type { Carrossel, Fornecedor, Id, LatLng, Produto } from '../../../protocol/records'
 import { apiClient } from '../api/apiClient'
+import { isTotalMensagensNovas, readAnswer } from '../api/readAnswer'
 import { pointInPolygon } from '../kit/geometry'
 import { initMenu } from '../kit/sideMenu/sideMenu'
 import { toNumber } from '../kit/money'
@@ -31,9 +32,9 @@ import {
   emptyDeliveryData,
   setUpDeliveryType,
   storeInformationLines,
-  type DeliveryChoicePort,
+  type DeliveryChoiceDeps,
   type DeliverySession,
-  type TipoEscolhido,
+  type DeliveryTypeCode,
 } from './deliverySetup'
 import type { NavbarProdutos } from './productListNavbar'
 
@@ -120,7 +121,7 @@ function sessionForDelivery(): DeliverySession | undefined {
 }
 
 /** The cart store's delivery choice, as the set-up changes it. */
-export const cartDeliveryChoice: DeliveryChoicePort = {
+export const cartDeliveryChoice: DeliveryChoiceDeps = {
   currentType: () => DeliveryType.type,
   setType: (type) => setDeliveryType(null, type),
   setRecord: (record) => setDeliveryType(record),
@@ -243,12 +244,8 @@ export class ListaProdutosContent {
       this.state.totalNotificacoesPedido = count
     })
     void apiClient.obterTotalMensagensNovas((text) => {
-      let answer: Partial<TotalMensagensNovas> | null = null
-      try {
-        answer = JSON.parse(text) as Partial<TotalMensagensNovas>
-      } catch {
-        console.warn('Total de mensagens: resposta inesperada', text)
-      }
+      const answer = readAnswer(text, isTotalMensagensNovas)
+      if (!answer) console.warn('Total de mensagens: resposta inesperada', text)
       const total = toNumber(answer?.total)
       if (total !== 0) this.state.totalNotificacoesPedido = total
     })
@@ -507,7 +504,7 @@ export class ListaProdutosContent {
   }
 
   /** The chooser reported a type; pickup and delivery go choose their place unless `keep`. */
-  onSelectType(type: TipoEscolhido, keep = false): void {
+  onSelectType(type: DeliveryTypeCode | '', keep = false): void {
     if (!keep && (type === 'RETIRADA' || type === 'DELIVERY')) this.navbar.hide()
     DeliveryTypeService.changeDeliveryType(type, keep, PICKUP_ADDRESS, DELIVERY_ADDRESS, () => {
       this.applyPendingProduct()

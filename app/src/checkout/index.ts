@@ -4,4 +4,4 @@ import './cart'
 import './finalizar'
 import './cards'
 
-export { installAddressPanel, finalizarHandlerController, type AddressPanelPort } from './finalizar'
+export { installAddressPanel, finalizarHandlerController, type FinalizarAddressDeps } from './finalizar'

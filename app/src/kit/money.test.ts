@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formataFloat, formatQuantidade, formatReal, lineAmount, percentOfAmount, round2, sumMoney, toCents } from './money'
+import { formataFloat, formatOrderQuantity, formatReal, lineAmount, percentOfAmount, round2, sumMoney, toCents } from './money'
 
 describe('formatReal', () => {
   it.each([
@@ -33,8 +33,8 @@ describe('formataFloat and quantities', () => {
   })
 
   it('writes a missing quantity as 1', () => {
-    expect(formatQuantidade(undefined)).toBe('1,00')
-    expect(formatQuantidade(0.4)).toBe('0,40')
+    expect(formatOrderQuantity(undefined)).toBe('1,00')
+    expect(formatOrderQuantity(0.4)).toBe('0,40')
   })
 })
 

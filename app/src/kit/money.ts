@@ -71,17 +71,12 @@ export function formatReal(value: unknown): string {
   return formataFloat(value, 'R$ ')
 }
 
-/** A price that may be missing is written as 0. */
-export function formatPreco(value: unknown): string {
-  return formatReal(value ?? 0)
-}
-
 /** A quantity in order summaries and messages: two decimals, no prefix; a missing quantity is 1. */
-export function formatQuantidade(value: unknown): string {
+export function formatOrderQuantity(value: unknown): string {
   return formataFloat(value ?? 1)
 }
 
 /** A cart quantity as product cards show it: rounded to two decimals, "," for the point (1.5 → "1,5"). */
-export function formatQuantidadeCarrinho(value: unknown): string {
+export function formatQuantity(value: unknown): string {
   return String(round2(toNumber(value))).replace('.', ',')
 }

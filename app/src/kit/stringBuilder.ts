@@ -1,5 +1,6 @@
-// Text builder with numbered "{0}" placeholders. It builds plain text: values are inserted as they
-// are, so markup built with it must escape server and user values first (kit/escape.ts).
+// Plain-text builder for the widget engine's templates, with numbered "{0}" placeholders. It never
+// escapes: callers that build markup pass values through kit/escape.ts first, so the escaping
+// happens once, where the caller knows which values come from outside.
 
 const LINE_BREAK = '\r\n'
 

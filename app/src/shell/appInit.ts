@@ -1,7 +1,8 @@
-// App initialisation: on each "device-is-ready" the `index` controller checks the app version,
-// starts analytics, identifies the client bound to the device, offers pending ratings, redirects
-// to orders awaiting payment, prepares the white-label store and picks the first screen.
-// Every outside step comes in through `AppInitDeps`, so the sequence can be tested step by step.
+// The start sequence the `index` controller runs each time the device id arrives. It is a chain of
+// small steps (version, analytics, client, ratings, pending payments, white-label store, first
+// screen), each calling the next when it is done, so a step that cannot go on stops the chain (a
+// client lookup that fails hands over to the recovery screen). Every outside call comes in through `AppInitDeps`, which is what lets the tests
+// drive the chain one answer at a time; a re-run drops answers still due from the previous one.
 import { f7 } from './f7'
 import type coerce from 'semver/functions/coerce'
 import type lt from 'semver/functions/lt'
@@ -19,6 +20,7 @@ import type {
   Segmento,
 } from '../../../protocol/records'
 import { API, apiClient } from '../api'
+import { isDadosClienteResposta, isPedidosAntigos, readAnswer } from '../api/readAnswer'
 import { html } from '../kit/escape'
 import { lazyLoad } from '../kit/lazyLoad'
 import { construirMenuLateral, initMenu, installSideMenu, sidePanelClosed as sideMenuClosed, sidePanelOpened as sideMenuOpened } from '../kit/sideMenu/sideMenu'
@@ -135,14 +137,6 @@ export function isVersionSupported(version: string, minima: unknown, rules: Vers
   return !rules.lt(mine, min)
 }
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
 /** A step that continues with `next` on success and stops the sequence otherwise. */
 type Step = (next: () => void) => void
 
@@ -210,13 +204,13 @@ export function createAppInit(given: AppInitDeps) {
     deps.hideNavbar()
     client.uniquedeviceid = deviceId
     deps.obterDadosCliente((text) => {
-      const answer = parseJson(text) as DadosClienteResposta | undefined
+      const answer = readAnswer(text, isDadosClienteResposta)
       // Not JSON at all is no answer (a proxy's page, a cut-off body), not "a new client".
-      if (answer === undefined || answer === null || typeof answer !== 'object') {
+      if (!answer) {
         deps.startupFailed(text)
         return
       }
-      const cliente = answer?.status === 'success' ? answer.clientes?.[0] : undefined
+      const cliente = answer.status === 'success' ? answer.clientes?.[0] : undefined
       if (cliente) {
         client.idcliente = cliente.idcliente
         client.cliente = cliente
@@ -225,8 +219,8 @@ export function createAppInit(given: AppInitDeps) {
         return
       }
       // Not bound to a client: the server reserved an id for the new one.
-      deps.log(answer ?? text)
-      client.idcliente = answer?.newid ?? ''
+      deps.log(answer)
+      client.idcliente = answer.newid ?? ''
       chain([
         whitelabelStore,
         () => {
@@ -245,8 +239,8 @@ export function createAppInit(given: AppInitDeps) {
     deps.obterAvaliacoesPendentes((text) => {
       const trimmed = (text ?? '').trim()
       if (trimmed !== '' && trimmed !== '[]') {
-        const list = parseJson(trimmed)
-        if (Array.isArray(list) && list.length > 0) deps.showRatingsPopup(list as PedidoAntigo[])
+        const list = readAnswer(trimmed, isPedidosAntigos)
+        if (list && list.length > 0) deps.showRatingsPopup(list)
         else deps.log('Avaliações pendentes: resposta ilegível', trimmed)
       }
       // The popup stays open while start-up goes on.
@@ -477,3 +471,10 @@ backHooks.loadCategoryMenu = () => {
   if (apiClient.fornecedor) getMenuCategorias(apiClient, apiClient.fornecedor.idfornecedor, apiClient.segmento?.idsegmento)
 }
 
+
+declare module './registry' {
+  interface PageControllers {
+    'index': IndexController
+    'update-your-app': UpdateYourAppController
+  }
+}

@@ -1,6 +1,6 @@
-// The hardware back button: where the user lands depends on the page shown, where it was reached
-// from, white-label mode, anonymous mode and the current store. The table is a pure decision
-// (`decideBack`); `runBackAction` carries the decision out through the UI services.
+// Back-key handling, split in two so the rules stay testable without a UI: `decideBack` turns a
+// snapshot of the app (`BackContext`) into an action, and `runBackAction` performs it through the
+// UI services. New pages that need their own back behaviour add a case to `decideBack`.
 import type { PageQuery } from './registry'
 
 /** Barcode camera state: `isOpen` while the scanner opened by the product list is showing. */

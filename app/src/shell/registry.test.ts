@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { GenericController, PageController, currentController, getEngine, handlers, instances, makePageEntryData, registerPageEngine, useController, useOwnController } from './registry'
+import { GenericController, PageController, currentController, getEngine, handlers, instances, makePageEntryData, registerPageEngine, useOwnController, usePageController } from './registry'
 
 class CountingController extends PageController {
   view = { ready: true }
+}
+
+declare module './registry' {
+  interface PageControllers {
+    'teste-pagina': CountingController
+  }
 }
 
 afterEach(() => {
@@ -22,10 +28,10 @@ describe('page registry', () => {
     expect(instances['nao-existe']).toBeUndefined()
   })
 
-  it('builds a new controller on every entry and records the latest for useController', async () => {
+  it('builds a new controller on every entry and records the latest for usePageController', async () => {
     registerPageEngine('teste-pagina', CountingController)
     expect(instances['teste-pagina']).toBe(CountingController)
-    const live = useController<CountingController>('teste-pagina')
+    const live = usePageController('teste-pagina')
     expect(live.value).toBeUndefined()
 
     const first = getEngine('teste-pagina', makePageEntryData('teste-pagina', 'teste-pagina'))
@@ -55,5 +61,12 @@ describe('page registry', () => {
     registerPageEngine('troca', Other)
     expect(handlers.troca).toBe(Other)
     expect(getEngine('troca', makePageEntryData('troca', 'troca'))).toBeInstanceOf(Other)
+  })
+})
+
+describe('usePageController', () => {
+  it('takes only registered page names (a typo fails the type check)', () => {
+    // @ts-expect-error: no page registers under this name
+    expect(usePageController('no-such-page').value).toBeUndefined()
   })
 })

@@ -55,7 +55,7 @@ export const handlers: Record<string, PageControllerType> = {}
 /** Page name → the controller most recently created for it (the type until the first creation). */
 export const instances: Record<string, PageControllerType | PageController> = {}
 
-// Mirror of the created controllers that Vue can track, for `useController`.
+// Mirror of the created controllers that Vue can track, for `usePageController`.
 const live = shallowReactive(new Map<string, PageController>())
 
 export function registerPageEngine(name: string, type: PageControllerType): void {
@@ -82,16 +82,29 @@ export function currentController<T extends PageController = PageController>(nam
 }
 
 /**
- * Reactive lookup of the controller most recently created for `name`, for page components.
- * Page components render before the page-entry event creates the controller, so the value starts
- * undefined (or holds the previous entry's controller) and changes once the entry runs.
+ * Page name → the controller type that drives it. Each subsystem adds its pages beside their
+ * `registerPageEngine` calls:
+ *   declare module '../../shell/registry' { interface PageControllers { cart: CartController } }
+ * so that `usePageController('cart')` is typed and a page name nobody registered does not compile.
  */
-export function useController<T extends PageController = PageController>(name: string): ComputedRef<T | undefined> {
-  return computed(() => live.get(name) as T | undefined)
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageControllers {}
+
+export type PageName = keyof PageControllers
+
+/**
+ * Reactive lookup of the controller most recently created for page `name`, typed by
+ * `PageControllers`. Page components render before the page-entry event creates the controller,
+ * so the value starts undefined (or holds the previous entry's controller) and changes once the
+ * entry runs.
+ */
+export function usePageController<N extends PageName>(name: N): ComputedRef<PageControllers[N] | undefined> {
+  // The declarations beside `registerPageEngine` pair each name with the type registered for it.
+  return computed(() => live.get(name) as PageControllers[N] | undefined)
 }
 
 /**
- * Like `useController`, but bound to the controller created for this page instance: the first one
+ * Like `usePageController`, but bound to the controller created for this page instance: the first one
  * created after the component was set up. Pages kept in the view's history then keep their own
  * controller when the same page address is entered again (a store list in map mode and one in
  * pickup list-only mode, one behind the other).

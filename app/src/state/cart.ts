@@ -5,6 +5,7 @@ import { reactive, readonly, ref, toRaw } from 'vue'
 import type { Id, Produto, QuantidadeCarrinho } from '../../../protocol/records'
 import { round2, sumMoney, toNumber } from '../kit/money'
 import { apiClient } from '../api'
+import { isCartSalvoResposta, readAnswer } from '../api/readAnswer'
 
 export type CartItem = Produto
 
@@ -284,11 +285,6 @@ export type SalvarCartRemoto = (itens: CartItemRemoto[], repeticaoPedido: boolea
 
 const salvarNoServidor: SalvarCartRemoto = (itens, repeticaoPedido, onDone) => apiClient.atualizarCartRemoto(itens, repeticaoPedido, onDone)
 
-function isSavedCart(answer: unknown): answer is { itens: CartItem[] } {
-  if (!answer || typeof answer !== 'object') return false
-  const { status, itens } = answer as { status?: unknown; itens?: unknown }
-  return (status === true || status === 'success' || status === 'true') && Array.isArray(itens)
-}
 
 /**
  * Repeats an earlier order: appends its items, saves the cart in repeat mode and takes the
@@ -300,14 +296,8 @@ export function repetirItensCarrinho(itens: readonly CartItem[], salvar: SalvarC
   return new Promise((resolve, reject) => {
     salvar(getCartForRemote(), true, (text) => {
       console.info('Sincronizado carrinho remoto', text)
-      let answer: unknown
-      try {
-        answer = JSON.parse(text)
-      } catch {
-        reject(new Error('Resposta inválida ao repetir o pedido'))
-        return
-      }
-      if (isSavedCart(answer)) {
+      const answer = readAnswer(text, isCartSalvoResposta)
+      if (answer) {
         importCartRemote(answer.itens)
         resolve()
       } else {

@@ -1,6 +1,6 @@
 // The delivery choice: delivery to an address or pick-up at a store, for the current store.
 import { reactive } from 'vue'
-import type { LojaRetira, Numeric, Produto } from '../../../protocol/records'
+import type { DeliveryTypeCode, LojaRetira, Numeric, Produto } from '../../../protocol/records'
 import { apiClient } from '../api'
 import { myApp } from '../shell/ui'
 import { setEndereco, type LocalEscolhido } from './address'
@@ -12,11 +12,11 @@ export const DELIVERY_TYPE = Object.freeze({
   COLLECT: Object.freeze({ label: 'Retirada na loja', type: 'RETIRADA', tag: 'has-collect' }),
 } as const)
 
-export type TipoEntregaEscolhido = 'DELIVERY' | 'RETIRADA' | ''
+export type { DeliveryTypeCode }
 
 export interface DeliveryTypeRecord {
   idfornecedor?: string
-  type: TipoEntregaEscolhido
+  type: DeliveryTypeCode | ''
   address: { text?: string }
   nome: string
   descricao_endereco_loja: string
@@ -44,7 +44,7 @@ function assignDeliveryType(record: DeliveryTypeRecord): void {
 }
 
 /** With a type, only the type changes; with an empty record, a fresh choice; else that record. */
-export function setDeliveryType(record?: Partial<DeliveryTypeRecord> | null, type?: TipoEntregaEscolhido): void {
+export function setDeliveryType(record?: Partial<DeliveryTypeRecord> | null, type?: DeliveryTypeCode | ''): void {
   if (type) {
     DeliveryType.type = type
     return

@@ -1,5 +1,6 @@
-// Small shared choices: the product waiting to be added, the category and search text to restore
-// on the product list, and whether the client is on the way to checkout.
+// Choices that outlive the screen that made them, kept in one reactive record so templates can watch
+// them: a product picked before the delivery type was set (added once it is), the category and
+// search the product list restores on return, and the flag the checkout steps set while buying.
 import { reactive } from 'vue'
 import type { Id, Produto } from '../../../protocol/records'
 

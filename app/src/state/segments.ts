@@ -1,6 +1,7 @@
 // Segments of stores and the category menu of a store.
-import type { Fornecedor, Id, MenuCategoriasResposta, Segmento } from '../../../protocol/records'
+import type { Fornecedor, Id, Segmento } from '../../../protocol/records'
 import type { ApiClient, SegmentoSessao } from '../api'
+import { isMenuCategoriasResposta, readAnswer } from '../api/readAnswer'
 import { myApp } from '../shell/ui'
 
 /**
@@ -42,14 +43,12 @@ export function getMenuCategorias(
 ): void {
   session.categoria = ''
   void session.obtemMenuCategorias(idfornecedor, idsegmento, (text) => {
-    let answer: MenuCategoriasResposta
-    try {
-      answer = JSON.parse(text) as MenuCategoriasResposta
-    } catch {
+    const answer = readAnswer(text, isMenuCategoriasResposta)
+    if (!answer) {
       console.warn('Menu de categorias: resposta ilegível')
       return
     }
     console.info('obtendo categorias', answer)
-    myApp.construirMenuLateral(answer?.setores ?? [])
+    myApp.construirMenuLateral(answer.setores)
   })
 }

@@ -2,8 +2,9 @@
 // screens ask (delivery types offered, today's hours, payment-dependent prices, the search query).
 // The current store record itself is `apiClient.fornecedor`.
 import { reactive } from 'vue'
-import type { Fornecedor, FormaPagamento, Id, LatLng, MapSettings } from '../../../protocol/records'
+import type { Fornecedor, Id, LatLng, MapSettings } from '../../../protocol/records'
 import { apiClient, apiHooks, consultaFornecedor, installStoreIdsHeader, type ApiClient, type PontoPoligono } from '../api'
+import { isFormasPagamento, readAnswer } from '../api/readAnswer'
 import { isWhitelabelMode } from '../shell/settings'
 import { setMenuFormaPagamento, sidePanel } from '../shell/sidePanel'
 import { myApp } from '../shell/ui'
@@ -71,15 +72,6 @@ export function getFornecedorAtivo(): Fornecedor | null {
 /** What making a store current touches on the server client. */
 export type SupplierSession = Pick<ApiClient, 'categoria' | 'taxaConveniencia' | 'fornecedor' | 'cliente' | 'getFormasPagamentoFornecedor'>
 
-function parseFormasPagamento(text: string): FormaPagamento[] | undefined {
-  try {
-    const list: unknown = JSON.parse(text)
-    return Array.isArray(list) ? (list as FormaPagamento[]) : undefined
-  } catch {
-    return undefined
-  }
-}
-
 /**
  * Makes the store current: session fields, tags, the white-label header, the store's payment
  * methods (fetched in the background), then the product list 200 ms later unless `semNavegacao`.
@@ -93,7 +85,7 @@ export function prepareSupplierGlobalData(client: SupplierSession, fornecedor: F
 
   // The selection of the payment method is refreshed through the api hook before this answer runs.
   void client.getFormasPagamentoFornecedor(fornecedor, client.cliente?.idcliente ?? '', (text) => {
-    const formas = parseFormasPagamento(text)
+    const formas = readAnswer(text, isFormasPagamento)
     if (formas) fornecedor.formasPagamento = formas
     if (fornecedorUsaPriceVariancePayment()) showPaymentMethodEntry()
   })

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { ServerConfig } from '../config'
 import type { Db } from '../db/open'
-import { insertSetting, selectSetting } from '../config-endpoints/queries'
+import { insertSetting, selectSetting } from '../configEndpoints/queries'
 
 const SETTING = 'admin_token_sha256'
 

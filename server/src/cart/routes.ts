@@ -8,7 +8,7 @@ import { isTrue, optionalText } from '../http/input'
 import { sendJson } from '../http/reply'
 import { deviceRoute, requireSameCustomer } from '../http/routes'
 import { Decimal, Fields, Flag, List, Optional, Text } from '../http/schemas'
-import { MAX_CART_LINES, readCartLines, remoteCart, rememberPaymentMethod, saveCart, savedPaymentMethod } from './saved-cart'
+import { MAX_CART_LINES, readCartLines, remoteCart, rememberPaymentMethod, saveCart, savedPaymentMethod } from './savedCart'
 
 const CustomerParams = Fields({ idcliente: Type.String() })
 const CartQuery = Fields({

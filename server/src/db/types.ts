@@ -1,4 +1,4 @@
-import type { StatusPedido, TipoEntrega } from '../../../protocol/records'
+import type { StatusPedido, DeliveryTypeCode } from '../../../protocol/records'
 import type { Origem } from '../chat/messages'
 
 /**
@@ -171,7 +171,7 @@ export interface DbPedido {
   idfornecedor: string
   status: StatusPedido
   orcamento: number
-  tipoentrega: TipoEntrega
+  tipoentrega: DeliveryTypeCode
   idendereco: string | null
   enderecoentrega: string | null
   lojaretira: string | null

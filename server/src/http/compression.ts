@@ -9,7 +9,7 @@ export const COMPRESSION_THRESHOLD_BYTES = 1024
  * Compresses text answers (JSON, the app's page, scripts and styles without a precompressed copy)
  * with brotli or gzip, as the client accepts. Pictures and tiles are left alone (their types are not
  * compressible), built files that already carry a `Content-Encoding` (the precompressed copies that
- * `static/app-files.ts` serves) pass through, and the Socket.IO channel never reaches Fastify's
+ * `static/appFiles.ts` serves) pass through, and the Socket.IO channel never reaches Fastify's
  * replies. Brotli runs at a middle quality: answers are made per request, so speed matters more
  * than the last bytes (the build's own copies use the highest).
  */

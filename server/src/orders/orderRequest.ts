@@ -1,5 +1,5 @@
 import { type Static } from 'typebox'
-import type { TipoEntrega } from '../../../protocol/records'
+import type { DeliveryTypeCode } from '../../../protocol/records'
 import { badRequest } from '../http/errors'
 import { isTrue, textOf } from '../http/input'
 import { Fields, Flag, List, Optional, Text } from '../http/schemas'
@@ -10,7 +10,7 @@ import { toHundredths } from '../money/money'
 export interface OrderRequest {
   idfornecedor: string
   itens: Array<{ idproduto: number; quantidade: number }>
-  tipoEntrega: TipoEntrega
+  tipoEntrega: DeliveryTypeCode
   anotacoes: string
   cupom: string
   idformapagto: number | null

@@ -1,4 +1,4 @@
-import type { StatusPedido, TipoEntrega } from '../../../protocol/records'
+import type { StatusPedido, DeliveryTypeCode } from '../../../protocol/records'
 
 /** Where the store may move an order from each status. Payment ("PAGO") is normally reached through the acquirer. */
 const NEXT: Record<StatusPedido, StatusPedido[]> = {
@@ -25,10 +25,10 @@ export function isFinished(status: StatusPedido): boolean {
 }
 
 /** Statuses the store may choose next; delivery and pickup each have their own last leg. */
-export function nextStatuses(status: StatusPedido, tipo: TipoEntrega): StatusPedido[] {
+export function nextStatuses(status: StatusPedido, tipo: DeliveryTypeCode): StatusPedido[] {
   return NEXT[status].filter((s) => !(s === 'EMENTREGA' && tipo !== 'DELIVERY') && !(s === 'PRONTO_RETIRADA' && tipo !== 'RETIRADA'))
 }
 
-export function canMove(from: StatusPedido, to: StatusPedido, tipo: TipoEntrega): boolean {
+export function canMove(from: StatusPedido, to: StatusPedido, tipo: DeliveryTypeCode): boolean {
   return nextStatuses(from, tipo).includes(to)
 }

@@ -1,4 +1,4 @@
-import type { Fornecedor, TipoEntrega } from '../../../protocol/records'
+import type { Fornecedor, DeliveryTypeCode } from '../../../protocol/records'
 import type { Db } from '../db/open'
 import { badRequest } from '../http/errors'
 import { type Static } from 'typebox'
@@ -15,7 +15,7 @@ export const PICKUP_RADIUS_KM = 25
 export interface StoreQuery {
   ids: string[]
   idempresa?: string
-  tipos: TipoEntrega[]
+  tipos: DeliveryTypeCode[]
   segmentos: string[]
   point?: LatLng
   /** Visible-area ring as [latitude, longitude] points. */
@@ -36,7 +36,7 @@ export const StoreQuerySchema = Fields({
 export function readStoreQuery(query: Static<typeof StoreQuerySchema>): StoreQuery {
   const tipos = textList(query.tipoEntrega).map((t) => {
     if (t !== 'DELIVERY' && t !== 'RETIRADA') throw badRequest(`Tipo de entrega desconhecido: "${t}".`)
-    return t as TipoEntrega
+    return t as DeliveryTypeCode
   })
   const ids = textList(query.idfornecedor, { splitComma: true })
   if (ids.length > 50) throw badRequest('O campo "loja" tem itens demais.')
@@ -153,7 +153,7 @@ function nearPlace(db: Db, where: { point: LatLng | undefined; ring: Vertex[] | 
  * With a position only the stores the spatial indexes name near it are read.
  */
 export function searchStores(db: Db, q: StoreQuery, opts: { spatialIndex?: boolean } = {}): Fornecedor[] {
-  const wanted = q.tipos.length > 0 ? q.tipos : (['DELIVERY', 'RETIRADA'] as TipoEntrega[])
+  const wanted = q.tipos.length > 0 ? q.tipos : (['DELIVERY', 'RETIRADA'] as DeliveryTypeCode[])
   const idOrder = new Map(q.ids.map((id, i) => [id, i]))
   const found: Array<{ record: Fornecedor; distance: number; order: number }> = []
   // without the index (tests and the benchmark compare): every active store is tested

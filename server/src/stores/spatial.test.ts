@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { TipoEntrega } from '../../../protocol/records'
+import type { DeliveryTypeCode } from '../../../protocol/records'
 import { openDatabase, type Db } from '../db/open'
 import { generatePlatform, type Platform, seededRandom } from './generatedPlatform'
 import type { LatLng, Vertex } from './geo'
@@ -12,7 +12,7 @@ beforeAll(() => {
   platform = generatePlatform(db, 600)
 })
 
-const TYPES: TipoEntrega[][] = [[], ['DELIVERY'], ['RETIRADA'], ['DELIVERY', 'RETIRADA']]
+const TYPES: DeliveryTypeCode[][] = [[], ['DELIVERY'], ['RETIRADA'], ['DELIVERY', 'RETIRADA']]
 
 /** Random places around the cities: points, visible areas (map view rings), or both. */
 function queries(count: number, seed: number): StoreQuery[] {

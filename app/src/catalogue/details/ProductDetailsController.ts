@@ -134,3 +134,9 @@ backHooks.productDetailsBack = () => {
   if (productDetailsController) productDetailsController.goBack()
   else myApp.goBack()
 }
+
+declare module '../../shell/registry' {
+  interface PageControllers {
+    'product-details': ProductDetailsController
+  }
+}

@@ -84,7 +84,7 @@ describe('card list', () => {
     expect(c.view).toMatchObject({ paying: false, selected: { idcreditcard: 7, cvc: '123' } })
   })
 
-  it('a removal the server refuses leaves the card in the list', async () => {
+  it('keeps a card listed until the server confirms its removal', async () => {
     const { d, alerts } = deps()
     const c = await cardList(d)
     c.remove(c.view.cards[0])

@@ -5,3 +5,10 @@ import { CadCreditcardController, CreditCardListController } from './cardScreens
 
 registerPageEngine('credit-card-list', CreditCardListController)
 registerPageEngine('cad-creditcard', CadCreditcardController)
+
+declare module '../../shell/registry' {
+  interface PageControllers {
+    'credit-card-list': CreditCardListController
+    'cad-creditcard': CadCreditcardController
+  }
+}

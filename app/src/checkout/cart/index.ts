@@ -5,3 +5,9 @@ import { CartController } from './cartController'
 registerPageEngine('cart', CartController)
 
 export { CART_VIEW_LISTENER, CartController, cartDeps, finishLabel, type CartDeps } from './cartController'
+
+declare module '../../shell/registry' {
+  interface PageControllers {
+    'cart': CartController
+  }
+}

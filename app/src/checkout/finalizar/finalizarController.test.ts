@@ -4,13 +4,13 @@ import type { PedidoEnvio } from '../../api'
 import { makePageEntryData } from '../../shell/registry'
 import { adicionarProduto, Carrinho, CarrinhoEvents, limparCarrinho, setDeliveryType } from '../../state'
 import { makeFornecedor, makeProduto } from '../../state/testFixtures'
-import { FinalizarController, type AddressPanelPort, type FinalizarDeps } from './finalizarController'
+import { FinalizarController, type FinalizarAddressDeps, type FinalizarDeps } from './finalizarController'
 
 type SendHandler = (answer: SendPedidoResposta | null, failure?: string) => void
 
 function setUp(endereco: FinalizarDeps['client']['endereco'] = { idendereco: 'e1', rua: 'Rua A', cep: '74000000', complemento: '10;Casa' }) {
   const sends: Array<{ pedido: PedidoEnvio; answer: SendHandler }> = []
-  const panel: AddressPanelPort = { isAddressValid: (e) => !!e?.cep && !!e?.complemento, isPanelOpen: vi.fn(() => false), openAddressPanel: vi.fn(), updateAddress: vi.fn(), closeAddressPanel: vi.fn() }
+  const panel: FinalizarAddressDeps = { isAddressValid: (e) => !!e?.cep && !!e?.complemento, isPanelOpen: vi.fn(() => false), openAddressPanel: vi.fn(), updateAddress: vi.fn(), closeAddressPanel: vi.fn() }
   const deps: FinalizarDeps = {
     client: {
       endereco,
@@ -52,7 +52,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('sending an order', () => {
-  it('a second send while one is under way is refused, from any control', () => {
+  it('holds one send at a time whatever control starts it, so a double tap cannot place two orders', () => {
     const { controller, sends } = setUp()
     controller.enviarPedido()
     controller.enviarPedido()

@@ -50,7 +50,7 @@ export const EMPTY_ANSWER_TEXT = 'Não foi possível enviar este '
 export const ANALYTICS_AFFILIATION = 'Vendalo Mobile'
 
 /** The address-completion panel, as the checkout uses it. */
-export interface AddressPanelPort {
+export interface FinalizarAddressDeps {
   /** Complete for delivery: a non-empty `cep` and `complemento`. */
   isAddressValid(endereco: Endereco | null | undefined): boolean
   isPanelOpen(): boolean
@@ -61,7 +61,7 @@ export interface AddressPanelPort {
 }
 
 /** Until the address panel is installed: an incomplete address is only reported. */
-const missingPanel: AddressPanelPort = {
+const missingPanel: FinalizarAddressDeps = {
   isAddressValid: (e) => !!e?.cep && !!e?.complemento,
   isPanelOpen: () => false,
   openAddressPanel: () => myApp.alertSimple('Complete o CEP e o complemento do endereço de entrega.'),
@@ -69,10 +69,10 @@ const missingPanel: AddressPanelPort = {
   closeAddressPanel: () => {},
 }
 
-let addressPanel: AddressPanelPort = missingPanel
+let addressPanel: FinalizarAddressDeps = missingPanel
 
 /** The stores subsystem installs its completion panel here. */
-export function installAddressPanel(panel: AddressPanelPort): void {
+export function installAddressPanel(panel: FinalizarAddressDeps): void {
   addressPanel = panel
 }
 
@@ -85,7 +85,7 @@ export interface FinalizarDeps {
   openOutside(url: string): void
   openPicker(): void
   closePicker(): void
-  panel(): AddressPanelPort
+  panel(): FinalizarAddressDeps
   /** Keeps the delivery address as "last-address" on the device. */
   storeLastAddress(endereco: Endereco): void
   track(command: [string, ...unknown[]]): void

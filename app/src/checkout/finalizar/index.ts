@@ -5,5 +5,11 @@ import './addressPanelLink'
 
 registerPageEngine('finalizar', FinalizarController)
 
-export { FinalizarController, finalizarDeps, finalizarHandlerController, installAddressPanel, type AddressPanelPort, type FinalizarDeps } from './finalizarController'
+export { FinalizarController, finalizarDeps, finalizarHandlerController, installAddressPanel, type FinalizarAddressDeps, type FinalizarDeps } from './finalizarController'
 export * from './checkoutRules'
+
+declare module '../../shell/registry' {
+  interface PageControllers {
+    'finalizar': FinalizarController
+  }
+}

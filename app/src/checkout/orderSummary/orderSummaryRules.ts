@@ -1,7 +1,7 @@
 // What the order summary shows for an order in either field shape: which rows, with which texts.
 // The checkout, the pending-order screens and the order view draw the same summary from these rules.
 import type { DadosPedido, PedidoAntigo, PedidoNovo, Produto, SubItem, ValidacaoCupom } from '../../../../protocol/records'
-import { formatQuantidade, formatReal, lineAmount, round2, toNumber } from '../../kit/money'
+import { formatOrderQuantity, formatReal, lineAmount, round2, toNumber } from '../../kit/money'
 
 /** The coupon as an order carries it: the checkout's validation, or the server's record with a fixed amount. */
 export interface CupomPedido extends Partial<ValidacaoCupom> {
@@ -97,7 +97,7 @@ export function productRow(product: Produto, showPrices: boolean): ProductRow | 
   const preco = toNumber(product.preco)
   const row: ProductRow = { nome: product.nome, subitens: [] }
   if (showPrices) {
-    row.line = `${formatQuantidade(quantidade)} ${unit} - ${formatReal(preco)} / ${unit}`
+    row.line = `${formatOrderQuantity(quantidade)} ${unit} - ${formatReal(preco)} / ${unit}`
     row.total = formatReal(lineAmount(preco, quantidade))
   }
   const hidePartPrices = product.esconder_preco_sub_itens === true
@@ -110,7 +110,7 @@ export function productRow(product: Produto, showPrices: boolean): ProductRow | 
     const partPrice = toNumber(part.preco) * indice
     const sub: SubItemRow = { nome: part.nome }
     if (showPrices) {
-      sub.quantity = `${formatQuantidade(partQuantity)} ${partUnit}`
+      sub.quantity = `${formatOrderQuantity(partQuantity)} ${partUnit}`
       if (!hidePartPrices) {
         sub.unitPrice = ` - ${formatReal(partPrice)} / ${partUnit}`
         sub.total = formatReal(lineAmount(partPrice, partQuantity))

@@ -5,3 +5,10 @@ import { PendingOrderDetailsController, PendingOrdersController } from './pendin
 
 registerPageEngine('pending-orders', PendingOrdersController)
 registerPageEngine('pending-order-details', PendingOrderDetailsController)
+
+declare module '../../shell/registry' {
+  interface PageControllers {
+    'pending-orders': PendingOrdersController
+    'pending-order-details': PendingOrderDetailsController
+  }
+}

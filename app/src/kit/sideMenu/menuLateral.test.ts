@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CategoriaMenu } from '../../../../protocol/records'
 import { qv } from '../widgets'
-import { BACK_CAPTION, MENU_LATERAL, MenuLateral, PRIVACY_POLICY_CAPTION, setMenuLateralHost, type MenuLateralHost, type NavigatedEvent } from './menuLateral'
+import { BACK_CAPTION, MENU_LATERAL, MenuLateral, PRIVACY_POLICY_CAPTION, setMenuLateralDeps, type MenuLateralDeps, type NavigatedEvent } from './menuLateral'
 
 const tree: CategoriaMenu[] = [
   {
@@ -27,7 +27,7 @@ function tap(menu: MenuLateral, caption: string): void {
 }
 
 describe('menu-lateral', () => {
-  let host: MenuLateralHost & { [k: string]: ReturnType<typeof vi.fn> }
+  let host: MenuLateralDeps & { [k: string]: ReturnType<typeof vi.fn> }
   let menu: MenuLateral
   let events: NavigatedEvent[]
 
@@ -41,7 +41,7 @@ describe('menu-lateral', () => {
       openInAppBrowser: vi.fn(),
       setCategorias: vi.fn(),
     }
-    setMenuLateralHost(host)
+    setMenuLateralDeps(host)
     menu = qv.engine.renderWidget<unknown, void, MenuLateral>(MENU_LATERAL, 'area', { dataSource: tree, elementID: 'prodcategmenu' })
     events = []
     menu.on<MenuLateral>('navigated', (_s, data) => events.push(data as NavigatedEvent))

@@ -25,7 +25,7 @@ export interface MenuLateralOptions {
 }
 
 /** What the menu does outside itself; the side panel module supplies it. */
-export interface MenuLateralHost {
+export interface MenuLateralDeps {
   /** A last-level entry was tapped. */
   useCategory(id: Id, titulo: string): void
   closeSidePanel(): void
@@ -70,10 +70,10 @@ function entryMarkup(item: CategoriaMenu): SafeHtml {
   return html`<li><a href="#" class="item-link item-content menu-lateral-item" data-kind="${opensLevel ? 'next' : 'last'}" data-id="${item.id}"><div class="item-inner"><div class="item-title">${item.titulo}</div></div></a></li>`
 }
 
-let host: MenuLateralHost | undefined
+let host: MenuLateralDeps | undefined
 
 /** Installs what the menu calls outside itself. */
-export function setMenuLateralHost(h: MenuLateralHost): void {
+export function setMenuLateralDeps(h: MenuLateralDeps): void {
   host = h
 }
 

@@ -14,10 +14,10 @@ import {
   resetSideMenu,
   sidePanelClosed,
   sidePanelOpened,
-  type SideMenuHost,
+  type SideMenuDeps,
 } from './sideMenu'
 
-function host(segments: Segmento[] | null = [{ idsegmento: 1, nome: 'Mercado' }]): SideMenuHost {
+function host(segments: Segmento[] | null = [{ idsegmento: 1, nome: 'Mercado' }]): SideMenuDeps {
   return {
     categoryContainerId: 'cat',
     filterContainerId: 'filter',
@@ -43,7 +43,7 @@ describe('side panel', () => {
     document.body.innerHTML = '<div id="panel" class="panel"><div id="cat"></div><div id="filter"></div></div>'
   })
 
-  it('closing the panel and opening it again shows the first level of the categories', () => {
+  it('goes back to the first level when the panel closes, so a reopened menu never starts inside a sub-level', () => {
     installSideMenu(host())
     initMenu(false)
     construirMenuLateral([{ id: 1, titulo: 'Mercearia', subitens: [{ id: 11, titulo: 'Arroz' }] }])

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { CategoriaMenu, Id, Segmento } from '../../../../protocol/records'
 import { html } from '../escape'
 import { qv } from '../widgets'
-import { MENU_LATERAL, setMenuLateralHost, type MenuLateral, type MenuLateralHost } from './menuLateral'
+import { MENU_LATERAL, setMenuLateralDeps, type MenuLateral, type MenuLateralDeps } from './menuLateral'
 import './sideMenu.css'
 
 /** Element id of the category menu drawn into the panel. */
@@ -31,7 +31,7 @@ export interface FilterData {
 }
 
 /** What the panel needs from the app; installed by the shell at load. */
-export interface SideMenuHost extends MenuLateralHost {
+export interface SideMenuDeps extends MenuLateralDeps {
   /** Container the category menu goes into. */
   categoryContainerId: string
   /** Container of the store filter view. */
@@ -53,7 +53,7 @@ const FILTER_ICONS: Record<string, string> = {
   RETIRADA: 'img/icon-retirada.svg',
 }
 
-let host: SideMenuHost | undefined
+let host: SideMenuDeps | undefined
 let filterMode = false
 let panelOpen = false
 let menu: MenuLateral | undefined
@@ -174,9 +174,9 @@ function drawFilter(view: SideMenuView): void {
 
 // --- module operations ---------------------------------------------------------------------------
 
-export function installSideMenu(h: SideMenuHost): void {
+export function installSideMenu(h: SideMenuDeps): void {
   host = h
-  setMenuLateralHost(h)
+  setMenuLateralDeps(h)
 }
 
 /** Sets the mode; creates the view on its first call. */

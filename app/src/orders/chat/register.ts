@@ -4,3 +4,9 @@ import { registerPageEngine } from '../../shell/registry'
 import { ChatController } from './chatController'
 
 registerPageEngine('chat', ChatController)
+
+declare module '../../shell/registry' {
+  interface PageControllers {
+    'chat': ChatController
+  }
+}

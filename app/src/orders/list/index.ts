@@ -22,3 +22,9 @@ apiHooks.onMensagensLidas((numpedido) => {
 })
 
 export { installOrderCards, ListaPedidosController, ORDER_LIST_CONTAINER, orderAddress, refreshListaPedidosData } from './listaPedidosController'
+
+declare module '../../shell/registry' {
+  interface PageControllers {
+    'lista-pedidos': ListaPedidosController
+  }
+}

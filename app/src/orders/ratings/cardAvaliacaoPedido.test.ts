@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { renderCardsAvaliacao, setRatingHost, THANK_YOU_TEXT, type AvaliacaoEnviada, type PedidoParaAvaliar } from './cardAvaliacaoPedido'
+import { renderCardsAvaliacao, setRatingDeps, THANK_YOU_TEXT, type AvaliacaoEnviada, type PedidoParaAvaliar } from './cardAvaliacaoPedido'
 
 const pedido = (numpedido: number): PedidoParaAvaliar => ({ numpedido, totalpedido: 1234.5, datapedido: '2026-03-07T10:00:00' })
 
@@ -11,7 +11,7 @@ describe('card-avaliacao-pedido', () => {
     document.body.innerHTML = '<div id="avaliacoesContainer"></div>'
     sent = []
     fecharPopup = vi.fn<() => void>()
-    setRatingHost({ sendAvaliacao: (numpedido, avaliacao, done) => sent.push({ numpedido, avaliacao, answer: done }), fecharPopup })
+    setRatingDeps({ sendAvaliacao: (numpedido, avaliacao, done) => sent.push({ numpedido, avaliacao, answer: done }), fecharPopup })
   })
 
   const card = (i: number) => document.querySelectorAll<HTMLElement>('.card-avaliacao-pedido')[i]
@@ -38,7 +38,7 @@ describe('card-avaliacao-pedido', () => {
     expect(sent).toEqual([{ numpedido: 7, avaliacao: { nota, comentario: '' }, answer: expect.any(Function) }])
   })
 
-  it('with three orders the first two answers leave thank-you bars and the third closes the popup', () => {
+  it('swaps each rated card for a thank-you bar and closes the popup once the last order is rated', () => {
     const onAvaliado = vi.fn()
     renderCardsAvaliacao('avaliacoesContainer', { dadosAvaliacao: [pedido(1), pedido(2), pedido(3)], onAvaliado })
     card(1).querySelector('textarea')!.value = 'Entrega rápida'

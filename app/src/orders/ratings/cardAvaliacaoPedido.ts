@@ -31,16 +31,16 @@ export interface AvaliacaoEnviada {
 }
 
 /** What the cards call outside themselves. */
-export interface RatingHost {
+export interface RatingDeps {
   /** Sends one rating; `done` runs when an answer arrives (never on failure). */
   sendAvaliacao(numpedido: Id, avaliacao: AvaliacaoEnviada, done: () => void): void
   /** Closes the app popup holding the cards. */
   fecharPopup(): void
 }
 
-let host: RatingHost | undefined
+let host: RatingDeps | undefined
 
-export function setRatingHost(h: RatingHost): void {
+export function setRatingDeps(h: RatingDeps): void {
   host = h
 }
 

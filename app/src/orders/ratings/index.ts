@@ -7,11 +7,11 @@ import type { CardAvaliacaoOptions } from './cardAvaliacaoPedido'
 /** Draws the rating cards into the container once their module has loaded. */
 export async function showRatingCards(containerId: string, options: CardAvaliacaoOptions): Promise<void> {
   const cards = await import('./cardAvaliacaoPedido')
-  cards.setRatingHost({
+  cards.setRatingDeps({
     sendAvaliacao: (numpedido, avaliacao, done) => void apiClient.sendAvaliacao(numpedido, avaliacao, () => done()),
     fecharPopup: () => myApp.fecharPopup(),
   })
   cards.renderCardsAvaliacao(containerId, options)
 }
 
-export type { AvaliacaoEnviada, CardAvaliacaoOptions, PedidoParaAvaliar, RatingHost } from './cardAvaliacaoPedido'
+export type { AvaliacaoEnviada, CardAvaliacaoOptions, PedidoParaAvaliar, RatingDeps } from './cardAvaliacaoPedido'

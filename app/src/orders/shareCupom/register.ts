@@ -3,3 +3,9 @@ import { registerPageEngine } from '../../shell/registry'
 import { ShareCupomController } from './shareCupom'
 
 registerPageEngine('share-cupom', ShareCupomController)
+
+declare module '../../shell/registry' {
+  interface PageControllers {
+    'share-cupom': ShareCupomController
+  }
+}

@@ -5,3 +5,9 @@ import { ViewPedidoController } from './viewPedidoController'
 registerPageEngine('view-pedido', ViewPedidoController)
 
 export { ViewPedidoController } from './viewPedidoController'
+
+declare module '../../shell/registry' {
+  interface PageControllers {
+    'view-pedido': ViewPedidoController
+  }
+}

@@ -35,3 +35,9 @@ installCadend({
 registerPageEngine('cadend', CadendController)
 
 export { CadendController, formAddress } from './cadendController'
+
+declare module '../../shell/registry' {
+  interface PageControllers {
+    'cadend': CadendController
+  }
+}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Endereco } from '../../../../protocol/records'
-import { REMOVE_FAILED, REMOVE_QUESTION, renderCardsEndereco, setAddressCardHost, type AddressCardHost } from './cardEnderecoWidget'
+import { REMOVE_FAILED, REMOVE_QUESTION, renderCardsEndereco, setAddressCardDeps, type AddressCardDeps } from './cardEnderecoWidget'
 
 const enderecos: Endereco[] = [
   { idendereco: 'e1', descricao: 'Casa <b>', textoendereco: 'Rua 10, 250' },
@@ -9,7 +9,7 @@ const enderecos: Endereco[] = [
 
 function setup(answer: string, current: Endereco | null = enderecos[0]) {
   let now = current
-  const host: AddressCardHost = {
+  const host: AddressCardDeps = {
     selecionarEndereco: vi.fn(),
     confirm: vi.fn((_text, ok) => ok()),
     alert: vi.fn(),
@@ -17,7 +17,7 @@ function setup(answer: string, current: Endereco | null = enderecos[0]) {
     currentAddress: () => now,
     clearCurrentAddress: () => (now = null),
   }
-  setAddressCardHost(host)
+  setAddressCardDeps(host)
   document.body.innerHTML = '<div id="cards"></div>'
   renderCardsEndereco('cards', { enderecos, mode: 'edit' })
   const cards = [...document.querySelectorAll<HTMLElement>('.card-endereco-edit')]
@@ -36,7 +36,7 @@ describe('address card widget (profile)', () => {
   })
 
   it('draws nothing outside mode "edit"', () => {
-    setAddressCardHost({} as AddressCardHost)
+    setAddressCardDeps({} as AddressCardDeps)
     document.body.innerHTML = '<div id="cards"></div>'
     renderCardsEndereco('cards', { enderecos })
     expect(document.getElementById('cards')!.innerHTML).toBe('')

@@ -16,7 +16,7 @@ export interface CardEnderecoOptions {
 }
 
 /** What the cards call outside themselves. */
-export interface AddressCardHost {
+export interface AddressCardDeps {
   selecionarEndereco(endereco: Endereco): void
   confirm(text: string, onOk: () => void): void
   alert(text: string): void
@@ -26,9 +26,9 @@ export interface AddressCardHost {
   clearCurrentAddress(): void
 }
 
-let host: AddressCardHost | undefined
+let host: AddressCardDeps | undefined
 
-export function setAddressCardHost(next: AddressCardHost): void {
+export function setAddressCardDeps(next: AddressCardDeps): void {
   host = next
 }
 
@@ -88,7 +88,7 @@ export class CardEnderecoWidget extends QvWidget<CardEnderecoOptions, void> {
     }
   }
 
-  private excluir(card: HTMLElement, endereco: Endereco, h: AddressCardHost): void {
+  private excluir(card: HTMLElement, endereco: Endereco, h: AddressCardDeps): void {
     h.confirm(REMOVE_QUESTION, () => {
       h.removeEndereco(String(endereco.idendereco ?? ''), (text) => {
         if (!removalSucceeded(text)) {

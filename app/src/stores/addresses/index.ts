@@ -14,7 +14,7 @@ import { initMenu } from '../../kit/sideMenu/sideMenu'
 import { registerPageEngine } from '../../shell/registry'
 import { getMenuCategorias, getTagsFornecedor, prepareSupplierGlobalData, setHasEnderecos } from '../../state'
 import { CadendFormController, installAddressScreens, ListaEnderecosController } from './addressScreens'
-import { setAddressCardHost } from './cardEnderecoWidget'
+import { setAddressCardDeps } from './cardEnderecoWidget'
 import { closeAddressPanel, installAddressPanel } from './completionPanel'
 import { installSelectAddress, selecionarEndereco } from './selecionarEndereco'
 
@@ -48,7 +48,7 @@ installSelectAddress({
   makeCurrent: (fornecedor, semNavegacao) => prepareSupplierGlobalData(apiClient, fornecedor, semNavegacao),
 })
 
-setAddressCardHost({
+setAddressCardDeps({
   selecionarEndereco: (endereco) => selecionarEndereco(endereco),
   confirm: (text, onOk) => myApp.confirmAlert(text, undefined, onOk),
   alert: (text) => myApp.alertSimple(text),
@@ -86,3 +86,10 @@ export type { AddressPanelForm } from './addressRules'
 export { selecionarEndereco, storeForAddress, installSelectAddress, type SelectAddressDeps } from './selecionarEndereco'
 export { CadendFormController, ListaEnderecosController, formRecord } from './addressScreens'
 export { CARD_ENDERECO, renderCardsEndereco, removalSucceeded, type CardEnderecoOptions } from './cardEnderecoWidget'
+
+declare module '../../shell/registry' {
+  interface PageControllers {
+    'lista-enderecos': ListaEnderecosController
+    'cadend-form': CadendFormController
+  }
+}

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import DeliveryTypeBar from './DeliveryTypeBar.vue'
 import type { DeliveryPossibilities } from './locationChoice'
-import { setDeliveryDialogServices, type DeliveryDialogServices } from './services'
+import { setDeliveryDialogDeps, type DeliveryDialogDeps } from './deliveryDialogDeps'
 
 function withStore(store: DeliveryPossibilities): void {
-  setDeliveryDialogServices({ possibilities: () => store, isAnonymous: () => true } as unknown as DeliveryDialogServices)
+  setDeliveryDialogDeps({ possibilities: () => store, isAnonymous: () => true } as unknown as DeliveryDialogDeps)
 }
 
 describe('delivery-type bar', () => {

@@ -6,16 +6,16 @@ import type { PositionAdapter } from '../../platform/position'
 import { isModalOpen } from '../../catalogue/modal/modalFacility'
 import ModalDeliveryType from './ModalDeliveryType.vue'
 import { DELIVERY_DIALOGS, FALLBACK_POINT, type DeliveryPossibilities } from './locationChoice'
-import { setDeliveryDialogServices, type DeliveryDialogServices } from './services'
+import { setDeliveryDialogDeps, type DeliveryDialogDeps } from './deliveryDialogDeps'
 
 const fakeMap = { addPolygon: vi.fn(), addMarker: vi.fn(), fitPoints: vi.fn(), destroy: vi.fn() } as never
 
-function services(over: Partial<DeliveryDialogServices> & { store?: DeliveryPossibilities } = {}) {
+function services(over: Partial<DeliveryDialogDeps> & { store?: DeliveryPossibilities } = {}) {
   const geocoding = {
     autocomplete: vi.fn(async () => ({ status: 'OK', predictions: [{ description: 'Rua 1, Goiânia', place_id: 'p1' }] })),
     placeDetails: vi.fn(async () => ({ status: 'OK', result: { geometry: { location: { lat: -16.7, lng: -49.3 } } } })),
   } as unknown as GeocodingAdapter
-  const s: DeliveryDialogServices = {
+  const s: DeliveryDialogDeps = {
     possibilities: () => over.store ?? { canDelivery: true, canCollect: true, onlyTag: '' },
     isAnonymous: () => true,
     ultimoEndereco: () => null,
@@ -28,7 +28,7 @@ function services(over: Partial<DeliveryDialogServices> & { store?: DeliveryPoss
     tiles: () => ({}),
     ...over,
   }
-  setDeliveryDialogServices(s)
+  setDeliveryDialogDeps(s)
   return s
 }
 
@@ -89,7 +89,7 @@ describe('modal-delivery-type', () => {
     expect(isModalOpen(DELIVERY_DIALOGS.search)).toBe(true)
   })
 
-  async function openSearch(s: DeliveryDialogServices) {
+  async function openSearch(s: DeliveryDialogDeps) {
     void s
     await mountModal()
     ;(open(DELIVERY_DIALOGS.selection)!.querySelector('.delivery-choice-delivery') as HTMLElement).click()

@@ -5,9 +5,9 @@ import { platform } from '../../platform'
 import { DEFAULT_TILES, isWhitelabelMode } from '../../shell/settings'
 import { myApp } from '../../shell/ui'
 import { addressState, getDeliveryPossibilities, storeState } from '../../state'
-import { setDeliveryDialogServices } from './services'
+import { setDeliveryDialogDeps } from './deliveryDialogDeps'
 
-setDeliveryDialogServices({
+setDeliveryDialogDeps({
   possibilities: () => {
     const store = apiClient.fornecedor ?? { tag: [], canDelivery: false }
     return getDeliveryPossibilities(store, apiClient.endereco, isWhitelabelMode())
@@ -26,4 +26,4 @@ setDeliveryDialogServices({
 // The bar and its dialogs are not re-exported: the product list loads DeliveryTypeBar.vue when it
 // draws it, and a re-export here would put them into the start-up bundle.
 export * from './locationChoice'
-export { setDeliveryDialogServices, type DeliveryDialogServices } from './services'
+export { setDeliveryDialogDeps, type DeliveryDialogDeps } from './deliveryDialogDeps'

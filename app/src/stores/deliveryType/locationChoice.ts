@@ -1,11 +1,11 @@
-// The rules behind the delivery-type dialogs, apart from their markup: which choices the type
-// dialog offers, the delivery check a product card runs, the suggestions of the place field, the
-// device position with its fall-back point, and the coverage map's first view.
-import type { Endereco, LatLng, PlacePrediction } from '../../../../protocol/records'
+// Logic of the delivery-type dialogs without their components, so it runs in unit tests without
+// mounting anything: the choices offered, the guard a product card calls before adding, place
+// suggestions, the device position (with a fall-back point when none comes) and the map's first view.
+import type { DeliveryTypeCode, Endereco, LatLng, PlacePrediction } from '../../../../protocol/records'
 import type { GeocodingAdapter } from '../../platform/geocoding'
 import type { PositionAdapter } from '../../platform/position'
 
-export type DeliveryTypeCode = 'DELIVERY' | 'RETIRADA'
+export type { DeliveryTypeCode }
 
 /** Names of the four `modal-content` dialogs. */
 export const DELIVERY_DIALOGS = {

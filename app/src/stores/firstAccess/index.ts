@@ -7,3 +7,11 @@ registerPageEngine('segment-list', SegmentListController)
 registerPageEngine('nao-atendido', NaoAtendidoController)
 
 export { NaoAtendidoController, PrimeiroAcessoController, SegmentListController, SEGMENT_DIALOG } from './firstAccessControllers'
+
+declare module '../../shell/registry' {
+  interface PageControllers {
+    'primeiro-acesso': PrimeiroAcessoController
+    'segment-list': SegmentListController
+    'nao-atendido': NaoAtendidoController
+  }
+}

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { LatLng } from '../../../../protocol/records'
 import type { GeocodingAdapter } from '../../platform/geocoding'
 import type { MapView } from '../../platform/maps'
-import { setDeliveryDialogServices, type DeliveryDialogServices } from '../deliveryType/services'
+import { setDeliveryDialogDeps, type DeliveryDialogDeps } from '../deliveryType/deliveryDialogDeps'
 import StoreMap from './StoreMap.vue'
 import { REST_DEBOUNCE_MS } from './storeListRules'
 
@@ -41,11 +41,11 @@ describe('store list map', () => {
     vi.useFakeTimers()
     map = fakeMap()
     reverse = vi.fn(async () => ({ status: 'OK', results: [{ formatted_address: 'Rua 9, Goiânia' }] }))
-    setDeliveryDialogServices({
+    setDeliveryDialogDeps({
       maps: () => ({ create: async () => map.view }),
       tiles: () => ({}),
       geocoding: () => ({ reverseGeocode: reverse }) as unknown as GeocodingAdapter,
-    } as unknown as DeliveryDialogServices)
+    } as unknown as DeliveryDialogDeps)
   })
   afterEach(() => {
     w?.unmount()

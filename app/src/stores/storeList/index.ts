@@ -53,3 +53,9 @@ onStoreFilterApplied((filter) => supListController?.getSuppliers(filter.delivery
 
 export { supListController } from './supplierListController'
 export * from './storeListRules'
+
+declare module '../../shell/registry' {
+  interface PageControllers {
+    'supplier-list': SupplierListController
+  }
+}

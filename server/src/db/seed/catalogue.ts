@@ -1,6 +1,6 @@
 import type { Db } from '../open'
 import { searchable } from '../../catalogue/products'
-import { BRAND_STEP, type Family, type Sector } from './catalogue-data'
+import { BRAND_STEP, type Family, type Sector } from './catalogueData'
 
 export interface SeededCatalogue {
   /** Category id by leaf key, and first-level id by title. */

@@ -1,7 +1,7 @@
 import type { Db } from '../open'
 import { seedChainBanners, seedPlatformBanners } from './banners'
 import { kitCategory, seedCatalogue, seedKit } from './catalogue'
-import { SECTORS } from './catalogue-data'
+import { SECTORS } from './catalogueData'
 import { seedDemoCustomer } from './customer'
 import { CHAIN_COMPANY_ID, OUTSIDE_STORES } from './ids'
 import { seedCoupons, seedSettings } from './settings'

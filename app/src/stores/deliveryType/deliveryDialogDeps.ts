@@ -6,7 +6,7 @@ import type { MapsAdapter } from '../../platform/maps'
 import type { PositionAdapter } from '../../platform/position'
 import type { DeliveryPossibilities } from './locationChoice'
 
-export interface DeliveryDialogServices {
+export interface DeliveryDialogDeps {
   /** The current store's delivery possibilities. */
   possibilities(): DeliveryPossibilities
   isAnonymous(): boolean
@@ -21,13 +21,13 @@ export interface DeliveryDialogServices {
   tiles(): { url?: string; attribution?: string }
 }
 
-let services: DeliveryDialogServices | undefined
+let services: DeliveryDialogDeps | undefined
 
-export function setDeliveryDialogServices(next: DeliveryDialogServices): void {
+export function setDeliveryDialogDeps(next: DeliveryDialogDeps): void {
   services = next
 }
 
-export function deliveryDialogServices(): DeliveryDialogServices {
+export function deliveryDialogDeps(): DeliveryDialogDeps {
   if (!services) throw new Error('delivery dialog services not installed')
   return services
 }

@@ -39,7 +39,7 @@ test.describe('store list of the generic build', () => {
     expect(params.getAll('tipoEntrega[]')).toEqual(['DELIVERY', 'RETIRADA'])
     const ring = params.getAll('polygon[]').map((p) => JSON.parse(p) as { lat: number; lng: number })
     expect(ring).toHaveLength(5)
-    // GeoJSON order: longitude under "lat"; south-west, north-west, north-east, south-east, south-west.
+    // Points travel as [longitude, latitude] pairs read into "lat"/"lng"; the ring runs clockwise from the lower left.
     expect(ring[0]).toEqual(ring[4])
     expect(ring[0].lat).toBeLessThan(-49.25613)
     expect(ring[1].lng).toBeGreaterThan(ring[0].lng)

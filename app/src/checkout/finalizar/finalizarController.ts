@@ -55,7 +55,7 @@ export interface FinalizarAddressDeps {
   isAddressValid(endereco: Endereco | null | undefined): boolean
   isPanelOpen(): boolean
   openAddressPanel(endereco: Endereco | null | undefined): void
-  /** Runs the panel's send as if its button had been pressed. */
+  /** Saves what the open panel holds, through the same path its own button takes (guard included). */
   updateAddress(): void
   closeAddressPanel(): void
 }

@@ -1,5 +1,5 @@
-// Coupon sharing (`share-cupom`): the referral campaign's texts, the customer's referral code with
-// the share sheet, and the customer's own coupons still usable.
+// The `share-cupom` screen's state: campaign texts (sanitized before they are drawn), the code a
+// customer hands to friends, the share action, and which of the customer's coupons can still be used.
 import { reactive } from 'vue'
 import type { CupomCliente, CupomIndicacaoResposta } from '../../../../protocol/records'
 import { API, apiClient, type ApiClient } from '../../api'

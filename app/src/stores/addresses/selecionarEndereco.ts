@@ -1,5 +1,5 @@
-// `selecionarEndereco`: makes an address the current delivery address and finds the store that
-// serves it (or only opens a page when the caller asks for no store search).
+// `selecionarEndereco`: switches the session to a saved address, then looks up which store delivers
+// there; callers that only want to move to a page skip the lookup.
 import type { Endereco, Fornecedor, Id, LatLng } from '../../../../protocol/records'
 import type { ApiClient } from '../../api'
 import { addressPoint } from './addressRules'

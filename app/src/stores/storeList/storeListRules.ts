@@ -16,7 +16,7 @@ export const RECENTER_ZOOM_DELAY_MS = 1000
 /** A ring corner in GeoJSON order: [longitude, latitude]. */
 export type RingPoint = [number, number]
 
-/** The visible rectangle as a closed ring: south-west, north-west, north-east, south-east, south-west. */
+/** The map's visible box as a closed ring, going clockwise from its lower-left corner and back to it. */
 export function visibleRing(bounds: MapBounds): RingPoint[] {
   const { southWest: sw, northEast: ne } = bounds
   return [

@@ -1,6 +1,6 @@
-// Store selection and addresses: registers this subsystem's controllers and services at load.
+// Store selection and addresses, what runs at start: the delivery dialogs' services (the product
+// list's delivery-type bar).
 import './deliveryType'
-import './firstAccess'
-// The store list, the map capture and the address screens register from their page layouts, which
-// load before their page is entered, so their code stays out of the start-up bundle; the checkout
-// and the profile load `./addresses` with their own pages.
+// The first-access, segment and out-of-area screens, the store list, the map capture and the address
+// screens register from their page layouts, which load before their page is entered, so their code
+// stays out of the start-up bundle; the checkout and the profile load `./addresses` with their own pages.

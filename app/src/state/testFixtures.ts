@@ -1,5 +1,5 @@
-// Fixture factories for state tests: a record with just the fields a case needs.
-import type { Endereco, FormaPagamento, Fornecedor, PedidoAntigo, Produto } from '../../../protocol/records'
+// Record factories for tests: a record with just the fields a case needs, the rest plausible defaults.
+import type { Endereco, FormaPagamento, Fornecedor, PedidoAntigo, PedidoNovo, Produto } from '../../../protocol/records'
 
 let nextId = 1
 
@@ -32,6 +32,23 @@ export function makePedidoAntigo(fields: Partial<PedidoAntigo> = {}): PedidoAnti
     totalpedido: 50,
     dadospedido: { itens: [] },
     tipoentrega: 'DELIVERY',
+    ...fields,
+  }
+}
+
+export function makePedidoNovo(fields: Partial<PedidoNovo> = {}): PedidoNovo {
+  return {
+    idclient: 'c-1',
+    date: '2024-05-01 10:00',
+    deliveryfee: 0,
+    discounttotal: 0,
+    idorder: 10,
+    netvalue: 50,
+    numorder: 1234,
+    orderstate: 'AGUARDANDOPAGAMENTO',
+    ordertotal: 50,
+    products: { itens: [] },
+    deliverytype: 'RETIRADA',
     ...fields,
   }
 }

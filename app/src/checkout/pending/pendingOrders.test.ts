@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PedidoNovo } from '../../../../protocol/records'
 import { makePageEntryData } from '../../shell/registry'
+import { makePedidoNovo } from '../../state/testFixtures'
 import { PendingOrderDetailsController, PendingOrdersController, groupBySupplier, pickupMapUrl, type PendingDeps } from './pendingOrders'
 
 const order = (numorder: number, suppliername: string, idfornecedor: string): PedidoNovo =>
-  ({ numorder, suppliername, products: { idfornecedor, itens: [] }, deliverytype: 'RETIRADA', orderstate: 'AGUARDANDOPAGAMENTO' }) as unknown as PedidoNovo
+  makePedidoNovo({ numorder, suppliername, products: { idfornecedor, itens: [] }, deliverytype: 'RETIRADA', orderstate: 'AGUARDANDOPAGAMENTO' })
 
 it('groups by store in the order of each store’s first order, each order with its store’s logo', () => {
   const groups = groupBySupplier([order(1, 'Hortifruti', 'h'), order(2, 'Padaria', 'p'), order(3, 'Hortifruti', 'h')], (id) => `logo/${String(id)}`)

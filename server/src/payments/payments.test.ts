@@ -16,7 +16,7 @@ beforeEach(async () => {
   dbFile = join(mkdtempSync(join(tmpdir(), 'pay-')), 'db.sqlite')
   logs = []
   const stream = { write: (line: string) => void logs.push(line) }
-  shop = await buildServer({ ...testConfig({ databasePath: dbFile }), logger: { level: 'trace', stream } as unknown as boolean })
+  shop = await buildServer(testConfig({ databasePath: dbFile, logger: { level: 'trace' }, logStream: stream }))
   seedShop(shop.db)
   maria = await register(shop)
   joao = await register(shop)

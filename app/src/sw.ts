@@ -5,9 +5,9 @@
 // the new worker takes over. Other built files are kept the first time they are used. Server data
 // (API, socket, maps, tiles, pictures, the store's pages) never matches a route here: it always goes to
 // the network untouched.
-import { clientsClaim, setCacheNameDetails } from 'workbox-core'
+import { cacheNames, clientsClaim, setCacheNameDetails } from 'workbox-core'
 import { ExpirationPlugin } from 'workbox-expiration'
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching'
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, getCacheKeyForURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 
@@ -38,6 +38,20 @@ const entryUrl = (entry: PrecacheEntry | string): string => (typeof entry === 's
 setCacheNameDetails({ prefix: 'brimola', precache: `precache-${fingerprint(JSON.stringify(builtFiles))}` })
 precacheAndRoute(builtFiles.map((entry) => (entryUrl(entry) === BUILT_PAGE ? { url: PAGE, revision: null } : entry)))
 cleanupOutdatedCaches()
+// The download page's update clears every cache: a kept file then missing is fetched, and put back
+// so that the next start needs no network again.
+addPlugins([
+  {
+    fetchDidSucceed: async ({ request, response, event }) => {
+      const key = getCacheKeyForURL(request.url)
+      if (event.type === 'fetch' && response.ok && key) {
+        const copy = response.clone()
+        event.waitUntil(caches.open(cacheNames.precache).then((cache) => cache.put(key, copy)))
+      }
+      return response
+    },
+  },
+])
 
 // The app's page answers its own navigations (with any query) from this build's copy; other
 // documents on the origin (the privacy policy in its frame, the download page) go to the network and

@@ -129,7 +129,6 @@ export function createAppInit(deps: AppInitDeps) {
       return
     }
     const deviceId = client.uniquedeviceid
-    const failed = live(deps.startupFailed)
     deps.obterConfigApp(
       live((entries) => {
         client.configs = buildConfigs(entries)
@@ -147,7 +146,7 @@ export function createAppInit(deps: AppInitDeps) {
           }),
         )
       }),
-      failed,
+      live(deps.startupFailed),
     )
   }
 

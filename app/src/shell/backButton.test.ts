@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Camera, decideBack, handleBackButton, setCamera, type BackAction, type BackContext, type BackEffects } from './backButton'
-import { PAYMENT_PICKER_OVERLAY } from './overlays'
+import { PAYMENT_PICKER_OVERLAY, STATE_PICKER_OVERLAY } from './overlays'
 
 function ctx(over: Partial<BackContext>): BackContext {
   return { activePage: 'x', query: {}, whitelabel: false, anonymousMode: false, storeSegmentCount: 1, cameraOpen: false, ...over }
@@ -19,6 +19,7 @@ describe('decideBack', () => {
     ['payment picker over the product list only closes', { overlayOpen: true, topOverlay: PAYMENT_PICKER_OVERLAY, activePage: 'listaprodutos' }, { kind: 'close-overlay' }],
     ['payment picker over a cart with its own back address only closes', { overlayOpen: true, topOverlay: PAYMENT_PICKER_OVERLAY, activePage: 'cart', query: { backUrl: 'profile' } }, { kind: 'close-overlay' }],
     ['another overlay over the cart only closes', { overlayOpen: true, activePage: 'cart' }, { kind: 'close-overlay' }],
+    ['state picker over the new-card form', { overlayOpen: true, topOverlay: STATE_PICKER_OVERLAY, activePage: 'cad-creditcard' }, { kind: 'close-state-picker-goto', address: 'creditcard-list' }],
     ['another overlay over the checkout only closes', { overlayOpen: true, topOverlay: 'address-panel', activePage: 'finalizar' }, { kind: 'close-overlay' }],
     ['camera open wins over the payment picker', { cameraOpen: true, overlayOpen: true, topOverlay: PAYMENT_PICKER_OVERLAY, activePage: 'cart' }, { kind: 'close-camera' }],
     ['backUrl of the active page', { activePage: 'lista-enderecos', query: { backUrl: 'listaprodutos' } }, goto('listaprodutos')],

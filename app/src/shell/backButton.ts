@@ -1,7 +1,7 @@
 // Back-key handling, split in two so the rules stay testable without a UI: `decideBack` turns a
 // snapshot of the app (`BackContext`) into an action, and `runBackAction` performs it through the
 // UI services. New pages that need their own back behaviour add a case to `decideBack`.
-import { PAYMENT_PICKER_OVERLAY } from './overlays'
+import { PAYMENT_PICKER_OVERLAY, STATE_PICKER_OVERLAY } from './overlays'
 import type { PageQuery } from './registry'
 
 /** Barcode camera state: `isOpen` while the scanner opened by the product list is showing. */
@@ -105,16 +105,22 @@ function pageAction(ctx: BackContext): BackAction {
   return (ctx.whitelabel ? whitelabelBuild(ctx) : genericBuild(ctx)) ?? bothBuilds(ctx)
 }
 
-const closesPaymentPicker = (action: BackAction): boolean => action.kind === 'close-picker-goto' || action.kind === 'close-panel-and-picker-goto'
+/** The pickers that a page's own back step closes as it leaves, with the steps that do. */
+const PAGE_OWNED_PICKERS: Record<string, ReadonlyArray<BackAction['kind']>> = {
+  [PAYMENT_PICKER_OVERLAY]: ['close-picker-goto', 'close-panel-and-picker-goto'],
+  [STATE_PICKER_OVERLAY]: ['close-state-picker-goto'],
+}
 
 /** The first rule that applies decides. */
 export function decideBack(ctx: BackContext): BackAction {
   if (ctx.cameraOpen) return { kind: 'close-camera' }
   if (ctx.overlayOpen) {
-    // The payment picker over the cart or the checkout is part of that page's own back step, which
-    // closes it and leaves in the same press; any other overlay only closes.
-    const own = ctx.topOverlay === PAYMENT_PICKER_OVERLAY ? pageAction(ctx) : undefined
-    return own && closesPaymentPicker(own) ? own : { kind: 'close-overlay' }
+    // The payment picker over the cart or the checkout, and the state picker over the new-card form,
+    // are part of that page's own back step, which closes them and leaves in the same press; any
+    // other overlay only closes.
+    const steps = ctx.topOverlay === undefined ? undefined : PAGE_OWNED_PICKERS[ctx.topOverlay]
+    const own = steps ? pageAction(ctx) : undefined
+    return own && steps?.includes(own.kind) ? own : { kind: 'close-overlay' }
   }
   return pageAction(ctx)
 }

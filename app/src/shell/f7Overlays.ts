@@ -2,7 +2,7 @@
 // (`overlays.ts`) as they open, whoever opened them.
 import type Framework7 from 'framework7/types'
 import { onUntypedAppEvent, type UntypedAppEvent } from './f7Events'
-import { openOverlay, type OverlayHandle } from './overlays'
+import { installFocusKeeper, openOverlay, type OverlayHandle } from './overlays'
 
 /** The parts of a Framework7 modal or panel used here. */
 interface F7Overlay {
@@ -25,6 +25,8 @@ function dismissDialog(modal: F7Overlay): void {
 }
 
 export function installF7Overlays(f7: Framework7): void {
+  // From the start, a focused control that a redraw takes away hands the focus on.
+  installFocusKeeper()
   const handles = new WeakMap<object, OverlayHandle>()
   const on = (event: UntypedAppEvent, handler: (overlay: F7Overlay) => void): void => onUntypedAppEvent(f7, event, handler)
 

@@ -1,7 +1,11 @@
 // Every dialog, sheet, popup and panel the app opens goes through here, so each one behaves alike:
 // focus moves into it, Tab stays inside it, Escape and the back key close the topmost one, it is
-// named by its title, and focus goes back to the control that opened it when it closes.
+// named by its title, and focus goes back to the control that opened it when it closes (or, when that
+// control is gone, to the one standing in its place: `focusPlace.ts`). Outside overlays too, a focused
+// control that a redraw takes away hands the focus to its replacement.
 // Framework7's own modals are registered by `shell/f7Overlays.ts`; Vue overlays register themselves.
+
+import { focusablesIn, focusTargetFor, placeOf, type FocusPlace } from './focusPlace'
 
 export interface OverlayOptions {
   /** Closes the overlay the way its own cancel or close control does (Escape, the back key). */
@@ -24,6 +28,8 @@ export interface OverlayOptions {
 
 /** The payment-method picker: on the cart and the checkout, the back key closes it and leaves the page at once. */
 export const PAYMENT_PICKER_OVERLAY = 'payment-picker'
+/** The new-card form's state picker: the back key closes it and leaves the form at once. */
+export const STATE_PICKER_OVERLAY = 'state-picker'
 
 export interface OverlayHandle {
   /** Forgets the overlay (it has closed) and gives focus back to its opener. Safe to call twice. */
@@ -33,19 +39,9 @@ export interface OverlayHandle {
 interface OpenOverlay {
   el: HTMLElement
   options: OverlayOptions
-  opener: HTMLElement | null
+  /** Where the focus was when it opened: the opener, or the control a redraw had just taken away. */
+  opener: FocusPlace | null
 }
-
-const FOCUSABLE = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled]):not([type="hidden"])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  'iframe',
-  '[tabindex]:not([tabindex="-1"])',
-  '[contenteditable="true"]',
-].join(',')
 
 const TITLE_SELECTOR = '[data-overlay-title], .dialog-title, .modal-content-header, .in-app-browser__title, .payment-picker__title, .title, h1, h2, h3'
 
@@ -53,16 +49,7 @@ const stack: OpenOverlay[] = []
 let listening = false
 let idSerial = 0
 
-function isShown(el: HTMLElement): boolean {
-  if (el.closest('[hidden], [inert], [aria-hidden="true"]')) return false
-  const check = (el as HTMLElement & { checkVisibility?: (options?: { visibilityProperty?: boolean }) => boolean }).checkVisibility
-  return typeof check === 'function' ? check.call(el, { visibilityProperty: true }) : true
-}
-
-/** The controls of an overlay that Tab reaches, in document order. */
-export function focusablesIn(el: HTMLElement): HTMLElement[] {
-  return [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((candidate) => isShown(candidate))
-}
+export { focusablesIn }
 
 function focusElement(el: HTMLElement): void {
   el.focus({ preventScroll: true })
@@ -135,7 +122,53 @@ function onKeydown(event: KeyboardEvent): void {
   focusElement(controls[next])
 }
 
+// --- where the focus is --------------------------------------------------------------------------
+// The control outside overlays that has (or last had) the focus. When a redraw takes it away while the
+// focus is on it, the focus goes to the control now standing in its place; when none stands there yet
+// (a progress text while a request runs), the place is kept for an overlay that opens meanwhile, and
+// for the control that comes back.
+let focused: FocusPlace | undefined
+let keeping = false
+
+const OVERLAY_ROOT = '.dialog, .popup, .sheet-modal, .actions-modal, .popover, .panel, [aria-modal="true"]'
+
+function inOverlay(el: HTMLElement): boolean {
+  return stack.some((entry) => entry.el.contains(el)) || el.closest(OVERLAY_ROOT) !== null
+}
+
+function focusIsLost(doc: Document): boolean {
+  const current = doc.activeElement
+  return !current || current === doc.body || !current.isConnected
+}
+
+/** The place of the control a redraw took away with the focus on it, while the focus has gone nowhere since. */
+function lostPlace(doc: Document): FocusPlace | undefined {
+  return focused && !focused.el.isConnected && focusIsLost(doc) ? focused : undefined
+}
+
+function onFocusIn(event: FocusEvent): void {
+  const target = event.target
+  if (!(target instanceof HTMLElement) || target === target.ownerDocument.body) return
+  focused = inOverlay(target) ? undefined : placeOf(target)
+}
+
+function keepFocus(doc: Document): void {
+  const lost = lostPlace(doc)
+  if (!lost || top()) return
+  const target = focusTargetFor(lost, 'replacement')
+  if (target) focusElement(target)
+}
+
+/** Starts following the focus, so a control taken away hands it on (once per document; `openOverlay` calls it too). */
+export function installFocusKeeper(doc: Document = document): void {
+  if (keeping) return
+  keeping = true
+  doc.addEventListener('focusin', onFocusIn, true)
+  new MutationObserver(() => keepFocus(doc)).observe(doc.body, { childList: true, subtree: true })
+}
+
 function listen(doc: Document): void {
+  installFocusKeeper(doc)
   if (listening) return
   listening = true
   // Capture: the overlay decides before the framework's own Escape handlers or the page's keys.
@@ -147,7 +180,7 @@ export function openOverlay(el: HTMLElement, options: OverlayOptions): OverlayHa
   const doc = el.ownerDocument
   listen(doc)
   const active = doc.activeElement as HTMLElement | null
-  const opener = active && active !== doc.body && !el.contains(active) ? active : null
+  const opener = active && active !== doc.body && !el.contains(active) ? placeOf(active) : (lostPlace(doc) ?? null)
   const entry: OpenOverlay = { el, options, opener }
   stack.push(entry)
   nameOverlay(el, options)
@@ -162,6 +195,22 @@ export function openOverlay(el: HTMLElement, options: OverlayOptions): OverlayHa
   setTimeout(moveIn, 0)
   setTimeout(moveIn, 350)
 
+  // Focus goes back to the opener; when the opener is gone, to the control in its place. What closed
+  // the overlay may still be redrawing the screen (an alert's OK handler, a confirmed removal), so
+  // once that is done the focus is looked at again, and the search then goes as far as the heading.
+  const giveBack = (search: 'replacement' | 'any'): void => {
+    const current = doc.activeElement
+    if (!(!current || current === doc.body || !current.isConnected || el.contains(current))) return
+    const below = top()
+    const opener = entry.opener
+    if (below && !(opener && below.el.contains(opener.el))) {
+      if (search === 'replacement') focusElement(firstFocus(below))
+      return
+    }
+    const target = opener ? focusTargetFor(opener, search) : undefined
+    if (target) focusElement(target)
+  }
+
   let released = false
   return {
     release() {
@@ -169,12 +218,8 @@ export function openOverlay(el: HTMLElement, options: OverlayOptions): OverlayHa
       released = true
       const at = stack.indexOf(entry)
       if (at >= 0) stack.splice(at, 1)
-      const current = doc.activeElement
-      const focusLost = !current || current === doc.body || el.contains(current)
-      if (!focusLost) return
-      const below = top()
-      if (entry.opener && entry.opener.isConnected && (!below || below.el.contains(entry.opener))) focusElement(entry.opener)
-      else if (below) focusElement(firstFocus(below))
+      giveBack('replacement')
+      setTimeout(() => giveBack('any'), 0)
     },
   }
 }

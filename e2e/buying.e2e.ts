@@ -36,6 +36,7 @@ test.describe('buying', () => {
     await expect.poll(() => currentAddress(page)).toMatch(/^view-pedido\?backUrl=listaprodutos&getPedido=\d+$/)
     const view = current(page)
     await expect(view.locator('.card-order-details')).toBeVisible()
+    await expect(view.getByRole('heading', { name: 'Resumo do Pedido', exact: true })).toBeVisible()
     await expect(summaryValue(view, 'Total à pagar')).toHaveText(total)
     await expect(view.getByText('Endereço de retirada')).toBeVisible()
     // The store's map button stays a round 44 px target beside the address.

@@ -70,6 +70,8 @@ test.describe('orders', () => {
     await card.getByRole('button', { name: `Repetir pedido ${customer.numpedido}` }).click()
     const confirm = page.locator('.dialog.modal-in')
     await expect(confirm).toContainText(`Deseja adicionar os itens do pedido ${customer.numpedido} ao carrinho novamente?`)
+    await expect(confirm.locator('.dialog-text strong')).toHaveText(String(customer.numpedido))
+    await expectAccessible(page, 'lista-pedidos (repeat confirmation)')
     await confirm.getByText('OK', { exact: true }).click()
     await expect.poll(() => currentAddress(page)).toBe('listaprodutos')
     await expect(current(page).locator('.footer-principal .footer-badge')).toHaveText('1')

@@ -67,7 +67,7 @@ test('a price request at the store without prices: "enviar orçamento", no price
   const numpedido = (await currentAddress(page)).split('getPedido=')[1]
   const view = current(page)
   await expect(view.locator('.navbar')).toContainText('Orçamento')
-  await expect(view.getByText('Resumo do orçamento')).toBeVisible()
+  await expect(view.getByRole('heading', { name: 'Resumo do Orçamento', exact: true })).toBeVisible()
   await expect(view.locator('.card-order-details').getByText('Total à pagar')).toHaveCount(0)
   await expectAccessible(page, 'view-pedido (price request)')
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canRate, listChatButton, orderViewControls, progressKey, progressPosition, repeatQuestion, shortOrderDate, startingStars } from './orderRules'
+import { canRate, listChatButton, orderViewControls, progressKey, progressPosition, repeatQuestion, repeatQuestionMarkup, shortOrderDate, startingStars } from './orderRules'
 
 describe('progress and chat by status', () => {
   it.each([
@@ -51,6 +51,13 @@ it('the repeat question names the kind in lower case and the number', () => {
   const q = repeatQuestion({ statuspedido: 'ENVIADO', numpedido: 123 })
   expect(q.before + q.number + q.after).toBe('Deseja adicionar os itens do pedido 123 ao carrinho novamente?')
   expect(repeatQuestion({ statuspedido: 'ORCAMENTO_NOVO', numpedido: 9 }).before).toBe('Deseja adicionar os itens do orçamento ')
+})
+
+it.each([
+  [123, 'Deseja adicionar os itens do pedido <strong>123</strong> ao carrinho novamente?'],
+  ['1<img src=x>', 'Deseja adicionar os itens do pedido <strong>1&lt;img src=x&gt;</strong> ao carrinho novamente?'],
+])('the repeat confirmation emphasises the order number %j, escaped', (numpedido, markup) => {
+  expect(repeatQuestionMarkup({ statuspedido: 'ENVIADO', numpedido }).value).toBe(markup)
 })
 
 it('order dates read day/month/year without leading zeros, in local time', () => {

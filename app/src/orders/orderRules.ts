@@ -1,6 +1,7 @@
 // What the order list and the order view derive from an order's status: the progress position,
 // the chat buttons, the view's controls, whether it can be rated, and the rating's starting level.
 import type { NotaAvaliacao, PedidoAntigo, StatusPedido } from '../../../protocol/records'
+import { html, type SafeHtml } from '../kit/escape'
 import { tipoStatusPedido } from '../state'
 
 /** Position on the six-step progress picture; none for a cancelled (or unknown) order. */
@@ -71,6 +72,12 @@ export function repeatQuestion(pedido: Pick<PedidoAntigo, 'statuspedido' | 'nump
     number: String(pedido.numpedido),
     after: ' ao carrinho novamente?',
   }
+}
+
+/** The repeat question as the confirmation shows it: the order number emphasised, every part escaped. */
+export function repeatQuestionMarkup(pedido: Pick<PedidoAntigo, 'statuspedido' | 'numpedido'>): SafeHtml {
+  const q = repeatQuestion(pedido)
+  return html`${q.before}<strong>${q.number}</strong>${q.after}`
 }
 
 /** "d/m/yyyy" in the device's local time, without leading zeros; the text as it came when unreadable. */

@@ -1,6 +1,7 @@
 // What the order screens use outside themselves, in one record so tests swap it.
 import type { Id, OrderResposta, PedidoAntigo, PedidoNovo, Produto } from '../../../protocol/records'
 import { API, apiClient, type ApiClient, type Avaliacao } from '../api'
+import type { SafeHtml } from '../kit/escape'
 import { gaSendToAll } from '../shell/analytics'
 import { WEB_MAP_URL } from '../shell/settings'
 import { myApp } from '../shell/ui'
@@ -17,7 +18,8 @@ export interface OrdersDeps {
   gotoView(address: string): void
   goBack(): void
   alert(text: string): void
-  confirm(text: string, onOk: () => void): void
+  /** A confirmation; markup only as `SafeHtml`. */
+  confirm(text: string | SafeHtml, onOk: () => void): void
   prompt(text: string, title: string, onOk: (value: string) => void): void
   openOutside(url: string): void
   webMapUrl: string

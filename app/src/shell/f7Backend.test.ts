@@ -15,6 +15,7 @@ const dialog = vi.hoisted(() => {
 })
 vi.mock('./f7', () => ({ f7: { dialog } }))
 
+import { html } from '../kit/escape'
 import { f7Backend } from './f7Backend'
 
 const MARKUP = '<img src=x onerror="alert(1)">'
@@ -34,4 +35,9 @@ describe('Framework7 backend: every text reaches Framework7 escaped', () => {
     show()
     for (const text of passed()) expect(text).toBe(SHOWN)
   })
+})
+
+it('a confirmation given as SafeHtml keeps its markup, with the values it inserted escaped', () => {
+  f7Backend.confirm(html`Repetir o pedido <strong>${MARKUP}</strong>?`, MARKUP)
+  expect(dialog.confirm.mock.calls.at(-1)?.slice(0, 2)).toEqual([`Repetir o pedido <strong>${SHOWN}</strong>?`, SHOWN])
 })

@@ -1,7 +1,8 @@
 // The UI services' backend on Framework7: dialogs, the general popup, the side panel and the main view.
 // Framework7 draws a dialog's title, text and button labels as markup, so every text is escaped
-// here: what the services are given always shows as text.
-import { escapeHtml } from '../kit/escape'
+// here: what the services are given always shows as text, unless it comes as `SafeHtml` (built by
+// the `html` tag, which escapes every value it inserts).
+import { SafeHtml, escapeHtml } from '../kit/escape'
 import { f7 } from './f7'
 import type { Router } from 'framework7/types'
 import { createPageChangeQueue } from './pageChange'
@@ -18,7 +19,7 @@ export const f7Backend: UiBackend = {
     f7.dialog.alert(escapeHtml(text), escapeHtml(title), onClose)
   },
   confirm(text, title, onOk, onCancel) {
-    f7.dialog.confirm(escapeHtml(text), escapeHtml(title), onOk, onCancel)
+    f7.dialog.confirm(text instanceof SafeHtml ? text.value : escapeHtml(text), escapeHtml(title), onOk, onCancel)
   },
   dialog(title, text, buttons: DialogButton[]) {
     f7.dialog

@@ -27,10 +27,11 @@ export interface BackOptions {
   force?: boolean
 }
 
-/** What the services need from the UI framework. Every text is plain text: the backend escapes it. */
+/** What the services need from the UI framework. Every text is plain text, which the backend escapes, unless given as `SafeHtml`. */
 export interface UiBackend {
   alert(text: string, title: string, onClose?: () => void): void
-  confirm(text: string, title: string, onOk?: () => void, onCancel?: () => void): void
+  /** The text is plain text, or markup as `SafeHtml` (the `html` tag escapes every value it inserts). */
+  confirm(text: string | SafeHtml, title: string, onOk?: () => void, onCancel?: () => void): void
   /** A dialog whose every button closes it. */
   dialog(title: string, text: string, buttons: DialogButton[]): void
   prompt(text: string, title: string, onOk: (value: string) => void, onCancel?: (value: string) => void, defaultValue?: string): void
@@ -54,7 +55,8 @@ const allowAlways: PopupGuard = (proceed) => proceed(false)
 
 export interface UiServices {
   alertSimple(text: string, title?: string, onClose?: () => void): void
-  confirmAlert(text: string, title?: string, onOk?: () => void, onCancel?: () => void): void
+  /** A confirmation; a string is shown as text, markup comes as `SafeHtml`. */
+  confirmAlert(text: string | SafeHtml, title?: string, onOk?: () => void, onCancel?: () => void): void
   customConfirmAlert(text: string, title: string | undefined, confirmLabel: string, cancelLabel: string, onConfirm?: () => void, onCancel?: () => void): void
   prompt(text: string, title: string | undefined, onOk: (value: string) => void, onCancel?: (value: string) => void, defaultValue?: string): void
   /** A short message at the bottom of the screen, read out by screen readers; the text is shown as text. */

@@ -5,7 +5,7 @@ import type { PedidoAntigo } from '../../../../protocol/records'
 import { encodeBase64Json } from '../../kit/base64Json'
 import { PageController } from '../../shell/registry'
 import { ordersDeps, type OrdersDeps } from '../ordersDeps'
-import { repeatQuestion } from '../orderRules'
+import { repeatQuestionMarkup } from '../orderRules'
 
 /** Container the order cards are drawn into. */
 export const ORDER_LIST_CONTAINER = 'listaPedidosProfile'
@@ -68,8 +68,7 @@ export class ListaPedidosController extends PageController {
   }
 
   repeat(pedido: PedidoAntigo): void {
-    const q = repeatQuestion(pedido)
-    this.deps.confirm(q.before + q.number + q.after, () => {
+    this.deps.confirm(repeatQuestionMarkup(pedido), () => {
       this.deps.repetirItens(pedido.dadospedido?.itens ?? []).then(
         () => this.deps.gotoView('listaprodutos'),
         () => {},

@@ -99,9 +99,26 @@ test.describe('paying an order', () => {
     await expectAccessible(page, 'cad-credit-card')
 
     await fillNewCard(page, '4000 0000 0000 0002', nextMonthExpiry(), '123')
+    // The state picker gives the focus back to "Estado" however it closes: a state chosen, Escape, the check.
+    const estado = current(page).getByRole('button', { name: 'Estado: GO' })
+    await expect(estado).toBeFocused()
+    const picker = page.getByRole('dialog', { name: 'Selecione o estado' })
+    await estado.click()
+    await expect(picker.getByRole('button', { name: 'GO' })).toBeFocused()
+    await expectAccessible(page, 'cad-credit-card (state picker)')
+    await page.keyboard.press('Escape')
+    await expect(picker).toHaveCount(0)
+    await expect(estado).toBeFocused()
+    await page.keyboard.press('Enter')
+    await picker.getByRole('button', { name: 'Fechar' }).click()
+    await expect(picker).toHaveCount(0)
+    await expect(estado).toBeFocused()
+
+    // The save icon is hidden while the request runs; the refusal alert gives the focus back to it.
     await current(page).getByRole('link', { name: 'Salvar e pagar' }).click()
     await expect(alertText(page)).toHaveText('Não foi possível adicionar o cartão neste momento. Tente novamente mais tarde!')
     await closeAlert(page)
+    await expect(current(page).getByRole('link', { name: 'Salvar e pagar' })).toBeFocused()
     expect(await currentAddress(page)).toBe('cad-credit-card')
     await expect(current(page).getByLabel('Nº do cartão de crédito')).toHaveValue('4000 0000 0000 0002')
     expect(await orderStatus(request, numpedido)).toBe('AGUARDANDOPAGAMENTO')

@@ -92,7 +92,23 @@ test.describe('a signed-in customer', () => {
 
     await box.getByRole('button', { name: 'Remover' }).click()
     await expect(box.getByLabel('Código do cupom de desconto')).toHaveValue('')
+    // "Remover" gave way to a disabled "Adicionar": the focus goes to the code field beside it.
+    await expect(box.getByLabel('Código do cupom de desconto')).toBeFocused()
     await expect(checkout.getByText('Valor do desconto')).toHaveCount(0)
+
+    // A refusal of the send (the store's minimum, answered a moment later): "Enviar pedido" stood in for
+    // "Enviando pedido..." meanwhile, and the alert gives the focus back to it.
+    await page.route(
+      /\/usuario\/[^/]+\/pedido$/,
+      async (route) => {
+        await new Promise((r) => setTimeout(r, 300))
+        await route.fulfill({ json: { mensagemErro: 'O valor mínimo para retirada nesta loja é R$ 150,00. Adicione mais produtos ao carrinho.' } })
+      },
+      { times: 1 },
+    )
+    await checkout.locator('.finalizar-enviar').click()
+    await closeAlert(page, 'O valor mínimo para retirada')
+    await expect(checkout.locator('.finalizar-enviar')).toBeFocused()
   })
 
   test('a double tap on the send sends one order', async ({ page, request }) => {

@@ -1,15 +1,14 @@
 // What the product list's page layout binds besides markup: its own controller (not an older
 // page's), the values the template shows, the scroll listener and the scroll back to the top, the
 // fields it focuses, and the pieces other parts of the app draw on it when they exist.
-import { computed, defineAsyncComponent, nextTick, onBeforeUnmount, onMounted, shallowRef, useTemplateRef, watch, type Component } from 'vue'
+import { computed, defineAsyncComponent, nextTick, onBeforeUnmount, onMounted, useTemplateRef, watch, type Component } from 'vue'
 import type { Carrossel, Id, Produto } from '../../../protocol/records'
 import { formatMoney } from '../kit/filters'
 import { openSegmentMenu } from '../kit/sideMenu/sideMenu'
-import { usePageController } from '../shell/registry'
+import { useOwnController } from '../shell/registry'
 import { SIDE_PANEL_ID } from '../shell/sidePanel'
 import { catalogueDeps } from './catalogueDeps'
 import type { DeliveryTypeCode } from './deliverySetup'
-import type { ListaProdutosController } from './listaProdutosController'
 import type { LocalReportado } from './productListState'
 import { animateScrollToTop } from './scrollAnimation'
 
@@ -34,16 +33,7 @@ export function useProductListScreen() {
   const deps = catalogueDeps()
 
   // Bound to the controller its own page entry creates: an older page still in the history keeps its own.
-  const latest = usePageController('listaprodutos')
-  const earlier = latest.value
-  const controller = shallowRef<ListaProdutosController | undefined>()
-  watch(
-    latest,
-    (c) => {
-      if (!controller.value && c && c !== earlier) controller.value = c
-    },
-    { immediate: true },
-  )
+  const controller = useOwnController('listaprodutos')
   const navbar = computed(() => controller.value?.view.navbar)
   const content = computed(() => controller.value?.view.content)
   const nav = computed(() => navbar.value?.state)

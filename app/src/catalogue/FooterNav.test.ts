@@ -4,16 +4,16 @@ import { mount } from '@vue/test-utils'
 import { setDeliveryType } from '../state/deliveryType'
 import { makeEndereco } from '../state/testFixtures'
 import { setCatalogueDeps } from './catalogueDeps'
-import { fakeCatalogueDeps } from './testDeps'
+import { catalogueDepsDouble } from './testing'
 import FooterNav from './FooterNav.vue'
 
-let fake = fakeCatalogueDeps()
+let fake = catalogueDepsDouble()
 
 const footer = (props: Record<string, unknown> = {}) => mount(FooterNav, { props: { nextPage: 'cart', ...props } })
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = fakeCatalogueDeps()
+  fake = catalogueDepsDouble()
   setCatalogueDeps(fake.deps)
   setDeliveryType(null)
 })

@@ -7,10 +7,10 @@ import { adicionarProduto, Carrinho, getQuantidade, limparCarrinho } from '../st
 import { setDeliveryType } from '../state/deliveryType'
 import { makeProduto } from '../state/testFixtures'
 import { setCatalogueDeps } from './catalogueDeps'
-import { fakeCatalogueDeps } from './testDeps'
+import { catalogueDepsDouble } from './testing'
 import ProductCard from './ProductCard.vue'
 
-let fake = fakeCatalogueDeps()
+let fake = catalogueDepsDouble()
 
 function produto(fields: Partial<Produto> = {}): Produto {
   return reactive(makeProduto({ id: 7, nome: 'Feijão', unidade: 'UN', preconf: 8, preco: 8, ...fields }))
@@ -31,7 +31,7 @@ async function typeQuantity(wrapper: ReturnType<typeof mount>, text: string): Pr
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = fakeCatalogueDeps()
+  fake = catalogueDepsDouble()
   setCatalogueDeps(fake.deps)
   limparCarrinho()
   setDeliveryType(null, 'RETIRADA')

@@ -13,7 +13,7 @@ import { CAROUSEL_WAIT_MS } from './productListCarousels'
 import { ListaProdutosContent } from './productListContent'
 import { backControlShown, leaveTarget, NavbarProdutos } from './productListNavbar'
 import { LIST_NO_ANSWER_MS, LIST_RETRY_FIRST_PAUSE_MS, LIST_RETRY_LONGEST_PAUSE_MS } from './productListPaging'
-import { fakeCatalogueDeps } from './testDeps'
+import { catalogueDepsDouble } from './testing'
 
 function loja(): Fornecedor {
   return makeFornecedor({
@@ -27,7 +27,7 @@ function loja(): Fornecedor {
 }
 
 // A server client that records calls; each test answers as it needs.
-let fake = fakeCatalogueDeps()
+let fake = catalogueDepsDouble()
 let client = fake.client
 let server = fake.server
 let ui = fake.ui
@@ -43,7 +43,7 @@ const page = (dados: ListaProdutosResposta['dados']): ListaProdutosResposta => (
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = fakeCatalogueDeps()
+  fake = catalogueDepsDouble()
   ;({ client, server, ui } = fake)
   client.fornecedor = loja()
   limparCarrinho()

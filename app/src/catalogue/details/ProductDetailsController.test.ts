@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { makeFornecedor, makeProduto } from '../../state/testFixtures'
 import { makePageEntryData } from '../../shell/registry'
 import * as cart from '../../state/cart'
-import { fakeCatalogueDeps } from '../testDeps'
+import { catalogueDepsDouble } from '../testing'
 import { ProductDetailsController } from './ProductDetailsController'
 import { kitHidesPrices, showsOriginalPrice } from './kitRules'
 
-let fake = fakeCatalogueDeps()
+let fake = catalogueDepsDouble()
 /** The product requests in the order they were made. */
 const requests = () => fake.server.getProduto.mock.calls.map(([, semSimilares, id, handler]) => ({ semSimilares, id, handler }))
 
@@ -19,7 +19,7 @@ function open(id = '10') {
 }
 
 beforeEach(() => {
-  fake = fakeCatalogueDeps()
+  fake = catalogueDepsDouble()
   fake.client.fornecedor = makeFornecedor({ idfornecedor: 'loja-1' })
   cart.limparCarrinho()
   cart.setProcessingCart(false)

@@ -1,11 +1,11 @@
-// Test stand-ins for the catalogue's outside record: a server client of its own (the app's session
+// Test double of the catalogue's outside record: a server client of its own (the app's session
 // fields, no network: every request the catalogue makes is a spy that answers nothing until a test
 // calls its handler) and UI services that record what they were asked.
 import { vi } from 'vitest'
 import { createApiClient } from '../api/apiClient'
 import type { CatalogueDeps, CatalogueUi } from './catalogueDeps'
 
-export function fakeCatalogueDeps() {
+export function catalogueDepsDouble() {
   const client = createApiClient()
   client.anonymousMode = true
   const noAnswer = async (): Promise<void> => {}

@@ -2,8 +2,7 @@
 // or a related product loads it into the same screen; back from a kit item returns to the kit.
 import { reactive } from 'vue'
 import type { Id, Produto, SubItem } from '../../../../protocol/records'
-import { backHooks } from '../../shell/navigation'
-import { PageController, registerPageEngine, type PageEntryData } from '../../shell/registry'
+import { PageController, type PageEntryData } from '../../shell/registry'
 import { getQuantidade, Carrinho, setProcessingCart } from '../../state/cart'
 import { catalogueDeps, type CatalogueDeps } from '../catalogueDeps'
 import { animateScrollToTop, easeOut } from '../scrollAnimation'
@@ -121,17 +120,5 @@ export class ProductDetailsController extends PageController {
   private scrollToTop(): void {
     const content = this.instanceData.detail.page.el?.querySelector<HTMLElement>('.page-content')
     if (content) animateScrollToTop(content, SCROLL_TOP_MS, easeOut)
-  }
-}
-
-registerPageEngine(PAGE_NAME, ProductDetailsController)
-backHooks.productDetailsBack = () => {
-  if (productDetailsController) productDetailsController.goBack()
-  else catalogueDeps().ui.goBack()
-}
-
-declare module '../../shell/registry' {
-  interface PageControllers {
-    'product-details': ProductDetailsController
   }
 }

@@ -97,8 +97,10 @@ export function focusTargetFor(place: FocusPlace, search: PlaceSearch): HTMLElem
   const container = place.path[level].parent
   if (!(container instanceof HTMLElement) || !place.scope.contains(container)) return undefined
 
-  // The control now in its place, or the first control inside what now stands there.
-  const at = nodeAtPlace(place.path, level)
+  // The control now in its place, or the first control inside what now stands there. An empty text
+  // node there is where a group of nodes starts (a Vue fragment): the group's first element stands there.
+  let at = nodeAtPlace(place.path, level)
+  while (at && at.nodeType === Node.TEXT_NODE && (at.textContent ?? '').trim() === '' && at.nextSibling) at = at.nextSibling
   for (let node: Node | null | undefined = at; node && node !== container; node = node.parentNode) {
     if (isFocusable(node)) return node
     if (node instanceof HTMLElement) {
@@ -116,5 +118,6 @@ export function focusTargetFor(place: FocusPlace, search: PlaceSearch): HTMLElem
     if (near) return near
     around = box
   }
-  return headingOf(place.scope)
+  // Outside any screen there is no heading of its own to go to.
+  return place.scope === place.scope.ownerDocument.body ? undefined : headingOf(place.scope)
 }

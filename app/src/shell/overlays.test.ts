@@ -113,7 +113,8 @@ describe('focus when the control that had it is gone', () => {
   const swap = (id: string, markup: string) => {
     const holder = document.createElement('div')
     holder.innerHTML = markup
-    el(id).replaceWith(...holder.childNodes)
+    // a group comes in as a fragment does: an empty text node before its elements
+    el(id).replaceWith(...(holder.childNodes.length > 1 ? [document.createTextNode(''), ...holder.childNodes] : holder.childNodes))
   }
 
   beforeEach(() => {
@@ -136,6 +137,7 @@ describe('focus when the control that had it is gone', () => {
   it.each([
     ['the control redrawn in its place', '<button id="send-again">Enviar</button>', 'send-again'],
     ['a disabled control in its place: the control beside it', '<button id="add" disabled>Adicionar</button>', 'code'],
+    ['a group of controls in its place: the first of them', '<button id="minus">-</button><input id="quantity">', 'minus'],
   ])('a redraw with no overlay open: %s', async (_case, markup, expected) => {
     el('send').focus()
     swap('send', markup)

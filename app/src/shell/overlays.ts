@@ -49,8 +49,6 @@ const stack: OpenOverlay[] = []
 let listening = false
 let idSerial = 0
 
-export { focusablesIn }
-
 function focusElement(el: HTMLElement): void {
   el.focus({ preventScroll: true })
 }
@@ -200,7 +198,7 @@ export function openOverlay(el: HTMLElement, options: OverlayOptions): OverlayHa
   // once that is done the focus is looked at again, and the search then goes as far as the heading.
   const giveBack = (search: 'replacement' | 'any'): void => {
     const current = doc.activeElement
-    if (!(!current || current === doc.body || !current.isConnected || el.contains(current))) return
+    if (!focusIsLost(doc) && !(current && el.contains(current))) return
     const below = top()
     const opener = entry.opener
     if (below && !(opener && below.el.contains(opener.el))) {

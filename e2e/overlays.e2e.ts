@@ -1,6 +1,6 @@
 // Dialogs, sheets, popups and the side panel on the product list: the back key closes the one on
 // top and the list stays; a dialog takes the focus, keeps Tab inside, closes on Escape and gives
-// the focus back; server texts in an alert or a map credit show as text and run nothing.
+// the focus back (to the control standing in its opener's place when that one is gone); server texts in an alert or a map credit show as text and run nothing.
 import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible } from './fixtures/axe'
 import { currentAddress, listCards, openAddress, startShopping } from './fixtures/shopping'
@@ -98,6 +98,12 @@ test('a dialog takes the focus, keeps Tab inside, closes on Escape and gives the
   await expect(quantity).toBeFocused()
   await expect(quantity).toHaveValue('1')
   await expect(page.locator('.page-current .footer-principal .footer-badge')).toHaveText('1')
+
+  // Removed after all: the card's cart controls give way to "Adicionar ao carrinho", which takes the focus.
+  await quantity.fill('0')
+  await confirm.getByRole('button', { name: 'OK' }).click()
+  await expect(confirm).toHaveCount(0)
+  await expect(card.getByRole('button', { name: 'Adicionar ao carrinho' })).toBeFocused()
 })
 
 test('markup in a product unit label shows as text in the per-order limit alert and runs nothing', async ({ page }) => {

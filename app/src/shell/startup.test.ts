@@ -15,6 +15,7 @@ function setup(options: { cached?: string; push?: PushAdapter } = {}) {
     busy: { show: vi.fn(), hide: vi.fn() },
     setDeviceId: vi.fn(),
     requestStoreSettings: vi.fn(),
+    sendRequestsAhead: vi.fn(),
     emitDeviceReady: vi.fn(),
     configureNavigation: vi.fn(),
     listenNavigate: vi.fn(),
@@ -90,6 +91,13 @@ describe('start-up with a cached identifier', () => {
     expect(deps.emitDeviceReady).not.toHaveBeenCalled()
     vi.advanceTimersByTime(300)
     expect(deps.emitDeviceReady).toHaveBeenCalledWith('cached-id')
+  })
+
+  it('sends the initialisation\'s requests ahead as the ready sequence starts, before the id is published', () => {
+    const { deps, startup } = setup({ cached: 'cached-id' })
+    startup.attempt()
+    expect(deps.sendRequestsAhead).toHaveBeenCalledWith('cached-id')
+    expect(deps.setDeviceId).not.toHaveBeenCalled()
   })
 
   it('emits once per trigger when both triggers find the cached id', () => {

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { CartaoSalvo, PedidoNovo } from '../../../../protocol/records'
+import type { CartaoSalvo } from '../../../../protocol/records'
 import { makePageEntryData } from '../../shell/registry'
+import { makePedidoNovo } from '../../state/testFixtures'
 import { TEXTS } from './cardRules'
 import { CadCreditcardController, CreditCardListController, type CardScreenDeps } from './cardScreens'
 
-const pedido = { numorder: 1001, deliverytype: 'RETIRADA', products: { itens: [] } } as unknown as PedidoNovo
+const pedido = makePedidoNovo({ numorder: 1001, deliverytype: 'RETIRADA', products: { itens: [] } })
 const card: CartaoSalvo = { idcreditcard: 7, mask: '4111 11** **** 1111', holder_name: 'MARIA', expiration_date: '04/2027', token: 'tok_1' }
 
 type PayAnswer = [error: string | null, result?: string | null, failure?: string]
@@ -20,7 +21,7 @@ function deps(answer: PayAnswer = [null, 'Pagamento realizado com sucesso'], ove
       listCreditCards: vi.fn(async (_id: string, handler: (e: string | null, c?: CartaoSalvo[]) => void) => handler(null, [card])),
       removeCreditCard: vi.fn(async (_id: unknown, handler: (a: unknown) => void) => handler(false)),
       confirmPayment,
-    } as unknown as CardScreenDeps['client'],
+    },
     pedidoPendente: () => pedido,
     detector: async () => (n: string) => (n.startsWith('4') ? ['visa'] : []),
     whitelabel: () => true,

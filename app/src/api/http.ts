@@ -187,6 +187,7 @@ function takeAnswerAhead(key: string): Promise<RawAnswer | null> | undefined {
  */
 export function sendAhead(request: HttpRequest): Promise<HttpResult<unknown>> {
   if (request.method !== 'GET') return send(request)
+  dropStaleAnswersAhead()
   const prepared = prepare(request)
   let kept = answersAhead.get(prepared.key)
   if (!kept) {
@@ -198,6 +199,13 @@ export function sendAhead(request: HttpRequest): Promise<HttpResult<unknown>> {
     kept = entry
   }
   return kept.answer.then((answer) => decodeAnswer(answer, request.decoding))
+}
+
+/** Answers nobody came for in time (the request they wait for was not made after all) are let go. */
+function dropStaleAnswersAhead(now = Date.now()): void {
+  for (const [key, kept] of answersAhead) {
+    if (kept.arrivedAt !== undefined && now - kept.arrivedAt > AHEAD_ANSWER_MAX_AGE_MS) answersAhead.delete(key)
+  }
 }
 
 /** Drops every answer kept ahead (tests). */

@@ -100,6 +100,16 @@ describe('start-up with a cached identifier', () => {
     expect(deps.setDeviceId).not.toHaveBeenCalled()
   })
 
+  it('goes on with the ready sequence when the requests sent ahead cannot go out', () => {
+    const { deps, startup } = setup({ cached: 'cached-id' })
+    deps.sendRequestsAhead.mockImplementation(() => {
+      throw new Error('sem rede')
+    })
+    startup.attempt()
+    vi.advanceTimersByTime(2800)
+    expect(deps.emitDeviceReady).toHaveBeenCalledWith('cached-id')
+  })
+
   it('emits once per trigger when both triggers find the cached id', () => {
     const { deps, startup } = setup({ cached: 'cached-id' })
     startup.attempt()

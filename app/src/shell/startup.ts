@@ -76,7 +76,12 @@ export function createStartup(deps: StartupDeps): Startup {
 
   function readySequence(deviceId: string): void {
     deps.log('Preparando inicializaçao para token ' + deviceId)
-    deps.sendRequestsAhead?.(deviceId)
+    try {
+      deps.sendRequestsAhead?.(deviceId)
+    } catch (error) {
+      // Only a head start: the initialisation asks them itself in any case.
+      deps.log('Pedidos antecipados não enviados: ' + String(error))
+    }
     setTimeout(() => {
       setTimeout(() => {
         deps.splash.logoLeave()

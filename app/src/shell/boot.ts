@@ -5,10 +5,12 @@ import type { Router } from 'framework7/types'
 import type { ApiClient } from '../api'
 import type { Platform } from '../platform'
 import { setInAppFrameHost } from '../platform/browser'
+import { getMenuCategorias } from '../state'
 import { setAnalyticsAdapter } from './analytics'
 import { nameBackLinks } from './backLinkNames'
 import { publishDeviceId } from './deviceId'
 import { BUS_EVENTS, eventBus } from './eventBus'
+import { onUntypedAppEvent } from './f7Events'
 import { installF7Overlays } from './f7Overlays'
 import { createNavigation } from './navigation'
 import { enterPage, type EnteringPage } from './pageEntry'
@@ -43,7 +45,7 @@ function cleanQuery(query: Record<string, string | undefined> | undefined): Reco
 
 export function bootShell(f7: Framework7, client: ApiClient, platform: Platform): Startup {
   const mainRouter = (): Router.Router | undefined => f7.views.main?.router
-  const panel = (): SwipeablePanel | undefined => f7.panel.get(`#${SIDE_PANEL_ID}`) as unknown as SwipeablePanel | undefined
+  const panel = (): SwipeablePanel | undefined => f7.panel.get(`#${SIDE_PANEL_ID}`)
   const inMainView = (page: F7PageEvent): boolean => !page.view || page.view === f7.views.main
 
   const debug: ShellDebugHandle = {
@@ -59,9 +61,7 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
   // The panel is made swipeable and switched off at once (it is created after this runs); the rule
   // turns swipe on for the two list pages.
   const swipeRule = (): void => applySwipePanelRule(myApp.currentPageAddress(), panel())
-  // "panelInit" is fired by the panel component but missing from Framework7's event typings.
-  const onPanelInit = f7.on.bind(f7) as unknown as (event: 'panelInit', handler: (created: { el?: HTMLElement }) => void) => void
-  onPanelInit('panelInit', (created) => {
+  onUntypedAppEvent<{ el?: HTMLElement }>(f7, 'panelInit', (created) => {
     if (created.el?.id === SIDE_PANEL_ID) swipeRule()
   })
   f7.on('pageBeforeIn', (page: F7PageEvent) => {
@@ -98,6 +98,10 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
     client,
     backButton: platform.backButton,
     activeQuery: () => cleanQuery(mainRouter()?.currentRoute?.query),
+    // White-label pending orders: back to the store's catalogue for the current segment.
+    loadCategoryMenu: () => {
+      if (client.fornecedor) getMenuCategorias(client, client.fornecedor.idfornecedor, client.segmento?.idsegmento)
+    },
   })
 
   const startup = createStartup({

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { canRate, listChatButton, orderViewControls, progressKey, progressPosition, repeatQuestion, repeatQuestionMarkup, shortOrderDate, startingStars } from './orderRules'
+import {
+  canRate,
+  listChatButton,
+  orderViewControls,
+  progressKey,
+  progressPosition,
+  repeatQuestion,
+  repeatQuestionMarkup,
+  shortOrderDate,
+  startingStars,
+} from './orderRules'
 
 describe('progress and chat by status', () => {
   it.each([

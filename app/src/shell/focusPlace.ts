@@ -78,12 +78,15 @@ function nodeAtPlace(path: FocusPlace['path'], level: number): Node | undefined 
 function neighbourIn(container: HTMLElement, at: Node | undefined): HTMLElement | undefined {
   const controls = focusablesIn(container)
   if (!at) return controls[controls.length - 1]
-  return controls.find((c) => (at.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0) ?? controls.filter((c) => (at.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_PRECEDING) !== 0).pop()
+  const after = (c: HTMLElement): boolean => (at.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0
+  const before = (c: HTMLElement): boolean => (at.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_PRECEDING) !== 0
+  return controls.find(after) ?? controls.filter(before).pop()
 }
 
 /** The screen's heading (or its main region), made focusable by script only. */
 function headingOf(scope: HTMLElement): HTMLElement {
-  const target = [...scope.querySelectorAll<HTMLElement>(HEADING)].find((h) => isShown(h) && (h.textContent ?? '').trim() !== '') ?? scope.querySelector<HTMLElement>(REGION) ?? scope
+  const heading = [...scope.querySelectorAll<HTMLElement>(HEADING)].find((h) => isShown(h) && (h.textContent ?? '').trim() !== '')
+  const target = heading ?? scope.querySelector<HTMLElement>(REGION) ?? scope
   if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
   return target
 }

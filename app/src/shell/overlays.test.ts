@@ -98,7 +98,8 @@ describe('focus when the control that had it is gone', () => {
   const screen = `
     <div class="page"><div class="navbar"><div class="title">Carrinho</div></div>
       <div class="page-content">
-        <div id="lines"><div class="line"><a href="#" id="link-1">Arroz</a><button id="minus-1">-</button></div><div class="line"><a href="#" id="link-2">Feijão</a><button id="minus-2">-</button></div></div>
+        <div id="lines"><div class="line"><a href="#" id="link-1">Arroz</a><button id="minus-1">-</button></div><div class="line"><a
+          href="#" id="link-2">Feijão</a><button id="minus-2">-</button></div></div>
         <div id="row"><input id="code"><button id="send">Enviar</button></div>
       </div>
     </div>

@@ -81,6 +81,12 @@ export default tseslint.config(
       // Fastify plugins and the handlers that stand in for a server operation are async by contract,
       // awaiting nothing
       '@typescript-eslint/require-await': 'off',
+      // Record fields list the values they are known to take beside `string`, which they accept too.
+      '@typescript-eslint/no-redundant-type-constituents': 'off',
+      // a leading underscore marks a parameter a signature needs and the body does not read
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
+      // server and user text reaches v-html only through sanitizeHtml: each use says so
+      'vue/no-v-html': 'error',
     },
   },
   {
@@ -115,7 +121,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
+      // `expect(deps.method)` hands over a mock, it never calls it unbound
+      '@typescript-eslint/unbound-method': 'off',
     },
+  },
+  {
+    // page files are named by their page addresses
+    files: [`${APP}/pages/*.vue`],
+    rules: { 'vue/multi-word-component-names': 'off' },
   },
 
   ...appImportRules,

@@ -66,7 +66,7 @@ interface Session {
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 // Recorded in every page from its first script on: layout shifts and the first tap.
@@ -153,7 +153,7 @@ async function coldStart(s: Session, settleMs: number): Promise<ColdStart> {
   await button.click()
   const { ms, scripts } = await firstCardAfter(s.page, '0')
   await s.page.waitForTimeout(settleMs)
-  const cls = (await s.page.evaluate(`window.__shifts.filter((e) => !e.input && e.t >= window.__tap).reduce((sum, e) => sum + e.v, 0)`)) as number
+  const cls = await s.page.evaluate<number>(`window.__shifts.filter((e) => !e.input && e.t >= window.__tap).reduce((sum, e) => sum + e.v, 0)`)
   return { ms, scripts, cls }
 }
 
@@ -220,7 +220,7 @@ async function lighthouseRuns(url: string, runs: number, deviceId?: string): Pro
   try {
     lighthouse = (await import('lighthouse')).default as typeof lighthouse
     launch = ((await import('chrome-launcher')) as unknown as { launch: typeof launch }).launch
-    puppeteer = (await import('puppeteer-core')).default as unknown as typeof puppeteer
+    puppeteer = (await import('puppeteer-core')).default
   } catch (error) {
     return `not available (${(error as Error).message.split('\n')[0]})`
   }

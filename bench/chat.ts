@@ -72,7 +72,7 @@ async function customers(url: string, partiesFile: string): Promise<void> {
 // Server and store side (this process).
 
 function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
 }
 
 function report(label: string, times: number[]): void {
@@ -114,8 +114,8 @@ async function main(): Promise<void> {
       lines.on('line', (line) => {
         if (line === 'ready') return done()
         const [tag, at] = line.split(' ')
-        arrivals.get(tag!)?.(Number(at))
-        arrivals.delete(tag!)
+        arrivals.get(tag)?.(Number(at))
+        arrivals.delete(tag)
       })
     })
     const connecting = now()
@@ -135,10 +135,10 @@ async function main(): Promise<void> {
     }
 
     // warm-up, not counted
-    for (let i = 0; i < 20; i++) await send(`w${i}`, parties[i % parties.length]!)
+    for (let i = 0; i < 20; i++) await send(`w${i}`, parties[i % parties.length])
 
     const single: number[] = []
-    for (let i = 0; i < SAMPLES; i++) single.push(await send(`s${i}`, parties[Math.floor(Math.random() * parties.length)]!))
+    for (let i = 0; i < SAMPLES; i++) single.push(await send(`s${i}`, parties[Math.floor(Math.random() * parties.length)]))
     report('one message at a time (store API → app)', single)
 
     const burst = await Promise.all(parties.map((party, i) => send(`b${i}`, party)))
@@ -152,5 +152,5 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[2] === '--customers') void customers(process.argv[3]!, process.argv[4]!)
+if (process.argv[2] === '--customers') void customers(process.argv[3], process.argv[4])
 else await main()

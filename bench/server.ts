@@ -67,7 +67,7 @@ async function loadGenerator(url: string, body: string, seconds: number, concurr
       if (accepted(res.status, await res.text())) {
         ok++
         const second = Math.floor((Date.now() - started) / 1000)
-        if (second < seconds) perSecond[second]!++
+        if (second < seconds) perSecond[second]++
       } else failed++
     }
   }
@@ -217,7 +217,7 @@ function makeCustomer(db: Db): { idcliente: string; deviceId: string; idendereco
 // Measuring
 
 function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
 }
 
 /** Runs `run` `samples` times; it answers whether the request did what was asked. */
@@ -271,11 +271,11 @@ async function main(): Promise<void> {
       get(`${base}/listaprodutosf/${STORE}?categ=${cat.categories[i % cat.categories.length]}&sk=&cb=&page=${i % 3}&formapagamento=`),
     )
     await timed('product list, whole catalogue page', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=&cb=&page=${i % 10}&formapagamento=`))
-    await timed('text search', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=${encodeURIComponent(words[i % words.length]!)}&cb=&page=0&formapagamento=`))
+    await timed('text search', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=${encodeURIComponent(words[i % words.length])}&cb=&page=0&formapagamento=`))
     // misspelled words: the exact search finds nothing, the corrected one its products
     const typos = ['fejao', 'arros', 'detergnte', 'chocolat premum', 'leitte integrl', 'biscoto', 'refrigerant zeero', 'cafe organco']
     await get(`${base}/listaprodutosf/${STORE}?categ=&sk=fejao&cb=&page=0&formapagamento=`) // warm-up: the catalogue's words read once
-    await timed('misspelled text search', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=${encodeURIComponent(typos[i % typos.length]!)}&cb=&page=0&formapagamento=`))
+    await timed('misspelled text search', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=${encodeURIComponent(typos[i % typos.length])}&cb=&page=0&formapagamento=`))
     await timed('barcode search', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=&cb=${7890000000000 + ((i * 7919) % PRODUCTS)}&page=0&formapagamento=`))
 
     // store search on a platform of many stores
@@ -284,7 +284,7 @@ async function main(): Promise<void> {
     console.log(`platform: ${STORES.toLocaleString('en')} stores around ${cities.length} cities, generated in ${Date.now() - platformStart} ms`)
     const placeRandom = prng(11)
     const places: LatLng[] = Array.from({ length: SAMPLES }, (_, i) => {
-      const city = cities[i % cities.length]!
+      const city = cities[i % cities.length]
       return { lat: city.lat + (placeRandom() - 0.5) * 0.2, lng: city.lng + (placeRandom() - 0.5) * 0.2 }
     })
     // the visible area of a phone's map at street level, written as the store list sends it (GeoJSON order in lat/lng)
@@ -295,13 +295,13 @@ async function main(): Promise<void> {
     }
     const both = 'tipoEntrega[]=DELIVERY&tipoEntrega[]=RETIRADA'
     const storesUrl = `/api/v2/app/${customer.deviceId}${DEFAULT_TOKEN_SPLIT}/fornecedor`
-    await get(`${storesUrl}?${both}&lat=${places[0]!.lat}&lng=${places[0]!.lng}`)
-    await timed('store search by point', SAMPLES, (i) => get(`${storesUrl}?${both}&lat=${places[i]!.lat}&lng=${places[i]!.lng}`))
-    await timed('store search by ring', SAMPLES, (i) => get(`${storesUrl}?${both}&${ringOf(places[i]!)}`))
+    await get(`${storesUrl}?${both}&lat=${places[0].lat}&lng=${places[0].lng}`)
+    await timed('store search by point', SAMPLES, (i) => get(`${storesUrl}?${both}&lat=${places[i].lat}&lng=${places[i].lng}`))
+    await timed('store search by ring', SAMPLES, (i) => get(`${storesUrl}?${both}&${ringOf(places[i])}`))
     const scanQuery = (p: LatLng): StoreQuery => ({ ids: [], tipos: [], segmentos: [], point: p })
     const found = places.map((p) => searchStores(db, { ids: [], tipos: [], segmentos: [], point: p }).length)
     console.log(`${''.padEnd(34)} stores found per point: median ${median(found)}, most ${Math.max(...found)}`)
-    await timed('  the same by point, every store', 20, async (i) => Array.isArray(searchStores(db, scanQuery(places[i]!), { spatialIndex: false })))
+    await timed('  the same by point, every store', 20, async (i) => Array.isArray(searchStores(db, scanQuery(places[i]), { spatialIndex: false })))
 
     const orderUrl = `/api/v2/app/${customer.deviceId}${DEFAULT_TOKEN_SPLIT}${customer.idcliente}/usuario/${customer.idcliente}/pedido`
     const probe = await app.inject({ method: 'POST', url: orderUrl, headers: XHR, payload: orderBody(cat, random, customer, 'sonda') })
@@ -336,7 +336,7 @@ if (process.argv[2] === '--load') {
   const [, , , url, seconds, concurrency] = process.argv
   let body = ''
   process.stdin.on('data', (chunk: Buffer) => (body += chunk.toString()))
-  process.stdin.on('end', () => void loadGenerator(url!, body, Number(seconds), Number(concurrency)))
+  process.stdin.on('end', () => void loadGenerator(url, body, Number(seconds), Number(concurrency)))
 } else {
   await main()
 }

@@ -1,4 +1,7 @@
+/* eslint-disable-next-line @typescript-eslint/triple-slash-reference --
+   the app's ambient declarations, which this server-side program needs to compile the app's client */
 /// <reference path="../../app/src/env.d.ts" />
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- as above
 /// <reference path="../../app/src/api/qs-stringify.d.ts" />
 // The app's own server client (apiClient and the API facade, unchanged) against the real server over
 // HTTP: every operation sends exactly what the app sends and hands its handler what the app's screens

@@ -5,7 +5,7 @@ import type { AccountDeps, AccountSession } from './accountDeps'
 import { CadastroPessoaController, type TermsPopup } from './registrationController'
 
 function deps(fields: Partial<AccountDeps> = {}, session: Partial<AccountSession> = {}): AccountDeps {
-  const client = { uniquedeviceid: 'd1', anonymousMode: true, idcliente: 'reservado', cliente: null, TEMP_C_D: null, endereco: null, fornecedor: null, segmento: null, ...session } as AccountSession
+  const client = { uniquedeviceid: 'd1', anonymousMode: true, idcliente: 'reservado', cliente: null, TEMP_C_D: null, endereco: null, fornecedor: null, segmento: null, ...session }
   const none = () => {}
   return {
     client,
@@ -84,7 +84,7 @@ describe('registration', () => {
     ['completing an account: the profile', { loginmode: 'complete_cadastro' }, {}, {}, 'profile'],
     ['from the cart with an empty cart: the products', { loginmode: '' }, {}, { cartIsEmpty: () => true }, 'listaprodutos'],
   ])('%s', (_case, query, session, fields, target) => {
-    const d = deps(fields as Partial<AccountDeps>, session as Partial<AccountSession>)
+    const d = deps(fields, session)
     open(d, { cpf: '52998224725', email: '', ...query }).controller.salvar()
     expect(d.gotoView).toHaveBeenLastCalledWith(target)
   })

@@ -5,7 +5,7 @@ import type { AccountDeps, AccountSession } from './accountDeps'
 import { CheckUsernameController, LoginController } from './signInControllers'
 
 function deps(fields: Partial<AccountDeps> = {}, session: Partial<AccountSession> = {}): AccountDeps {
-  const client = { uniquedeviceid: 'd1', anonymousMode: true, idcliente: '', cliente: null, TEMP_C_D: null, endereco: null, fornecedor: null, segmento: null, ...session } as AccountSession
+  const client = { uniquedeviceid: 'd1', anonymousMode: true, idcliente: '', cliente: null, TEMP_C_D: null, endereco: null, fornecedor: null, segmento: null, ...session }
   return {
     client,
     whitelabel: () => true,
@@ -140,7 +140,7 @@ describe('where sign-in leads', () => {
     ['white-label first access, one segment, no address', { getListaEnderecos: vi.fn((h) => h([])) }, { fornecedor: store(1) }, { loginmode: 'first-access' }, /^listaprodutos$/],
     ['generic first access with addresses', { whitelabel: () => false, getListaEnderecos: vi.fn((h) => h([{ idendereco: 'a' }, { idendereco: 'b' }])) }, {}, { loginmode: 'first-access' }, /^supplier-list$/],
   ] as const)('%s', (_case, fields, session, extra, target) => {
-    const d = deps(fields as Partial<AccountDeps>, session as Partial<AccountSession>)
+    const d = deps(fields, session)
     accepted(d)
     login(d, { ...query, ...extra }).entrar()
     expect(vi.mocked(d.gotoView).mock.calls.at(-1)?.[0]).toMatch(target)

@@ -115,7 +115,7 @@ describe('HTTP layer', () => {
     ['a text error', () => textAnswer('Bad Gateway', 502), { status: 502, responseText: 'Bad Gateway' }],
     ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), { status: 0, responseText: '' }],
   ])('reports %s as the failed request, and plain requests never answer', async (_label, answer, expected) => {
-    stubFetch(answer as () => Response)
+    stubFetch(answer)
     const onFail = vi.fn<(f: FailedRequest) => void>()
     const onDone = vi.fn()
     await client.postWithFailState('/x', { senha: 'segredo' }, onDone, onFail)

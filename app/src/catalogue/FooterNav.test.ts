@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 const ui = vi.hoisted(() => ({ gotoView: vi.fn() }))
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the assertion declares the field's type, which the call infers from it
 const session = vi.hoisted(() => ({ endereco: null as unknown }))
 vi.mock('../shell/ui', () => ({ myApp: ui }))
 vi.mock('../api/apiClient', () => ({ apiClient: session }))

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { Produto } from '../../../protocol/records'
 
 const ui = vi.hoisted(() => ({ alertSimple: vi.fn(), confirmAlert: vi.fn(), gotoView: vi.fn() }))
-const session = vi.hoisted(() => ({ endereco: null as unknown }))
+const session = vi.hoisted(() => ({ endereco: null }))
 vi.mock('../shell/ui', () => ({ myApp: ui }))
 vi.mock('../api/apiClient', () => ({ apiClient: session }))
 
@@ -13,7 +13,7 @@ import { setDeliveryType } from '../state/deliveryType'
 import ProductCard from './ProductCard.vue'
 
 function produto(fields: Partial<Produto> = {}): Produto {
-  return reactive({ id: 7, nome: 'Feijão', unidade: 'UN', preconf: 8, preco: 8, ...fields }) as Produto
+  return reactive({ id: 7, nome: 'Feijão', unidade: 'UN', preconf: 8, preco: 8, ...fields })
 }
 
 /** A product already in the cart with `times` steps, its snapshot attached as the list does. */

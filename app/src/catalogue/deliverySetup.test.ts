@@ -65,7 +65,7 @@ describe('delivery set-up on entry', () => {
     ['store with both types and nothing known: nothing set', both, {}, null, true, '', '', undefined, []],
   ] as const)('%s', (_case, possibilities, query, endereco, anonymousMode, current, type, text, calls) => {
     const { port, calls: made } = fakePort(current)
-    const result = setUpDeliveryType({ fornecedor: loja(), endereco: endereco as Endereco | null, anonymousMode }, query, possibilities, port)
+    const result = setUpDeliveryType({ fornecedor: loja(), endereco: endereco, anonymousMode }, query, possibilities, port)
     expect(result.data?.type ?? '').toBe(type)
     expect(result.data?.address.text).toBe(text)
     expect(made).toEqual(calls)

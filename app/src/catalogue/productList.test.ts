@@ -4,7 +4,7 @@ import type { AreaAtendimento, Fornecedor, ListaProdutosResposta } from '../../.
 // A server client that records calls; each test answers as it needs.
 const fake = vi.hoisted(() => ({
   fornecedor: null as Fornecedor | null,
-  endereco: null as unknown,
+  endereco: null,
   anonymousMode: true,
   cliente: null,
   configs: {},

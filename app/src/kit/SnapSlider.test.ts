@@ -10,7 +10,7 @@ async function slider(reducedMotion: boolean) {
   const wrapper = mount(SnapSlider, { props: { items: slides, dots: true, autoplay: true, autoplaySpeed: 1000, label: 'Ofertas' }, attachTo: document.body })
   const track = wrapper.get('.snap-slider__track').element as HTMLElement
   const scrolls = vi.fn()
-  track.scrollTo = scrolls as unknown as HTMLElement['scrollTo']
+  track.scrollTo = scrolls
   return { wrapper, scrolls }
 }
 

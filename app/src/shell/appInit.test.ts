@@ -157,7 +157,7 @@ describe('app initialisation', () => {
     ['the client lookup answers a page', { obterDadosCliente: (h: (t: string) => void) => h('<html><body>Bad gateway</body></html>') }],
     ['the client lookup answers cut-off JSON', { obterDadosCliente: (h: (t: string) => void) => h('{"status":"succ') }],
   ])('stops without navigating, and says the start failed, when %s', (_n, over) => {
-    const { deps, calls } = fakeDeps(over as Partial<AppInitDeps>)
+    const { deps, calls } = fakeDeps(over)
     createAppInit(deps).run()
     expect(calls).toEqual([])
     expect(deps.startupFailed).toHaveBeenCalledOnce()

@@ -42,7 +42,7 @@ function cleanQuery(query: Record<string, string | undefined> | undefined): Reco
 
 export function bootShell(f7: Framework7, client: ApiClient, platform: Platform): Startup {
   const mainRouter = (): Router.Router | undefined => f7.views.main?.router
-  const panel = (): SwipeablePanel | undefined => f7.panel.get(`#${SIDE_PANEL_ID}`) as unknown as SwipeablePanel | undefined
+  const panel = (): SwipeablePanel | undefined => f7.panel.get(`#${SIDE_PANEL_ID}`)
   const inMainView = (page: F7PageEvent): boolean => !page.view || page.view === f7.views.main
 
   const debug: ShellDebugHandle = {
@@ -109,8 +109,8 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
     setDeviceId: (id) => publishDeviceId(client, id),
     requestStoreSettings: () => void client.getConfiguracoesIniciais(),
     emitDeviceReady: (id) => eventBus.emmit(BUS_EVENTS.deviceIsReady, id),
-    configureNavigation: navigation.configureNavigation,
-    listenNavigate: navigation.listenNavigate,
+    configureNavigation: () => navigation.configureNavigation(),
+    listenNavigate: () => navigation.listenNavigate(),
     openPendingOrder: (numpedido) => myApp.gotoView(`pending-order-details?numorder=${encodeURIComponent(numpedido)}`),
     recordPendingPayment,
   })

@@ -21,6 +21,7 @@ const INITIAL_TAGS = ['support-user-cpf']
 /** Reactive view of the store state, for templates. */
 export const storeState = reactive({
   tags: [...INITIAL_TAGS] as string[],
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the assertion declares the field's type, which the call infers from it
   mapFornecedor: {} as MapSettings,
   fornecedorAtivo: null as Fornecedor | null,
 })

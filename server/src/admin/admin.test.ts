@@ -160,7 +160,7 @@ describe('admin API', () => {
 
 describe('store CLI', () => {
   const fetchViaInject: typeof fetch = async (input, init) => {
-    const url = new URL(String(input))
+    const url = new URL(input instanceof Request ? input.url : String(input))
     const res = await shop.app.inject({ method: (init?.method ?? 'GET') as 'GET', url: url.pathname + url.search, headers: init?.headers as Record<string, string>, payload: init?.body as string | undefined })
     return new Response(res.body, { status: res.statusCode })
   }

@@ -84,7 +84,7 @@ export async function runCli(args: string[], io: CliIo): Promise<number> {
         if (!key || rest[i + 1] === undefined) throw new CliError(`Opção desconhecida: ${rest[i]}`)
         query.set(key, key === 'status' ? rest[i + 1].toUpperCase() : rest[i + 1])
       }
-      const orders = (await call('GET', `orders${query.size ? `?${query}` : ''}`)) as StoreOrderView[]
+      const orders = (await call('GET', `orders${query.size ? `?${query.toString()}` : ''}`)) as StoreOrderView[]
       if (orders.length === 0) io.out('Nenhum pedido.')
       for (const o of orders) io.out(`${String(o.numpedido).padStart(6)}  ${o.statuspedido.padEnd(22)} ${o.tipoentrega.padEnd(9)} ${formatMoney(toCents(o.totalliquido) ?? 0).padStart(12)}  ${o.datapedido}  ${o.cliente.nome}`)
       return 0

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { type Static, Type } from 'typebox'
 import type { CartRemotoResposta, CartSalvoResposta } from '../../../protocol/records'
-import { requireStore } from '../catalogue/routes'
+import { requireStore } from '../stores/records'
 import { priceFactor, pricingMemory, readPaymentMethodId } from '../catalogue/pricing'
 import { badRequest } from '../http/errors'
 import { isTrue, optionalText } from '../http/input'

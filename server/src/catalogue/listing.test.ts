@@ -43,7 +43,7 @@ function catalogue(db: Db): Fixture {
       const nome = i % 997 === 5 ? 'Arroz Integral Igual 1 kg' : `${KINDS[i % 7]} ${TRAITS[i % 3]} ${SIZES[i % 5 === 0 ? 2 : i % 2]} cod${i}`
       const destaque = i % 50 === 0 ? 1 : 0
       const ativo = i % 301 === 7 ? 0 : 1
-      const categoria = leaves[i % 3]!
+      const categoria = leaves[i % 3]
       const codigobarras = String(7890000000000 + i)
       const id = Number(insert.run(COMPANY, categoria, nome, searchable(nome), 'UN', destaque, ativo, codigobarras).lastInsertRowid)
       products.push({ id, nome, busca: searchable(nome), destaque, ativo, categoria, codigobarras })
@@ -157,7 +157,7 @@ describe('query plans', () => {
   const plan = (q: Omit<ListQuery, 'idempresa'>, route?: Route): string => {
     const filters = readFilters(fx.db, { idempresa: COMPANY, ...q })!
     const found = planFor(fx.db, filters)
-    const { sql, args } = pageStatement(filters, route ?? found.routes[0]!, found.found)
+    const { sql, args } = pageStatement(filters, route ?? found.routes[0], found.found)
     return (fx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as Array<{ detail: string }>).map((r) => r.detail).join('\n')
   }
 

@@ -121,7 +121,7 @@ export function reuseStatements(db: Database.Database, capacity = STATEMENT_CACH
       if (compiled.size >= capacity) compiled.delete(compiled.keys().next().value as string)
     }
     compiled.set(sql, entry)
-    return new ReusedStatement(entry, compile) as unknown as Statement
+    return new ReusedStatement(entry, compile)
   }
   db.prepare = prepare as Database.Database['prepare']
 }

@@ -110,7 +110,7 @@ describe('the chat channel after a password change', () => {
   const live = listeningServer()
 
   it('stops the other devices\' sockets hearing the customer', async () => {
-    const maria = await register(live.server as Shop)
+    const maria = await register(live.server)
     const phone2 = randomUUID()
     const signIn = await live.server.app.inject({ method: 'POST', url: bound(phone2, '', 1, 'usuario/autenticar'), headers: FORM, payload: qsBody({ cpf: maria.cpf, senha: maria.senha }) })
     expect(signIn.json().idcliente).toBe(maria.idcliente)

@@ -5,7 +5,7 @@ import { buildServer } from '../app'
 import { testConfig } from '../config'
 import { bound, FORM, INSIDE, METHOD, P, qsBody, register, seedShop, STORE } from './fixtures'
 
-const server = await buildServer(testConfig({ databasePath: process.argv[2]! }))
+const server = await buildServer(testConfig({ databasePath: process.argv[2] }))
 seedShop(server.db)
 const maria = await register(server)
 const saved = await server.app.inject({

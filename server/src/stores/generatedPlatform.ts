@@ -54,11 +54,11 @@ export function generatePlatform(db: Db, stores: number, seed = 9): Platform {
     const insertArea = db.prepare('INSERT INTO areas_atendimento (idfornecedor, nome, coordenadas, ordem) VALUES (?, ?, ?, ?)')
     for (let i = 0; i < stores; i++) {
       const id = `loja-gerada-${i}`
-      const city = cities[Math.floor(random() * cities.length)]!
+      const city = cities[Math.floor(random() * cities.length)]
       const shop = offset(city, random() * 15, random() * 2 * Math.PI)
       const tags = [...(random() < 0.8 ? [TAG_DELIVERY] : []), ...(random() < 0.6 ? [TAG_COLLECT] : [])]
       const placed = random() < 0.95
-      store.run(id, companies[i % companies.length]!, `Loja Gerada ${i}`, JSON.stringify(tags), placed ? shop.lat : null, placed ? shop.lng : null, i % 7, random() < 0.97 ? 1 : 0)
+      store.run(id, companies[i % companies.length], `Loja Gerada ${i}`, JSON.stringify(tags), placed ? shop.lat : null, placed ? shop.lng : null, i % 7, random() < 0.97 ? 1 : 0)
       segment.run(id, random() < 0.7 ? 901 : 902)
       const areas = random() < 0.15 ? 2 : random() < 0.9 ? 1 : 0
       for (let a = 0; a < areas; a++) {

@@ -36,7 +36,7 @@ export const StoreQuerySchema = Fields({
 export function readStoreQuery(query: Static<typeof StoreQuerySchema>): StoreQuery {
   const tipos = textList(query.tipoEntrega).map((t) => {
     if (t !== 'DELIVERY' && t !== 'RETIRADA') throw badRequest(`Tipo de entrega desconhecido: "${t}".`)
-    return t as DeliveryTypeCode
+    return t
   })
   const ids = textList(query.idfornecedor, { splitComma: true })
   if (ids.length > 50) throw badRequest('O campo "loja" tem itens demais.')

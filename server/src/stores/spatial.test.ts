@@ -18,7 +18,7 @@ const TYPES: DeliveryTypeCode[][] = [[], ['DELIVERY'], ['RETIRADA'], ['DELIVERY'
 function queries(count: number, seed: number): StoreQuery[] {
   const random = seededRandom(seed)
   return Array.from({ length: count }, (_, i) => {
-    const city = platform.cities[i % platform.cities.length]!
+    const city = platform.cities[i % platform.cities.length]
     const point: LatLng = { lat: city.lat + (random() - 0.5) * 0.5, lng: city.lng + (random() - 0.5) * 0.5 }
     const h = 0.01 + random() * 0.1
     const ring: Vertex[] = [[point.lat - h, point.lng - 2 * h], [point.lat + h, point.lng - 2 * h], [point.lat + h, point.lng + 2 * h], [point.lat - h, point.lng + 2 * h], [point.lat - h, point.lng - 2 * h]]
@@ -26,7 +26,7 @@ function queries(count: number, seed: number): StoreQuery[] {
     return {
       ids: [],
       idempresa: i % 11 === 0 ? platform.companies[i % platform.companies.length] : undefined,
-      tipos: TYPES[i % TYPES.length]!,
+      tipos: TYPES[i % TYPES.length],
       segmentos: i % 13 === 0 ? ['902'] : [],
       point: shape !== 1 ? point : undefined,
       ring: shape !== 0 ? ring : undefined,

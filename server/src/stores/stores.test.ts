@@ -19,7 +19,7 @@ describe('store search (fornecedor)', () => {
   it('answers a store by id with every field the app reads', async () => {
     const res = await get(`fornecedor?idfornecedor=${MAIN_STORE_ID}`)
     expect(res.statusCode).toBe(200)
-    const [store] = res.json() as Fornecedor[]
+    const [store] = res.json<Fornecedor[]>()
     expect(store).toMatchObject({
       idfornecedor: MAIN_STORE_ID,
       idempresa: CHAIN_COMPANY_ID,
@@ -48,7 +48,7 @@ describe('store search (fornecedor)', () => {
 
   it('at the fallback point puts the stores that deliver there first and marks the pickup-only branch', async () => {
     const res = await get(`fornecedor?tipoEntrega[]=DELIVERY&tipoEntrega[]=RETIRADA&lat=${FALLBACK_POINT.lat}&lng=${FALLBACK_POINT.lng}&${box(-16.75, -49.33, -16.62, -49.18)}`)
-    const list = res.json() as Fornecedor[]
+    const list = res.json<Fornecedor[]>()
     expect(list[0].idfornecedor).toBe(MAIN_STORE_ID)
     expect(list[0].canDelivery).toBe(true)
     const pickup = list.find((f) => f.idfornecedor === BRANCH_PICKUP_ONLY_ID)
@@ -58,7 +58,7 @@ describe('store search (fornecedor)', () => {
   })
 
   it('asking delivery only leaves out stores that do not deliver to the point', async () => {
-    const list = (await get(`fornecedor?tipoEntrega[]=DELIVERY&lat=${FALLBACK_POINT.lat}&lng=${FALLBACK_POINT.lng}`)).json() as Fornecedor[]
+    const list = (await get(`fornecedor?tipoEntrega[]=DELIVERY&lat=${FALLBACK_POINT.lat}&lng=${FALLBACK_POINT.lng}`)).json<Fornecedor[]>()
     expect(list.length).toBeGreaterThan(0)
     expect(list.every((f) => f.canDelivery)).toBe(true)
   })

@@ -78,7 +78,7 @@ describe('product details', () => {
   it('opens a kit item in kit-item mode and goes back to the kit', () => {
     const c = open('10')
     requests[0].handler(null, makeProduto({ id: 10, nome: 'Cesta básica' }))
-    c.openProduct({ id: 30, nome: 'Óleo' } as Produto, { preco: 7.5, isSubItem: true, hidePrice: false })
+    c.openProduct({ id: 30, nome: 'Óleo' }, { preco: 7.5, isSubItem: true, hidePrice: false })
     expect(c.view.subItemData).toMatchObject({ id: 10, preco: 7.5 })
     expect(c.view.title).toBe('Cesta básica')
     expect(requests.at(-1)?.id).toBe(30)

@@ -20,7 +20,7 @@ function deps(answer: PayAnswer = [null, 'Pagamento realizado com sucesso'], ove
       listCreditCards: vi.fn(async (_id: string, handler: (e: string | null, c?: CartaoSalvo[]) => void) => handler(null, [card])),
       removeCreditCard: vi.fn(async (_id: unknown, handler: (a: unknown) => void) => handler(false)),
       confirmPayment,
-    } as unknown as CardScreenDeps['client'],
+    },
     pedidoPendente: () => pedido,
     detector: async () => (n: string) => (n.startsWith('4') ? ['visa'] : []),
     whitelabel: () => true,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Produto } from '../../../../protocol/records'
-import { productRow, summaryRows, type OrderSummarySource } from './orderSummaryRules'
+import { productRow, summaryRows } from './orderSummaryRules'
 
 const product = (fields: Partial<Produto>): Produto => ({ id: 1, nome: 'Arroz 5 kg', unidade: 'UN', ...fields })
 
@@ -11,7 +11,7 @@ describe('summary rows', () => {
     ['no status at all', { tipoentrega: 'DELIVERY', totalpedido: 128.4, taxaentrega: 5, totalliquido: 133.4 }, 'Taxa de entrega', true],
     ['price request not priced yet', { statuspedido: 'ORCAMENTO_NOVO', tipoentrega: 'RETIRADA', totalpedido: 3, taxaentrega: 5 }, 'Taxa de conveniência', false],
   ] as const)('%s', (_case, order, feeLabel, prices) => {
-    const rows = summaryRows(order as OrderSummarySource)
+    const rows = summaryRows(order)
     expect(rows.feeLabel).toBe(feeLabel)
     expect(rows.fee).toBe('R$ 5,00')
     expect(rows.showPrices).toBe(prices)

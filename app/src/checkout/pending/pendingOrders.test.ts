@@ -66,7 +66,7 @@ describe('pending orders', () => {
 
   it('a failed fetch alerts its text and shows no order', () => {
     const { d } = deps()
-    d.client.getOrder = vi.fn(async (_n: unknown, handler: (e: string | null) => void) => handler('Falha na busca de pedidos')) as unknown as PendingDeps['client']['getOrder']
+    d.client.getOrder = vi.fn(async (_n: unknown, handler: (e: string | null) => void) => handler('Falha na busca de pedidos'))
     const c = new PendingOrderDetailsController(makePageEntryData('pending-order-details', 'x', { numorder: '9' }))
     c.deps = d
     c.initialize()

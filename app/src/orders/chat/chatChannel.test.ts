@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Cliente, MensagemChat } from '../../../../protocol/records'
 import { makePageEntryData } from '../../shell/registry'
-import { LATE_HANDSHAKE_MS, createChatChannel, type ChannelDeps, type ChannelSocket } from './chatChannel'
+import { LATE_HANDSHAKE_MS, createChatChannel, type ChannelSocket } from './chatChannel'
 import { ChatController, SEND_GUARD_MS, type ChatDeps } from './chatController'
 
 type Listener = (payload?: unknown) => void
@@ -33,7 +33,7 @@ function setUp(cliente: Cliente | null = maria, onChat = true) {
     marcarMensagemComoLida: vi.fn(async () => {}),
   }
   const connect = vi.fn(async () => fake.socket)
-  const channel = createChatChannel({ client: client as unknown as ChannelDeps['client'], connect, onChatScreen: () => onChat })
+  const channel = createChatChannel({ client: client, connect, onChatScreen: () => onChat })
   return { ...fake, client, connect, channel }
 }
 
@@ -102,7 +102,7 @@ describe('the chat screen', () => {
       client: {
         obterMensagensChat: vi.fn(async (_n: unknown, handler: (text: string) => void) => void (answerHistory = handler)),
         marcarMensagemComoLida: vi.fn(async () => {}),
-      } as unknown as ChatDeps['client'],
+      },
       channel: env.channel,
     }
     const c = new ChatController(makePageEntryData('chat', 'chat', query))

@@ -1,6 +1,5 @@
 // The order chat channel: one Socket.IO connection for the whole run (socket.io-client loads on the
 // first page entry, not with start-up), its handshakes, and the three server-to-app listeners.
-import { reactive } from 'vue'
 import type { Socket } from 'socket.io-client'
 import type { Cliente, CupomCliente, Id, MensagemChat } from '../../../../protocol/records'
 import type { ApiClient } from '../../api'

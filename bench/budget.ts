@@ -214,9 +214,16 @@ interface LighthouseRun {
 }
 
 async function lighthouseRuns(url: string, runs: number, deviceId?: string): Promise<LighthouseRun[] | string> {
-  let lighthouse: (url: string, flags: object, config?: object, page?: unknown) => Promise<{ lhr: { categories: { performance: { score: number } }; audits: Record<string, { numericValue?: number }> } } | undefined>
+  let lighthouse: (
+    url: string,
+    flags: object,
+    config?: object,
+    page?: unknown,
+  ) => Promise<{ lhr: { categories: { performance: { score: number } }; audits: Record<string, { numericValue?: number }> } } | undefined>
   let launch: (options: object) => Promise<{ port: number; kill(): void }>
-  let puppeteer: { connect(options: object): Promise<{ newPage(): Promise<{ evaluateOnNewDocument(script: string): Promise<unknown> }>; disconnect(): Promise<void> }> }
+  let puppeteer: {
+    connect(options: object): Promise<{ newPage(): Promise<{ evaluateOnNewDocument(script: string): Promise<unknown> }>; disconnect(): Promise<void> }>
+  }
   try {
     lighthouse = (await import('lighthouse')).default as typeof lighthouse
     launch = ((await import('chrome-launcher')) as unknown as { launch: typeof launch }).launch
@@ -226,7 +233,10 @@ async function lighthouseRuns(url: string, runs: number, deviceId?: string): Pro
   }
   const results: LighthouseRun[] = []
   for (let i = 0; i < runs; i++) {
-    const chrome = await launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    const chrome = await launch({
+      chromePath: findChromium(),
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    })
     try {
       const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
       const page = await browser.newPage()
@@ -329,7 +339,9 @@ async function main(): Promise<void> {
       console.log(`${label.padEnd(44)}${ms(values)}   floor ${ms(floorValues)}  ${ratio(values, floorValues)}   (${over(values, waits)})`)
 
     console.log(`Budget of the first screens: Pixel 7 viewport, CPU ${CPU_RATE}× slower, medians of ${RUNS}`)
-    console.log(`mobile network: ${MOBILE.latency} ms round trip, ${(MOBILE.downloadThroughput * 8) / 1e6} Mbps down, ${(MOBILE.uploadThroughput * 8) / 1e3} kbps up`)
+    console.log(
+      `mobile network: ${MOBILE.latency} ms round trip, ${(MOBILE.downloadThroughput * 8) / 1e6} Mbps down, ${(MOBILE.uploadThroughput * 8) / 1e3} kbps up`,
+    )
     row('navigation → first card, fast network', figures.nav.fast, figures.floorNav.fast, LIST_WAITS_MS)
     row('navigation → first card, mobile network', figures.nav.mobile, figures.floorNav.mobile, LIST_WAITS_MS)
     row('cold start → first card, fast network', figures.cold.fast, figures.floorCold.fast, FIRST_LAUNCH_WAITS_MS + LIST_WAITS_MS)
@@ -337,13 +349,16 @@ async function main(): Promise<void> {
     row('second start → first card, fast network', figures.second.fast, figures.floorCold.fast, START_WAITS_MS + LIST_WAITS_MS)
     row('second start → first card, mobile network', figures.second.mobile, figures.floorCold.mobile, START_WAITS_MS + LIST_WAITS_MS)
     console.log(
-      `${'second start: shell files from the network'.padEnd(44)}${String(median(figures.shellRequests)).padStart(6)}      (goal 0${shellExample.length ? '; last run: ' + shellExample.slice(0, 6).join(' ') : ''})`,
+      `${'second start: shell files from the network'.padEnd(44)}${String(median(figures.shellRequests)).padStart(6)}      (goal ` +
+        `0${shellExample.length ? '; last run: ' + shellExample.slice(0, 6).join(' ') : ''})`,
     )
     console.log(
-      `${'layout shift on the product list (CLS)'.padEnd(44)} fast ${median(figures.cls.fast).toFixed(3)}, mobile ${median(figures.cls.mobile).toFixed(3)}   floor 0   (max of runs ${Math.max(...figures.cls.fast, ...figures.cls.mobile).toFixed(3)})`,
+      `${'layout shift on the product list (CLS)'.padEnd(44)} fast ${median(figures.cls.fast).toFixed(3)}, mobile ${median(figures.cls.mobile).toFixed(3)}   ` +
+        `floor 0   (max of runs ${Math.max(...figures.cls.fast, ...figures.cls.mobile).toFixed(3)})`,
     )
     console.log(
-      `${'text compression (answers over 1 kB)'.padEnd(44)}${String(compression.compressed).padStart(6)} of ${compression.total} compressed, ${kb(compression.sent)} sent for ${kb(compression.read)}${compression.plain.length ? '; plain: ' + compression.plain.slice(0, 5).join(' ') : ''}`,
+      `${'text compression (answers over 1 kB)'.padEnd(44)}${String(compression.compressed).padStart(6)} of ${compression.total} compressed, ` +
+        `${kb(compression.sent)} sent for ${kb(compression.read)}${compression.plain.length ? '; plain: ' + compression.plain.slice(0, 5).join(' ') : ''}`,
     )
     console.log(`${'JavaScript loaded by the first card'.padEnd(44)}${kb(median(figures.jsGzip)).padStart(9)} gzip -9, ${kb(median(figures.jsSent))} as sent`)
 
@@ -383,7 +398,8 @@ async function main(): Promise<void> {
         }
         const m = (pick: (r: LighthouseRun) => number): number => median(runs.map(pick))
         console.log(
-          `  ${label.padEnd(36)} score ${m((r) => r.score).toFixed(0).padStart(3)}   FCP ${m((r) => r.fcp).toFixed(0)} ms   LCP ${m((r) => r.lcp).toFixed(0)} ms (waits ${waits} ms)   TBT ${m((r) => r.tbt).toFixed(0)} ms   CLS ${m((r) => r.cls).toFixed(3)}`,
+          `  ${label.padEnd(36)} score ${m((r) => r.score).toFixed(0).padStart(3)}   FCP ${m((r) => r.fcp).toFixed(0)} ms   ` +
+            `LCP ${m((r) => r.lcp).toFixed(0)} ms (waits ${waits} ms)   TBT ${m((r) => r.tbt).toFixed(0)} ms   CLS ${m((r) => r.cls).toFixed(3)}`,
         )
       }
     }

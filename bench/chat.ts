@@ -42,7 +42,9 @@ async function customers(url: string, partiesFile: string): Promise<void> {
   const parties = JSON.parse(readFileSync(partiesFile, 'utf8')) as Party[]
   const sockets: Socket[] = []
   const ack = (socket: Socket, event: string, payload: unknown) =>
-    new Promise<void>((done, fail) => socket.emit(event, payload, (answer: { ok: boolean; Mensagem?: string }) => (answer.ok ? done() : fail(new Error(answer.Mensagem)))))
+    new Promise<void>((done, fail) =>
+      socket.emit(event, payload, (answer: { ok: boolean; Mensagem?: string }) => (answer.ok ? done() : fail(new Error(answer.Mensagem)))),
+    )
   // opened in groups, as a thousand phones would not all connect in the same millisecond
   for (let i = 0; i < parties.length; i += 50) {
     await Promise.all(
@@ -94,7 +96,13 @@ async function main(): Promise<void> {
         const idcliente = randomUUID()
         const deviceId = randomUUID()
         db.prepare('INSERT INTO clientes (idcliente, nome, criado_em, atualizado_em) VALUES (?, ?, ?, ?)').run(idcliente, `Cliente ${i}`, t, t)
-        db.prepare('INSERT INTO dispositivos (iddispositivo, idcliente, idreservado, criado_em, visto_em) VALUES (?, ?, ?, ?, ?)').run(deviceId, idcliente, randomUUID(), t, t)
+        db.prepare('INSERT INTO dispositivos (iddispositivo, idcliente, idreservado, criado_em, visto_em) VALUES (?, ?, ?, ?, ?)').run(
+          deviceId,
+          idcliente,
+          randomUUID(),
+          t,
+          t,
+        )
         const order = db
           .prepare('INSERT INTO pedidos (idcliente, idfornecedor, status, tipoentrega, criado_em, atualizado_em) VALUES (?, ?, ?, ?, ?, ?)')
           .run(idcliente, STORE, 'ENVIADO', 'DELIVERY', t, t)
@@ -107,7 +115,9 @@ async function main(): Promise<void> {
     await server.app.listen({ port: 0, host: '127.0.0.1' })
     const url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`
 
-    const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--customers', url, partiesFile], { stdio: ['pipe', 'pipe', 'inherit'] })
+    const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--customers', url, partiesFile], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    })
     const arrivals = new Map<string, (at: number) => void>()
     const lines = createInterface({ input: child.stdout })
     const ready = new Promise<void>((done) => {

@@ -118,8 +118,13 @@ async function main(): Promise<void> {
     await context.close()
 
     console.log(`Store list (generic build), Pixel 7 viewport, CPU ${CPU_RATE}× slower`)
-    console.log(`  map at rest → store cards drawn: median ${median(rests).toFixed(0)} ms, worst ${Math.max(...rests).toFixed(0)} ms over ${RUNS} drags (includes the 300 ms rest and 200 ms search debounces)`)
-    console.log(`  3-second drag: script time ${drag.scriptMs.toFixed(0)} ms; longest main-thread task ${drag.longest.toFixed(0)} ms (${drag.longTasks} over 50 ms)`)
+    console.log(
+      `  map at rest → store cards drawn: median ${median(rests).toFixed(0)} ms, worst ${Math.max(...rests).toFixed(0)} ms over ${RUNS} drags (includes the ` +
+        `300 ms rest and 200 ms search debounces)`,
+    )
+    console.log(
+      `  3-second drag: script time ${drag.scriptMs.toFixed(0)} ms; longest main-thread task ${drag.longest.toFixed(0)} ms (${drag.longTasks} over 50 ms)`,
+    )
     if (drag.longest > 50) console.log('  WARNING: a task held the main thread for more than 50 ms during the drag')
   } finally {
     await browser.close()

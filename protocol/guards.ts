@@ -3,7 +3,16 @@
  * the reader goes on to use (an object, the lists it walks), not every field: the records' own
  * optional fields stay optional, and a server that adds a field is not refused.
  */
-import type { CartSalvoResposta, CategoriaMenu, DadosClienteResposta, FormaPagamento, MenuCategoriasResposta, PedidoAntigo, SalvarPessoaResposta, TotalMensagensNovas } from './records'
+import type {
+  CartSalvoResposta,
+  CategoriaMenu,
+  DadosClienteResposta,
+  FormaPagamento,
+  MenuCategoriasResposta,
+  PedidoAntigo,
+  SalvarPessoaResposta,
+  TotalMensagensNovas,
+} from './records'
 
 /** A check that narrows an `unknown` to a record type. */
 export type Guard<T> = (value: unknown) => value is T
@@ -41,5 +50,6 @@ export const isCartSalvoResposta: Guard<CartSalvoResposta> = (value): value is C
   isRecord(value) && (value.status === true || value.status === 'success' || value.status === 'true') && listOf(isRecord)(value.itens)
 
 /** Saving a person: its fields are read one by one, each checked where it is used. */
-export const isSalvarPessoaResposta: Guard<Partial<Record<keyof SalvarPessoaResposta, unknown>>> = (value): value is Partial<Record<keyof SalvarPessoaResposta, unknown>> =>
-  isRecord(value)
+export const isSalvarPessoaResposta: Guard<Partial<Record<keyof SalvarPessoaResposta, unknown>>> = (
+  value,
+): value is Partial<Record<keyof SalvarPessoaResposta, unknown>> => isRecord(value)

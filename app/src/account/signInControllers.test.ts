@@ -5,7 +5,17 @@ import type { AccountDeps, AccountSession } from './accountDeps'
 import { CheckUsernameController, LoginController } from './signInControllers'
 
 function deps(fields: Partial<AccountDeps> = {}, session: Partial<AccountSession> = {}): AccountDeps {
-  const client = { uniquedeviceid: 'd1', anonymousMode: true, idcliente: '', cliente: null, TEMP_C_D: null, endereco: null, fornecedor: null, segmento: null, ...session }
+  const client = {
+    uniquedeviceid: 'd1',
+    anonymousMode: true,
+    idcliente: '',
+    cliente: null,
+    TEMP_C_D: null,
+    endereco: null,
+    fornecedor: null,
+    segmento: null,
+    ...session,
+  }
   return {
     client,
     whitelabel: () => true,
@@ -47,7 +57,8 @@ function login(d: AccountDeps, query: Record<string, string>): LoginController {
 }
 
 const accepted = (d: AccountDeps) => vi.mocked(d.validarCliente).mockImplementation((_c, _s, ok) => ok('{"status":"ok"}'))
-const store = (segments: number) => ({ idfornecedor: 's1', segmentos: Array.from({ length: segments }, (_, i) => ({ idsegmento: i + 1, nome: `S${i}` })) }) as unknown as Fornecedor
+const store = (segments: number) =>
+  ({ idfornecedor: 's1', segmentos: Array.from({ length: segments }, (_, i) => ({ idsegmento: i + 1, nome: `S${i}` })) }) as unknown as Fornecedor
 const query = { cpf: '52998224725', nome: 'Ana', idcliente: 'c1' }
 
 beforeEach(() => vi.useFakeTimers())
@@ -56,7 +67,11 @@ afterEach(() => vi.useRealTimers())
 describe('identity check', () => {
   it.each([
     ['an unknown CPF opens registration with the typed text', '', 'cadastro-pessoa?cpf=529.982.247-25&loginmode=&email='],
-    ['a known customer opens the password screen', '{"idcliente":"c1","cpf":"52998224725","nome":"Ana","email":"a***@x.com"}', 'login?cpf=52998224725&nome=Ana&idcliente=c1&loginmode=&email=a***%40x.com'],
+    [
+      'a known customer opens the password screen',
+      '{"idcliente":"c1","cpf":"52998224725","nome":"Ana","email":"a***@x.com"}',
+      'login?cpf=52998224725&nome=Ana&idcliente=c1&loginmode=&email=a***%40x.com',
+    ],
   ])('%s', (_case, answer, address) => {
     const d = deps({ verificarUsuario: vi.fn((_l, handler) => handler(answer)) })
     const controller = new CheckUsernameController(makePageEntryData('check-username', 'check-username'))
@@ -124,7 +139,10 @@ describe('where sign-in leads', () => {
   })
 
   it('a failed save of the place alerts, then restarts', () => {
-    const d = deps({ salvarEndereco: vi.fn((_e, handler) => handler(null, 'x')), alert: vi.fn((_t, onClose?: () => void) => onClose?.()) }, { endereco: { lat: 1, lng: 2 } })
+    const d = deps(
+      { salvarEndereco: vi.fn((_e, handler) => handler(null, 'x')), alert: vi.fn((_t, onClose?: () => void) => onClose?.()) },
+      { endereco: { lat: 1, lng: 2 } },
+    )
     accepted(d)
     login(d, query).entrar()
     vi.advanceTimersByTime(500)
@@ -137,8 +155,20 @@ describe('where sign-in leads', () => {
     ['already signed in: straight to the checkout', {}, { anonymousMode: false }, {}, /^finalizar\?cdata=/],
     ['already signed in, not buying: the products', { isPurchasing: () => false }, { anonymousMode: false }, {}, /^listaprodutos$/],
     ['white-label first access, two segments', {}, { fornecedor: store(2) }, { loginmode: 'first-access' }, /^segment-list$/],
-    ['white-label first access, one segment, no address', { getListaEnderecos: vi.fn((h) => h([])) }, { fornecedor: store(1) }, { loginmode: 'first-access' }, /^listaprodutos$/],
-    ['generic first access with addresses', { whitelabel: () => false, getListaEnderecos: vi.fn((h) => h([{ idendereco: 'a' }, { idendereco: 'b' }])) }, {}, { loginmode: 'first-access' }, /^supplier-list$/],
+    [
+      'white-label first access, one segment, no address',
+      { getListaEnderecos: vi.fn((h) => h([])) },
+      { fornecedor: store(1) },
+      { loginmode: 'first-access' },
+      /^listaprodutos$/,
+    ],
+    [
+      'generic first access with addresses',
+      { whitelabel: () => false, getListaEnderecos: vi.fn((h) => h([{ idendereco: 'a' }, { idendereco: 'b' }])) },
+      {},
+      { loginmode: 'first-access' },
+      /^supplier-list$/,
+    ],
   ] as const)('%s', (_case, fields, session, extra, target) => {
     const d = deps(fields, session)
     accepted(d)

@@ -6,7 +6,13 @@ import { send, type FailedRequest, type HttpMethod } from './http'
 
 export type FacadeHandler = (body: unknown) => void
 
-function verb(method: HttpMethod, address: string, data: FormBody | null | undefined, onDone: FacadeHandler, onFail?: (failure: FailedRequest) => void): Promise<void> {
+function verb(
+  method: HttpMethod,
+  address: string,
+  data: FormBody | null | undefined,
+  onDone: FacadeHandler,
+  onFail?: (failure: FailedRequest) => void,
+): Promise<void> {
   return send({ method, address, data: data ?? undefined, decoding: 'content-type' }).then((result) => {
     if (result.ok) onDone(result.body)
     else onFail?.(result.failure)

@@ -69,7 +69,12 @@ describe('typed quantity', () => {
     const wrapper = mount(ProductCard, { props: { produto: p } })
     await typeQuantity(wrapper, '0')
     await vi.advanceTimersByTimeAsync(600)
-    expect(ui.confirmAlert).toHaveBeenCalledWith('Deseja remover este produto do seu carrinho?', 'Remover do carrinho', expect.any(Function), expect.any(Function))
+    expect(ui.confirmAlert).toHaveBeenCalledWith(
+      'Deseja remover este produto do seu carrinho?',
+      'Remover do carrinho',
+      expect.any(Function),
+      expect.any(Function),
+    )
     const cancel = ui.confirmAlert.mock.calls[0][3] as () => void
     cancel()
     expect((wrapper.get('input[aria-label="Quantidade de Feijão"]').element as HTMLInputElement).value).toBe('0,6')

@@ -101,7 +101,11 @@ describe('position', () => {
 
   it('answers the coordinates, and maps a refusal', async () => {
     const ok = { getCurrentPosition: (s: PositionCallback) => s({ coords: { latitude: -16.7, longitude: -49.3, accuracy: 12 } } as GeolocationPosition) }
-    await expect(createBrowserPosition(ok as unknown as Geolocation).getCurrentPosition({ timeout: 1000 })).resolves.toEqual({ lat: -16.7, lng: -49.3, accuracy: 12 })
+    await expect(createBrowserPosition(ok as unknown as Geolocation).getCurrentPosition({ timeout: 1000 })).resolves.toEqual({
+      lat: -16.7,
+      lng: -49.3,
+      accuracy: 12,
+    })
     const denied = { getCurrentPosition: (_s: PositionCallback, e: PositionErrorCallback) => e({ code: 1, message: 'no' } as GeolocationPositionError) }
     const failure = createBrowserPosition(denied as unknown as Geolocation).getCurrentPosition({ timeout: 1000 })
     await expect(failure).rejects.toBeInstanceOf(PositionFailure)

@@ -14,8 +14,16 @@ describe('decideBack', () => {
     ['camera open wins over an overlay', { cameraOpen: true, overlayOpen: true }, { kind: 'close-camera' }],
     ['backUrl of the active page', { activePage: 'lista-enderecos', query: { backUrl: 'listaprodutos' } }, goto('listaprodutos')],
     // all-stores build
-    ['stores list from the product list without map', { activePage: 'supplier-list', previousPage: 'listaprodutos', query: { disablemap: 'true' } }, goto('listaprodutos')],
-    ['stores list, anonymous, from first access', { activePage: 'supplier-list', previousPage: 'primeiro-acesso', anonymousMode: true }, goto('primeiro_acesso')],
+    [
+      'stores list from the product list without map',
+      { activePage: 'supplier-list', previousPage: 'listaprodutos', query: { disablemap: 'true' } },
+      goto('listaprodutos'),
+    ],
+    [
+      'stores list, anonymous, from first access',
+      { activePage: 'supplier-list', previousPage: 'primeiro-acesso', anonymousMode: true },
+      goto('primeiro_acesso'),
+    ],
     ['stores list, signed in', { activePage: 'supplier-list', previousPage: 'index' }, { kind: 'exit' }],
     ['address list', { activePage: 'lista-enderecos' }, goto('supplier-list')],
     ['product list', { activePage: 'listaprodutos' }, { kind: 'leave-product-list' }],
@@ -27,7 +35,11 @@ describe('decideBack', () => {
     ['WL address list, one segment', { whitelabel: true, activePage: 'lista-enderecos', storeSegmentCount: 1 }, { kind: 'exit' }],
     ['WL address list, no store', { whitelabel: true, activePage: 'lista-enderecos', storeSegmentCount: 0 }, { kind: 'exit' }],
     ['WL product list', { whitelabel: true, activePage: 'listaprodutos' }, { kind: 'leave-product-list' }],
-    ['WL pending orders, two segments', { whitelabel: true, activePage: 'pending-orders', storeSegmentCount: 2 }, { kind: 'menu-then-goto', address: 'segment-list' }],
+    [
+      'WL pending orders, two segments',
+      { whitelabel: true, activePage: 'pending-orders', storeSegmentCount: 2 },
+      { kind: 'menu-then-goto', address: 'segment-list' },
+    ],
     ['WL pending orders, one segment', { whitelabel: true, activePage: 'pending-orders' }, { kind: 'menu-then-goto', address: 'listaprodutos' }],
     // both builds
     ['map capture from the address list', { activePage: 'cadend', previousPage: 'lista-enderecos' }, goto('lista-enderecos')],

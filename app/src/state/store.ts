@@ -129,7 +129,11 @@ export interface DeliveryPossibilities {
 }
 
 /** The delivery types the store offers. The address and the white-label flag do not change it. */
-export function getDeliveryPossibilities(fornecedor: Pick<Fornecedor, 'tag' | 'canDelivery'>, _endereco?: unknown, _whitelabel?: boolean): DeliveryPossibilities {
+export function getDeliveryPossibilities(
+  fornecedor: Pick<Fornecedor, 'tag' | 'canDelivery'>,
+  _endereco?: unknown,
+  _whitelabel?: boolean,
+): DeliveryPossibilities {
   const tags = fornecedor.tag ?? []
   const delivers = tags.includes(TAG_DELIVERY)
   const collects = tags.includes(TAG_COLLECT)

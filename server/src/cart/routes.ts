@@ -56,7 +56,9 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
       const repeat = isTrue(req.query.modoRepeticaoPedido)
       saveCart(db, store, idcliente, readCartLines(req.body.cartItens ?? []), repeat ? 'repeat' : 'replace')
       const idformapagto =
-        readPaymentMethodId(req.query.idformapagamento) ?? savedPaymentMethod(db, idcliente, store.idfornecedor) ?? pricingMemory(db).recall(ctx.deviceId, store.idfornecedor)
+        readPaymentMethodId(req.query.idformapagamento) ??
+        savedPaymentMethod(db, idcliente, store.idfornecedor) ??
+        pricingMemory(db).recall(ctx.deviceId, store.idfornecedor)
       const answer: CartSalvoResposta = { status: 'success', itens: remoteCart(db, store, idcliente, priceFactor(db, store, idformapagto)) }
       return sendJson(reply, answer)
     },

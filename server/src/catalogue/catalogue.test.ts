@@ -11,13 +11,15 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const get = (path: string, version: 1 | 2 = 2, device = '175d42f0-b594-45ef-b7d3-8f9d9661cfd1', client = '') => server.app.inject({ method: 'GET', url: boundUrl(server, device, client, path, version) })
+const get = (path: string, version: 1 | 2 = 2, device = '175d42f0-b594-45ef-b7d3-8f9d9661cfd1', client = '') =>
+  server.app.inject({ method: 'GET', url: boundUrl(server, device, client, path, version) })
 function byStore(store: string, q: string) {
   const query = new URLSearchParams({ categ: '', sk: '', cb: '', page: '0', formapagamento: '' })
   for (const [k, v] of new URLSearchParams(q)) query.set(k, v)
   return get(`listaprodutosf/${store}?${query.toString()}`, 1)
 }
-const productId = (nome: string) => server.db.prepare('SELECT idproduto FROM produtos WHERE nome = ? AND idempresa = ?').pluck().get(nome, CHAIN_COMPANY_ID) as number
+const productId = (nome: string) =>
+  server.db.prepare('SELECT idproduto FROM produtos WHERE nome = ? AND idempresa = ?').pluck().get(nome, CHAIN_COMPANY_ID) as number
 
 describe('category menu (listacategoriasprodutos)', () => {
   it('answers a three-level tree whose ids are unique and whose last level has no subitens', async () => {
@@ -54,7 +56,14 @@ describe('product pages', () => {
     expect(first.dados).toHaveLength(20)
     expect(first.hasMore).toBe(true)
     const p = first.dados[0]
-    expect(p).toMatchObject({ id: expect.any(Number), idproduto: p.id, nome: expect.any(String), unidade: expect.stringMatching(/^(UN|KG)$/), preco: expect.any(Number), preconf: p.preco })
+    expect(p).toMatchObject({
+      id: expect.any(Number),
+      idproduto: p.id,
+      nome: expect.any(String),
+      unidade: expect.stringMatching(/^(UN|KG)$/),
+      preco: expect.any(Number),
+      preconf: p.preco,
+    })
     const far = (await get(`listaprodutosf/${MAIN_STORE_ID}?categ=&sk=&cb=&page=500&formapagamento=`, 1)).json<ListaProdutosResposta>()
     expect(far).toMatchObject({ status: 'success', dados: [], hasMore: false })
   })
@@ -62,7 +71,11 @@ describe('product pages', () => {
   it.each([
     ['text ignoring accents and case', 'sk=ACUCAR', (p: Produto) => /açúcar/i.test(p.nome)],
     ['every word of the text', 'sk=arroz%20integral', (p: Produto) => /arroz integral/i.test(p.nome)],
-    ['a first-level category with everything under it', 'categ=SECTOR', (p: Produto) => p.unidade === 'KG' || /ovos|uva|morango|abacaxi|alface|couve|cheiro|rúcula|brócolis|mandioca|milho/i.test(p.nome)],
+    [
+      'a first-level category with everything under it',
+      'categ=SECTOR',
+      (p: Produto) => p.unidade === 'KG' || /ovos|uva|morango|abacaxi|alface|couve|cheiro|rúcula|brócolis|mandioca|milho/i.test(p.nome),
+    ],
   ])('filters by %s', async (_name, q, matches) => {
     const sector = server.db.prepare("SELECT idcategoria FROM categorias WHERE titulo = 'Hortifruti' AND idempresa = ?").pluck().get(CHAIN_COMPANY_ID)
     const { dados } = (await byStore(MAIN_STORE_ID, q.replace('SECTOR', String(sector)))).json<ListaProdutosResposta>()
@@ -71,13 +84,19 @@ describe('product pages', () => {
   })
 
   it('finds one product by its barcode', async () => {
-    const code = server.db.prepare("SELECT codigobarras FROM produtos WHERE idempresa = ? AND codigobarras IS NOT NULL LIMIT 1 OFFSET 7").pluck().get(CHAIN_COMPANY_ID) as string
+    const code = server.db
+      .prepare('SELECT codigobarras FROM produtos WHERE idempresa = ? AND codigobarras IS NOT NULL LIMIT 1 OFFSET 7')
+      .pluck()
+      .get(CHAIN_COMPANY_ID) as string
     const { dados } = (await byStore(MAIN_STORE_ID, `cb=${code}`)).json<ListaProdutosResposta>()
     expect(dados.map((p) => p.codigobarras)).toEqual([code])
   })
 
   it('prices by the payment method only in a store that varies prices by payment', async () => {
-    const regular = server.db.prepare("SELECT preco_cents FROM produtos WHERE nome = 'Arroz Branco Tipo 1 Tio João 1 kg' AND idempresa = ?").pluck().get(CHAIN_COMPANY_ID) as number
+    const regular = server.db
+      .prepare("SELECT preco_cents FROM produtos WHERE nome = 'Arroz Branco Tipo 1 Tio João 1 kg' AND idempresa = ?")
+      .pluck()
+      .get(CHAIN_COMPANY_ID) as number
     const find = (list: ListaProdutosResposta) => list.dados.find((p) => p.nome === 'Arroz Branco Tipo 1 Tio João 1 kg')!
     const pix = find((await get(`listaprodutosf/${BRANCH_PRICE_BY_PAYMENT_ID}?categ=&sk=arroz&cb=&page=0&formapagamento=202`, 1)).json())
     const none = find((await get(`listaprodutosf/${BRANCH_PRICE_BY_PAYMENT_ID}?categ=&sk=arroz&cb=&page=0&formapagamento=`, 1)).json())

@@ -177,7 +177,8 @@ export function pageStatement(f: Filters, route: Route, found?: number[]): { sql
   return {
     sql:
       `SELECT p.* FROM (SELECT idproduto, destaque, nome, nome_busca FROM produtos WHERE ${where.join(' AND ')} ORDER BY ${LIST_ORDER} LIMIT ?) w ` +
-      `JOIN produtos p ON p.idproduto = w.idproduto WHERE ${names.map((n) => n('w.nome_busca')).join(' AND ')} ORDER BY w.destaque DESC, w.nome, w.idproduto LIMIT ? OFFSET ?`,
+      `JOIN produtos p ON p.idproduto = w.idproduto WHERE ${names.map((n) => n('w.nome_busca')).join(' AND ')} ORDER BY w.destaque DESC, w.nome, w.idproduto ` +
+        `LIMIT ? OFFSET ?`,
     args: [...args, WALK_LIMIT, ...nameArgs, ...page],
   }
 }

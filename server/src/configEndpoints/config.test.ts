@@ -38,7 +38,9 @@ describe('settings answers', () => {
   })
 
   it('answers the app configuration entries the start-up reads', async () => {
-    const entries = (await get('/api/v2/app/config?myVersion=5.3.4&package=br.com.brimola.compras')).json<Array<{ assunto: string; config: Record<string, unknown> }>>()
+    const entries = (await get('/api/v2/app/config?myVersion=5.3.4&package=br.com.brimola.compras')).json<
+      Array<{ assunto: string; config: Record<string, unknown> }>
+    >()
     const byKey = Object.fromEntries(entries.map((e) => [e.assunto, e.config]))
     expect(byKey.versao_suportada).toEqual({ minima: expect.stringMatching(/^\d+\.\d+\.\d+$/) })
     expect(byKey.google_analytics).toMatchObject({ configuracao: { trackingGoogleAnalytics: expect.any(String) } })

@@ -29,7 +29,9 @@ describe('database file', () => {
   it('seeds the chain with 300+ products by UN and KG, and the demo customer only with a password', async () => {
     const db = openDatabase(':memory:')
     await seedDemoIfEmpty(db, { demoPassword: 'senha-de-teste' })
-    const stats = db.prepare("SELECT COUNT(*) AS n, SUM(unidade = 'KG') AS kg, SUM(precovendaatacado_cents IS NOT NULL) AS atacado FROM produtos WHERE idempresa = ?").get(CHAIN_COMPANY_ID) as Record<string, number>
+    const stats = db
+      .prepare("SELECT COUNT(*) AS n, SUM(unidade = 'KG') AS kg, SUM(precovendaatacado_cents IS NOT NULL) AS atacado FROM produtos WHERE idempresa = ?")
+      .get(CHAIN_COMPANY_ID) as Record<string, number>
     expect(stats.n).toBeGreaterThanOrEqual(300)
     expect(stats.kg).toBeGreaterThan(20)
     expect(stats.atacado).toBeGreaterThan(20)

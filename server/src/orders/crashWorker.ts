@@ -12,7 +12,16 @@ const saved = await server.app.inject({
   method: 'POST',
   url: bound(maria.deviceId, maria.idcliente, 2, 'enderecos'),
   headers: FORM,
-  payload: qsBody({ descricao: 'Casa', rua: 'Rua 10', bairro: 'Centro', cidade: 'Goiânia-GO', cep: '74000000', complemento: '120', textoendereco: 'Rua 10, 120', coords: INSIDE }),
+  payload: qsBody({
+    descricao: 'Casa',
+    rua: 'Rua 10',
+    bairro: 'Centro',
+    cidade: 'Goiânia-GO',
+    cep: '74000000',
+    complemento: '120',
+    textoendereco: 'Rua 10, 120',
+    coords: INSIDE,
+  }),
 })
 const idendereco = (JSON.parse(saved.body) as { id: string }).id
 for (let i = 0; ; i++) {

@@ -343,7 +343,11 @@ export class FinalizarController extends PageController {
     const endereco = client.endereco
     if (!this.isCollect && endereco) this.deps.storeLastAddress(endereco)
     setUltimoEndereco(null, endereco)
-    this.deps.track(['ec:setAction', 'purchase', { id: answer.numpedido, affiliation: ANALYTICS_AFFILIATION, revenue: answer.totalpedido, shipping: answer.taxaentrega }])
+    this.deps.track([
+      'ec:setAction',
+      'purchase',
+      { id: answer.numpedido, affiliation: ANALYTICS_AFFILIATION, revenue: answer.totalpedido, shipping: answer.taxaentrega },
+    ])
     this.deps.track(['send', 'pageview'])
     limparCarrinho()
     setIsPurchasing(false)

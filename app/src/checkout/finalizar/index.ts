@@ -5,7 +5,14 @@ import './addressPanelLink'
 
 registerPageEngine('finalizar', FinalizarController)
 
-export { FinalizarController, finalizarDeps, finalizarHandlerController, installAddressPanel, type FinalizarAddressDeps, type FinalizarDeps } from './finalizarController'
+export {
+  FinalizarController,
+  finalizarDeps,
+  finalizarHandlerController,
+  installAddressPanel,
+  type FinalizarAddressDeps,
+  type FinalizarDeps,
+} from './finalizarController'
 export * from './checkoutRules'
 
 declare module '../../shell/registry' {

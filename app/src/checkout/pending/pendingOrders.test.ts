@@ -26,7 +26,9 @@ function deps(over: Partial<PendingDeps> = {}) {
   const d: PendingDeps = {
     client: {
       getPendingOrders: vi.fn(),
-      getOrder: vi.fn(async (_n: unknown, handler: (e: string | null, a?: { status: string; order: PedidoNovo[] }) => void) => handler(null, { status: 'success', order: [order(9, 'Loja', 'l')] })),
+      getOrder: vi.fn(async (_n: unknown, handler: (e: string | null, a?: { status: string; order: PedidoNovo[] }) => void) =>
+        handler(null, { status: 'success', order: [order(9, 'Loja', 'l')] }),
+      ),
       fornecedor: null,
     } as unknown as PendingDeps['client'],
     whitelabel: () => false,

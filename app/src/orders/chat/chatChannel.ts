@@ -11,7 +11,10 @@ export const LATE_HANDSHAKE_MS = 4000
 export type ChannelSocket = Pick<Socket, 'on' | 'emit'> & { connected?: boolean }
 
 export interface ChannelDeps {
-  client: Pick<ApiClient, 'socketIO' | 'socketIOUrl' | 'cliente' | 'idcliente' | 'uniquedeviceid' | 'chatMessages' | 'incrementarContadorNotificacaoPedido' | 'marcarMensagemComoLida'>
+  client: Pick<
+    ApiClient,
+    'socketIO' | 'socketIOUrl' | 'cliente' | 'idcliente' | 'uniquedeviceid' | 'chatMessages' | 'incrementarContadorNotificacaoPedido' | 'marcarMensagemComoLida'
+  >
   connect(root: string, deviceId: string): Promise<ChannelSocket>
   /** Whether the screen shown is a chat. */
   onChatScreen(): boolean

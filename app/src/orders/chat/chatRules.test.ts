@@ -61,14 +61,22 @@ describe('order details popup', () => {
   })
 
   it('no discount and no fee give no such rows; a missing quantity is 1 and a missing unit UN', () => {
-    const details = orderDetails(pedido('PAGO', { totaldescontocupom: 0, taxaentrega: 0, dadospedido: { itens: [item({ quantidade: undefined, unidade: '' })] } }))
+    const details = orderDetails(
+      pedido('PAGO', { totaldescontocupom: 0, taxaentrega: 0, dadospedido: { itens: [item({ quantidade: undefined, unidade: '' })] } }),
+    )
     expect(details.totals.map((t) => t.caption)).toEqual(['Total em compras:', 'Total à pagar:'])
     expect(details.items[0].detail).toBe('1,00UN - preço unitário R$ 25,90')
   })
 
   it('a pickup order shows the store in the first and third lines and nothing of another order', () => {
     const details = orderDetails(
-      pedido('ENVIADO', { tipoentrega: 'RETIRADA', dadospedido: { itens: [], lojaRetira: { nome: 'Loja Centro', descricao_endereco_loja: 'Av. Goiás, 100', coordenadas_loja: { latitude: 1, longitude: 2 } } } }),
+      pedido('ENVIADO', {
+        tipoentrega: 'RETIRADA',
+        dadospedido: {
+          itens: [],
+          lojaRetira: { nome: 'Loja Centro', descricao_endereco_loja: 'Av. Goiás, 100', coordenadas_loja: { latitude: 1, longitude: 2 } },
+        },
+      }),
     )
     expect(details.address).toEqual(['Av. Goiás, 100', '', 'Loja Centro', '', '', ''])
   })

@@ -429,7 +429,8 @@ export class SupplierListController extends PageController {
   onMapNavBlur(event: Event): void {
     // The path is fixed at dispatch: the tapped element may be gone by now (the bar re-drew).
     const bar = this.barElement
-    const inside = !!bar && (typeof event.composedPath === 'function' ? event.composedPath().includes(bar) : event.target instanceof Node && bar.contains(event.target))
+    const inside =
+      !!bar && (typeof event.composedPath === 'function' ? event.composedPath().includes(bar) : event.target instanceof Node && bar.contains(event.target))
     if (inside) return
     this.navbar.showSuggestions = false
     this.navbar.isSearchbarInfocus = false

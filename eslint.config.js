@@ -65,7 +65,7 @@ export default tseslint.config(
       sourceType: 'module',
       parserOptions: {
         // protocol/ belongs to the app's and the server's programs, bench/ to the journeys'
-        project: ['app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'],
+        project: ['app/tsconfig.json', 'app/tsconfig.sw.json', 'server/tsconfig.json', 'e2e/tsconfig.json'],
         extraFileExtensions: ['.vue'],
         tsconfigRootDir: import.meta.dirname,
       },

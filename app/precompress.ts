@@ -27,19 +27,24 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
-    // After everything is written, public files included.
-    closeBundle() {
-      for (const path of files(outDir)) {
-        if (!TEXT.has(extname(path))) continue
-        const body = readFileSync(path)
-        if (body.length < MIN_BYTES) continue
-        const br = brotliCompressSync(body, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-        })
-        const gz = gzipSync(body, { level: 9 })
-        if (br.length < body.length) writeFileSync(path + '.br', br)
-        if (gz.length < body.length) writeFileSync(path + '.gz', gz)
-      }
+    // After everything is written, public files and the service worker (written by vite-plugin-pwa
+    // in its own closing step) included.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const path of files(outDir)) {
+          if (!TEXT.has(extname(path))) continue
+          const body = readFileSync(path)
+          if (body.length < MIN_BYTES) continue
+          const br = brotliCompressSync(body, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+          })
+          const gz = gzipSync(body, { level: 9 })
+          if (br.length < body.length) writeFileSync(path + '.br', br)
+          if (gz.length < body.length) writeFileSync(path + '.gz', gz)
+        }
+      },
     },
   }
 }

@@ -1,22 +1,30 @@
-// Vite plugin (build only): writes into the built service worker the list of files the first
-// screens need (the entry with its imports and styles, and the chunks of the pages and pieces a
-// start reaches), so the worker keeps them at install and a second start needs no network for the
-// shell. `app/public/sw.js` reads the list as `= self.__SHELL_FILES__ || []`; the built copy gets the
-// array in its place (so the worker's bytes, and with them its version, change with every build).
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+// Vite plugin (build only): decides which built files the service worker keeps at install (the
+// precache), so a second start needs no network for the shell: the app's page, the entry with its
+// imports and styles, the chunks of the pages and pieces a start reaches, and the pictures the first
+// screens show. The rest of the build is kept by the worker on first use, so a first install does not
+// download every screen. vite-plugin-pwa lists the built files with their revisions; `keepOnly` (its
+// manifest transform) leaves the ones named here.
+import { join } from 'node:path'
+import type { ManifestTransform } from 'workbox-build'
 import type { ChunkMetadata, Plugin, Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
-const MARKER = 'self.__SHELL_FILES__'
+/** The built page, as the list of built files names it. */
+export const BUILT_PAGE = 'index.html'
 
 export interface ShellPrecacheOptions {
   /** Source modules (from the app root) whose chunks a start loads, besides the entry. */
   modules: string[]
   /** Public files the first screens show. */
   publicFiles: string[]
+}
+
+export interface ShellPrecache {
+  plugin: Plugin
+  /** Manifest transform: the built files the first screens need, out of all of them. */
+  keepOnly: ManifestTransform
 }
 
 /** The files of `start` chunks and everything they import statically, in a stable order. */
@@ -39,18 +47,25 @@ export function filesOf(bundle: OutputBundle, start: OutputChunk[]): string[] {
   return [...out].sort()
 }
 
-export function shellPrecache(options: ShellPrecacheOptions): Plugin {
+/** The manifest transform keeping the page and `wanted` (paths from the build folder), warning of any missing. */
+export function keepOnlyFiles(wanted: () => Iterable<string>): ManifestTransform {
+  return (entries) => {
+    const keep = new Set([BUILT_PAGE, ...wanted()])
+    const manifest = entries.filter((entry) => keep.has(entry.url))
+    const found = new Set(manifest.map((entry) => entry.url))
+    const missing = [...keep].filter((file) => !found.has(file))
+    return { manifest, warnings: missing.length ? [`shell-precache: not in the build: ${missing.join(', ')}`] : [] }
+  }
+}
+
+export function shellPrecache(options: ShellPrecacheOptions): ShellPrecache {
   let root = ''
-  let outDir = ''
-  let base = '/'
   let list: string[] = []
-  return {
+  const plugin: Plugin = {
     name: 'shell-precache',
     apply: 'build',
     configResolved(config) {
       root = config.root
-      outDir = resolve(config.root, config.build.outDir)
-      base = config.base
     },
     generateBundle(_output, bundle) {
       const wanted = new Set(options.modules.map((m) => join(root, m)))
@@ -60,14 +75,8 @@ export function shellPrecache(options: ShellPrecacheOptions): Plugin {
       const found = new Set(start.map((c) => c.facadeModuleId))
       const missing = [...wanted].filter((m) => !found.has(m))
       if (missing.length) this.warn(`shell-precache: no chunk for ${missing.join(', ')}`)
-      list = [...filesOf(bundle, start).map((f) => base + f), ...options.publicFiles.map((f) => base + f.replace(/^\//, ''))]
-    },
-    writeBundle() {
-      const sw = join(outDir, 'sw.js')
-      if (!existsSync(sw)) return this.warn('shell-precache: sw.js is not in the build')
-      const source = readFileSync(sw, 'utf8')
-      if (!source.includes(`= ${MARKER} ||`)) return this.warn(`shell-precache: sw.js does not name ${MARKER}`)
-      writeFileSync(sw, source.replace(`= ${MARKER} ||`, `= ${JSON.stringify(list)} ||`))
+      list = [...filesOf(bundle, start), ...options.publicFiles.map((f) => f.replace(/^\//, ''))]
     },
   }
+  return { plugin, keepOnly: keepOnlyFiles(() => list) }
 }

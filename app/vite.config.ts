@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { VitePWA } from 'vite-plugin-pwa'
 import { resolveBuildSettings } from './build-settings'
 import { precomputedMaterialColors } from './precomputed-material-colors'
 import { BRAND_COLOR } from './src/shell/brand'
@@ -12,6 +13,7 @@ import { sideChannelInspect } from './side-channel-inspect'
 const root = fileURLToPath(new URL('.', import.meta.url))
 const apiTarget = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8080'
 const proxied = ['/api', '/socket.io', '/images', '/vendalo', '/maps', '/tiles', '/termouso', '/push']
+const precache = shellPrecache({ modules: FIRST_SCREEN_MODULES.map((m) => 'src/' + m), publicFiles: FIRST_SCREEN_PICTURES })
 
 export default defineConfig({
   root,
@@ -22,8 +24,22 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     precomputedMaterialColors({ colors: [BRAND_COLOR], schemes: ['default'] }),
     sideChannelInspect(),
-    // the service worker's list first, then the compressed copies (of the worker with its list too)
-    shellPrecache({ modules: FIRST_SCREEN_MODULES.map((m) => 'src/' + m), publicFiles: FIRST_SCREEN_PICTURES }),
+    // The service worker (`src/sw.ts`) with the first screens' files as its precache; the app
+    // registers it itself (`main.ts`) and ships its own web manifest (`public/manifest.webmanifest`).
+    precache.plugin,
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,gif,ico,woff,woff2,webmanifest}'],
+        globIgnores: ['sw.js'],
+        manifestTransforms: [precache.keepOnly],
+      },
+    }),
+    // after everything is written, the worker included
     precompress(),
   ],
   define: {

@@ -4,12 +4,18 @@
  * optional fields stay optional, and a server that adds a field is not refused.
  */
 import type {
+  AtualizarEnderecoResposta,
+  CartRemotoResposta,
   CartSalvoResposta,
   CategoriaMenu,
   DadosClienteResposta,
   FormaPagamento,
+  ListaProdutosResposta,
   MenuCategoriasResposta,
+  OrderResposta,
   PedidoAntigo,
+  PendingOrdersResposta,
+  Produto,
   SalvarPessoaResposta,
   TotalMensagensNovas,
 } from './records'
@@ -24,6 +30,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 /** A list whose every entry passes `entry`. */
 export function listOf<T>(entry: Guard<T>): Guard<T[]> {
   return (value: unknown): value is T[] => Array.isArray(value) && value.every(entry)
+}
+
+/** A member that, when present, is a list of records. */
+function optionalRecords(value: unknown): boolean {
+  return value === undefined || listOf(isRecord)(value)
+}
+
+/** An answer whose `status` says the server did what was asked. */
+function isSuccess(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && value.status === 'success'
 }
 
 export const isTotalMensagensNovas: Guard<Partial<TotalMensagensNovas>> = (value): value is Partial<TotalMensagensNovas> => isRecord(value)
@@ -53,3 +69,26 @@ export const isCartSalvoResposta: Guard<CartSalvoResposta> = (value): value is C
 export const isSalvarPessoaResposta: Guard<Partial<Record<keyof SalvarPessoaResposta, unknown>>> = (
   value,
 ): value is Partial<Record<keyof SalvarPessoaResposta, unknown>> => isRecord(value)
+
+/** One product: an id to show and add it by, and its similar products a list when present. */
+export const isProduto: Guard<Produto> = (value): value is Produto =>
+  isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string') && optionalRecords(value.similares)
+
+/** A product-list page: the products the list walks under a success status. */
+export const isListaProdutosResposta: Guard<ListaProdutosResposta> = (value): value is ListaProdutosResposta =>
+  isSuccess(value) && listOf(isRecord)(value.dados)
+
+/** The saved cart: its lines, when any, under a success status. */
+export const isCartRemotoResposta: Guard<CartRemotoResposta> = (value): value is CartRemotoResposta =>
+  isSuccess(value) && optionalRecords(value.dados)
+
+/** A completed address: the client's addresses after the change, when listed, under a success status. */
+export const isAtualizarEnderecoResposta: Guard<AtualizarEnderecoResposta> = (value): value is AtualizarEnderecoResposta =>
+  isSuccess(value) && optionalRecords(value.endereco)
+
+/** One order: the list holding it, when present, under a success status. */
+export const isOrderResposta: Guard<OrderResposta> = (value): value is OrderResposta => isSuccess(value) && optionalRecords(value.order)
+
+/** Orders awaiting payment: their list, when present, under a success status. */
+export const isPendingOrdersResposta: Guard<PendingOrdersResposta> = (value): value is PendingOrdersResposta =>
+  isSuccess(value) && optionalRecords(value.orders)

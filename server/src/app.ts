@@ -15,6 +15,7 @@ import { installErrorHandler } from './http/errors'
 import { frameworkErrorHandler, installSecurityHeaders } from './http/securityHeaders'
 import { installFormBodies, querystringParser } from './http/forms'
 import { loggerOptions } from './http/logging'
+import { collectRoutes, type RegisteredRoute } from './http/routeList'
 import { installAppFiles } from './static/appFiles'
 import { storeRoutes } from './stores/routes'
 import { accountRoutes } from './accounts/routes'
@@ -32,6 +33,8 @@ export interface BuiltServer {
   app: FastifyInstance
   io: SocketServer
   db: Db
+  /** Every route the server answers, with its declared input. */
+  routes: readonly RegisteredRoute[]
   close: () => Promise<void>
 }
 
@@ -72,6 +75,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('io', io)
+  const routes = collectRoutes(app)
 
   await installSecurityHeaders(app) // first: every answer, refusals of later hooks too, carries them
   installErrorHandler(app)
@@ -90,5 +94,5 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     db.close()
   })
 
-  return { app, io, db, close: () => app.close() }
+  return { app, io, db, routes, close: () => app.close() }
 }

@@ -20,8 +20,8 @@ export interface ServerConfig {
   appDist: string
   /** Largest accepted request body, in bytes. */
   bodyLimit: number
-  /** Pino logging on (main) or off (tests). */
-  logger: boolean
+  /** Pino logging on (main) or off (tests); a test may ask for a level of its own. */
+  logger: boolean | { level: string }
   /** Where log lines go when logging is on (default: standard output); tests read them. */
   logStream?: { write(line: string): void }
   /** Password of the seeded demo customer; without it no demo customer is seeded. */

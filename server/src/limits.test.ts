@@ -5,6 +5,7 @@ import { hashPassword, needsRehash, verifyPassword } from './accounts/passwords'
 import { makeCustomer, makeOrder, listeningServer } from './chat/fixtures'
 import { DEFAULT_LIMITS, envName, readLimits } from './limits'
 import { bound, count, FORM, METHOD, openShop, P, type Person, qsBody, register, type Shop, STORE } from './orders/fixtures'
+import { required } from './db/testing'
 
 let shop: Shop
 afterEach(async () => {
@@ -187,7 +188,7 @@ describe('password digests', () => {
     const old = await hashPassword(maria.senha, 14)
     shop.db.prepare('UPDATE clientes SET senha_hash = ? WHERE idcliente = ?').run(old, maria.idcliente)
     expect(JSON.parse((await signIn(maria, maria.deviceId, maria.senha)).body).idcliente).toBe(maria.idcliente)
-    const stored = shop.db.prepare('SELECT senha_hash FROM clientes WHERE idcliente = ?').pluck().get(maria.idcliente) as string
+    const stored = required(shop.db.prepare<[string], string>('SELECT senha_hash FROM clientes WHERE idcliente = ?').pluck().get(maria.idcliente))
     expect(stored).toMatch(/^scrypt\$32768\$/)
     expect(await verifyPassword(maria.senha, stored)).toBe(true)
   })

@@ -67,13 +67,36 @@ function readBackoff(name: string, text: string, fallback: Backoff): Backoff {
   return { ...fallback, free: Number(m[1]), maxMs: m[2] ? Number(m[2]) * 1000 : fallback.maxMs }
 }
 
+type LimitKey = { [K in keyof LimitSettings]: LimitSettings[K] extends Limit ? K : never }[keyof LimitSettings]
+type BackoffKey = { [K in keyof LimitSettings]: LimitSettings[K] extends Backoff ? K : never }[keyof LimitSettings]
+
 export function readLimits(env: Record<string, string | undefined>): LimitSettings {
-  const out = { ...DEFAULT_LIMITS } as Record<string, Limit | Backoff>
-  for (const [key, fallback] of Object.entries(DEFAULT_LIMITS) as Array<[string, Limit | Backoff]>) {
+  /** The setting's text, or undefined when it is not set (or blank). */
+  const given = (key: keyof LimitSettings): [string, string] | undefined => {
     const name = envName(key)
     const text = env[name]
-    if (text === undefined || text.trim() === '') continue
-    out[key] = 'free' in fallback ? readBackoff(name, text, fallback) : readLimit(name, text, fallback)
+    return text === undefined || text.trim() === '' ? undefined : [name, text]
   }
-  return out as unknown as LimitSettings
+  const limit = (key: LimitKey): Limit => {
+    const set = given(key)
+    return set ? readLimit(...set, DEFAULT_LIMITS[key]) : DEFAULT_LIMITS[key]
+  }
+  const backoff = (key: BackoffKey): Backoff => {
+    const set = given(key)
+    return set ? readBackoff(...set, DEFAULT_LIMITS[key]) : DEFAULT_LIMITS[key]
+  }
+  return {
+    identityByDevice: limit('identityByDevice'),
+    identityByAddress: limit('identityByAddress'),
+    signInByDevice: limit('signInByDevice'),
+    signInFailuresByLogin: backoff('signInFailuresByLogin'),
+    signInFailuresByAddress: backoff('signInFailuresByAddress'),
+    registrationsByAddress: limit('registrationsByAddress'),
+    recoveriesByDevice: limit('recoveriesByDevice'),
+    recoveriesByAccount: limit('recoveriesByAccount'),
+    recoveriesByAddress: limit('recoveriesByAddress'),
+    paymentAttemptsByOrder: limit('paymentAttemptsByOrder'),
+    chatMessagesBySocket: limit('chatMessagesBySocket'),
+    newDevicesByAddress: limit('newDevicesByAddress'),
+  }
 }

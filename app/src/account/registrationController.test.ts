@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Fornecedor } from '../../../protocol/records'
 import { makePageEntryData } from '../shell/registry'
+import { makeFornecedor } from '../state/testFixtures'
 import type { AccountDeps, AccountSession } from './accountDeps'
 import { CadastroPessoaController, type TermsPopup } from './registrationController'
 
@@ -59,7 +59,7 @@ function open(d: AccountDeps, query: Record<string, string>): { controller: Cada
   return { controller, terms }
 }
 
-const oneSegment = { idfornecedor: 's1', segmentos: [{ idsegmento: 1, nome: 'Mercado' }] } as unknown as Fornecedor
+const oneSegment = makeFornecedor({ idfornecedor: 's1', segmentos: [{ idsegmento: 1, nome: 'Mercado' }] })
 
 describe('registration', () => {
   it('from the cart: terms shown, the document locked, the customer saved, the cart sent and the checkout opened', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Endereco, Fornecedor } from '../../../protocol/records'
+import type { Endereco } from '../../../protocol/records'
 import { makePageEntryData } from '../shell/registry'
+import { makeFornecedor } from '../state/testFixtures'
 import type { AccountDeps, AccountSession } from './accountDeps'
 import { CheckUsernameController, LoginController } from './signInControllers'
 
@@ -58,7 +59,7 @@ function login(d: AccountDeps, query: Record<string, string>): LoginController {
 
 const accepted = (d: AccountDeps) => vi.mocked(d.validarCliente).mockImplementation((_c, _s, ok) => ok('{"status":"ok"}'))
 const store = (segments: number) =>
-  ({ idfornecedor: 's1', segmentos: Array.from({ length: segments }, (_, i) => ({ idsegmento: i + 1, nome: `S${i}` })) }) as unknown as Fornecedor
+  makeFornecedor({ idfornecedor: 's1', segmentos: Array.from({ length: segments }, (_, i) => ({ idsegmento: i + 1, nome: `S${i}` })) })
 const query = { cpf: '52998224725', nome: 'Ana', idcliente: 'c1' }
 
 beforeEach(() => vi.useFakeTimers())

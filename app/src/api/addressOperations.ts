@@ -1,8 +1,9 @@
 // The client's saved addresses, and the geocoding of a typed address or CEP.
 import type { AtualizarEnderecoResposta, Endereco, StatusResposta } from '../../../protocol/records'
 import type { ApiCore, TextHandler } from './clientCore'
-import { failureText, isRecord, textMember } from './failureText'
+import { failureText, textMember } from './failureText'
 import type { ErrorFirstWithFailure, ResultFirst } from './handlers'
+import { isAtualizarEnderecoResposta } from './readAnswer'
 
 /** Geocoding web service (Google JSON shape; the reference server serves a stand-in). */
 export const GEOCODE_PATH = '/maps/api/geocode/json'
@@ -41,7 +42,7 @@ export function addressOperations(api: ApiCore) {
         api.buildUrl('enderecosput'),
         endereco,
         (body) => {
-          if (isRecord(body) && body.status === 'success') handler(null, body as unknown as AtualizarEnderecoResposta)
+          if (isAtualizarEnderecoResposta(body)) handler(null, body)
           else handler(textMember(body, 'message') ?? 'Não foi possível salvar o endereço.')
         },
         (error) => handler(null, null, failureText(error, 'Falha ao tentar atualizar o endereço')),

@@ -1,9 +1,9 @@
 // The signed-in client's cart saved on the server. Without a signed-in client nothing is sent.
-import type { CartRemotoResposta, Produto } from '../../../protocol/records'
+import type { Produto } from '../../../protocol/records'
 import { hookDispatch } from './apiHooks'
 import type { ApiCore, TextHandler } from './clientCore'
-import { isRecord, parseJson } from './failureText'
 import type { ErrorFirst } from './handlers'
+import { isCartRemotoResposta, readAnswer } from './readAnswer'
 
 export function cartOperations(api: ApiCore) {
   function signedInClientId(): string | null {
@@ -17,13 +17,9 @@ export function cartOperations(api: ApiCore) {
       if (idcliente === null) return Promise.resolve()
       const address = api.buildUrl('usuario/*/cart?idformapagamento=*', [idcliente, hookDispatch.idFormaPagamentoSelecionada()], '2')
       return api.get(address, { idfornecedor: api.fornecedor?.idfornecedor ?? '' }, (text) => {
-        const resposta = parseJson(text)
-        if (isRecord(resposta) && resposta.status === 'success') {
-          const { dados } = resposta as unknown as CartRemotoResposta
-          handler(null, Array.isArray(dados) ? dados : [])
-        } else {
-          handler('Falhou ao importar o carrinho')
-        }
+        const resposta = readAnswer(text, isCartRemotoResposta)
+        if (resposta) handler(null, resposta.dados ?? [])
+        else handler('Falhou ao importar o carrinho')
       })
     },
 

@@ -3,8 +3,9 @@ import type { Carrossel, Id, ListaProdutosResposta, Produto } from '../../../pro
 import { COMPILATION_PARAMS } from '../shell/settings'
 import { hookDispatch } from './apiHooks'
 import type { ApiCore, FailHandler, TextHandler } from './clientCore'
-import { failureText, isRecord, parseJson } from './failureText'
+import { failureText, parseJson } from './failureText'
 import type { ErrorFirst } from './handlers'
+import { isListaProdutosResposta, isProduto, readAnswer } from './readAnswer'
 
 export const LISTA_PRODUTOS_DEBOUNCE_MS = 500
 
@@ -36,8 +37,8 @@ export function catalogueOperations(api: ApiCore) {
         const page = api.currentPage || 0
         const categoria = idcategoria ?? ''
         const answer: TextHandler = (text) => {
-          const resposta = parseJson(text)
-          if (isRecord(resposta) && resposta.status === 'success') handler(null, resposta as unknown as ListaProdutosResposta)
+          const resposta = readAnswer(text, isListaProdutosResposta)
+          if (resposta) handler(null, resposta)
           else handler(LISTA_PRODUTOS_FAILURE)
         }
         // A page that fails answers too: the list must not keep showing another query's products.
@@ -95,7 +96,7 @@ export function catalogueOperations(api: ApiCore) {
         address,
         null,
         (body) => {
-          if (isRecord(body) && Object.keys(body).length > 0) handler(null, body as unknown as Produto)
+          if (isProduto(body)) handler(null, body)
           else handler('Falha consultando detalhes do pedido')
         },
         (error) => handler(failureText(error, 'Falha ao buscar prouto e similares')),

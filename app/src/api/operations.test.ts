@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Fornecedor, Produto } from '../../../protocol/records'
+import type { Produto } from '../../../protocol/records'
 import { COMPILATION_PARAMS, SERVER_ROOTS, TOKEN_SPLIT } from '../shell/settings'
+import { makeFornecedor } from '../state/testFixtures'
 import { apiClient, createApiClient, type ApiClient } from './apiClient'
 import { apiHooks, hookDispatch } from './apiHooks'
 import { API } from './facade'
@@ -15,8 +16,9 @@ const UUID = '8f14e45f-ceea-4e7a-9f6b-1c2d3e4f5a6b'
 const noop = () => {}
 
 const cliente = { idcliente: 'cli-1', nome: 'Ana', cpf: '12345678909' }
-const fornecedor = { idfornecedor: 's1', nome: 'Loja', tag: [], segmentos: [], idempresa: 'emp' } as Fornecedor
-const produto = { id: 7, nome: 'Arroz', unidade: 'UN', quantidade: 2 } as Produto
+const fornecedor = makeFornecedor({ idfornecedor: 's1', nome: 'Loja', idempresa: 'emp' })
+// exactly the fields the request bodies below carry
+const produto: Produto = { id: 7, nome: 'Arroz', unidade: 'UN', quantidade: 2 }
 
 function signedInClient(): ApiClient {
   const client = createApiClient()

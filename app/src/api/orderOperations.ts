@@ -15,6 +15,7 @@ import type { ApiCore, TextHandler } from './clientCore'
 import type { FacadeHttp } from './facadeHttp'
 import { failureText, isRecord, parseJson } from './failureText'
 import type { ErrorFirst, ResultFirst } from './handlers'
+import { type Guard, isOrderResposta, isPendingOrdersResposta } from './readAnswer'
 import { encodeParam, mount } from './urlTemplates'
 
 /** The order payload the checkout builds (nested records and lists are form-encoded with brackets). */
@@ -40,12 +41,12 @@ function isEmptyAnswer(body: unknown): boolean {
 }
 
 export function orderOperations(api: ApiCore) {
-  /** GET an order query and hand it on when its `status` is "success". */
-  function orderQuery<T>(path: string, params: readonly Id[], handler: ErrorFirst<T>): Promise<void> {
+  /** GET an order query and hand it on when it has the shape of `guard` (its `status` "success"). */
+  function orderQuery<T>(path: string, params: readonly Id[], guard: Guard<T>, handler: ErrorFirst<T>): Promise<void> {
     const answer: TextHandler = (text) => {
       const resp = parseJson(text)
       console.info({ resp })
-      if (isRecord(resp) && resp.status === 'success') handler(null, resp as unknown as T)
+      if (guard(resp)) handler(null, resp)
       else handler('Falha na busca de pedidos')
     }
     return api.get(api.buildUrl(path, params, '2'), null, answer)
@@ -70,12 +71,12 @@ export function orderOperations(api: ApiCore) {
 
     /** One order; `order` of the answer is a list holding it in the newer shape. */
     getOrder(numorder: Id, handler: ErrorFirst<OrderResposta>): Promise<void> {
-      return orderQuery('order/*', [numorder], handler)
+      return orderQuery('order/*', [numorder], isOrderResposta, handler)
     },
 
     /** Orders awaiting payment (`orders`, newer shape). */
     getPendingOrders(handler: ErrorFirst<PendingOrdersResposta>): Promise<void> {
-      return orderQuery('orders', [], handler)
+      return orderQuery('orders', [], isPendingOrdersResposta, handler)
     },
   }
 }

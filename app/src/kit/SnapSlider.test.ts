@@ -9,8 +9,7 @@ async function slider(reducedMotion: boolean) {
   const { default: SnapSlider } = await import('./SnapSlider.vue')
   const wrapper = mount(SnapSlider, { props: { items: slides, dots: true, autoplay: true, autoplaySpeed: 1000, label: 'Ofertas' }, attachTo: document.body })
   const track = wrapper.get('.snap-slider__track').element as HTMLElement
-  const scrolls = vi.fn()
-  track.scrollTo = scrolls
+  const scrolls = vi.spyOn(track, 'scrollTo').mockImplementation(() => {})
   return { wrapper, scrolls }
 }
 

@@ -91,23 +91,24 @@ describe('push stand-in', () => {
 
 describe('position', () => {
   beforeEach(() => vi.useFakeTimers())
+  const geolocationAnswering = (getCurrentPosition: Geolocation['getCurrentPosition']): Geolocation => ({
+    getCurrentPosition,
+    watchPosition: vi.fn(() => 0),
+    clearWatch: vi.fn(),
+  })
 
   it('gives up after the time-out even when the browser never answers', async () => {
-    const geolocation = { getCurrentPosition: vi.fn() } as unknown as Geolocation
+    const geolocation = geolocationAnswering(vi.fn())
     const answer = createBrowserPosition(geolocation).getCurrentPosition({ timeout: 3000 })
     vi.advanceTimersByTime(3000)
     await expect(answer).rejects.toMatchObject({ reason: 'timeout' })
   })
 
   it('answers the coordinates, and maps a refusal', async () => {
-    const ok = { getCurrentPosition: (s: PositionCallback) => s({ coords: { latitude: -16.7, longitude: -49.3, accuracy: 12 } } as GeolocationPosition) }
-    await expect(createBrowserPosition(ok as unknown as Geolocation).getCurrentPosition({ timeout: 1000 })).resolves.toEqual({
-      lat: -16.7,
-      lng: -49.3,
-      accuracy: 12,
-    })
-    const denied = { getCurrentPosition: (_s: PositionCallback, e: PositionErrorCallback) => e({ code: 1, message: 'no' } as GeolocationPositionError) }
-    const failure = createBrowserPosition(denied as unknown as Geolocation).getCurrentPosition({ timeout: 1000 })
+    const ok = geolocationAnswering((s) => s({ coords: { latitude: -16.7, longitude: -49.3, accuracy: 12 } } as GeolocationPosition))
+    await expect(createBrowserPosition(ok).getCurrentPosition({ timeout: 1000 })).resolves.toEqual({ lat: -16.7, lng: -49.3, accuracy: 12 })
+    const denied = geolocationAnswering((_s, e) => e?.({ code: 1, message: 'no' } as GeolocationPositionError))
+    const failure = createBrowserPosition(denied).getCurrentPosition({ timeout: 1000 })
     await expect(failure).rejects.toBeInstanceOf(PositionFailure)
     await expect(failure).rejects.toMatchObject({ reason: 'denied' })
   })

@@ -20,6 +20,7 @@ class CountingController extends PageController {
 declare module './registry' {
   interface PageControllers {
     'teste-pagina': CountingController
+    'pagina-propria': CountingController
   }
 }
 
@@ -57,7 +58,7 @@ describe('page registry', () => {
   it('binds a page instance to the first controller created after it, not to later entries of the same page', () => {
     registerPageEngine('pagina-propria', CountingController)
     const earlier = getEngine('pagina-propria', makePageEntryData('pagina-propria', 'pagina-propria'))
-    const own = useOwnController<CountingController>('pagina-propria')
+    const own = useOwnController('pagina-propria')
     expect(own.value).toBeUndefined()
     const mine = getEngine('pagina-propria', makePageEntryData('pagina-propria', 'pagina-propria'))
     expect(own.value).toBe(mine)

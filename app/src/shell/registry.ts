@@ -109,12 +109,13 @@ export function usePageController<N extends PageName>(name: N): ComputedRef<Page
  * controller when the same page address is entered again (a store list in map mode and one in
  * pickup list-only mode, one behind the other).
  */
-export function useOwnController<T extends PageController = PageController>(name: string): ComputedRef<T | undefined> {
+export function useOwnController<N extends PageName>(name: N): ComputedRef<PageControllers[N] | undefined> {
   const before = live.get(name)
   let own: PageController | undefined
   return computed(() => {
     const latest = live.get(name)
     if (!own && latest && latest !== before) own = latest
-    return own as T | undefined
+    // As in `usePageController`: the controller created under `name` has the type declared for it.
+    return own as PageControllers[N] | undefined
   })
 }

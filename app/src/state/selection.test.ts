@@ -12,7 +12,7 @@ import { paymentState, registerPriceReloader, stateFormasPagamento } from './pay
 import { getMenuCategorias, getSegmentos, selectSegment } from './segments'
 import { AddedProduct, setAddedProduct } from './pending'
 import { setTagsFornecedor } from './store'
-import { makeEndereco, makeFormaPagamento, makeFornecedor, makeProduto } from './testFixtures'
+import { makeEndereco, makeFormaPagamento, makeFornecedor, makeGeocodeResult, makeProduto } from './testFixtures'
 
 let storage: KeyValueStorage
 
@@ -139,12 +139,12 @@ describe('address state', () => {
     expect(limitarQuantidadeEnderecos({ cpf }, whitelabel)).toEqual(expected)
   })
 
-  it.each([
-    [{ status: 'OK', results: [{ formatted_address: 'Rua A' }] }, 'Rua A'],
+  it.each<[GeocodeResposta, string | undefined]>([
+    [{ status: 'OK', results: [makeGeocodeResult({ formatted_address: 'Rua A' })] }, 'Rua A'],
     [{ status: 'ZERO_RESULTS', results: [] }, undefined],
   ])('reverse geocodes to the first result', async (answer, expected) => {
     const handler = vi.fn()
-    getAddressData({ reverseGeocode: () => Promise.resolve(answer as unknown as GeocodeResposta) }, { lat: 1, lng: 2 }, handler)
+    getAddressData({ reverseGeocode: () => Promise.resolve(answer) }, { lat: 1, lng: 2 }, handler)
     await vi.waitFor(() => expect(handler).toHaveBeenCalled())
     expect(handler.mock.calls[0][0]?.formatted_address).toBe(expected)
   })

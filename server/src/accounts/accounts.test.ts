@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { bound, count, FORM, openShop, qsBody, register, type Shop } from '../orders/fixtures'
+import { required } from '../db/testing'
 
 let shop: Shop
 beforeEach(async () => {
@@ -15,7 +16,7 @@ const post = (url: string, body: Record<string, unknown>) => shop.app.inject({ m
 describe('registration', () => {
   it('creates the customer, binds the device and stores only a salted hash', async () => {
     const p = await register(shop, { senha: 'minhaSenha1' })
-    const row = shop.db.prepare('SELECT * FROM clientes WHERE idcliente = ?').get(p.idcliente) as Record<string, string>
+    const row = required(shop.db.prepare<[string], Record<string, string>>('SELECT * FROM clientes WHERE idcliente = ?').get(p.idcliente))
     expect(row.cpf).toBe(p.cpf)
     expect(row.senha_hash).toMatch(/^scrypt\$/)
     expect(JSON.stringify(row)).not.toContain('minhaSenha1')

@@ -122,7 +122,7 @@ describe('admin API', () => {
     const num = await sendOrder()
     const res = JSON.parse((await admin('POST', `orders/${num}/request-payment`)).body)
     expect(res).toMatchObject({ statuspedido: 'AGUARDANDOPAGAMENTO', dispositivosAvisados: 1 })
-    const waiting = shop.db.prepare('SELECT notificacao FROM push_pendentes WHERE iddispositivo = ?').pluck().all(maria.deviceId) as string[]
+    const waiting = shop.db.prepare<[string], string>('SELECT notificacao FROM push_pendentes WHERE iddispositivo = ?').pluck().all(maria.deviceId)
     expect(JSON.parse(waiting[0])).toMatchObject({ additionalData: { type: 'PAGAMENTO', data: { numpedido: num } } })
     expect((await admin('POST', `orders/${num}/request-payment`)).statusCode).toBe(409)
   })

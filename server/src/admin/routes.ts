@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyPluginAsync } from 'fastify'
 import { Type } from 'typebox'
 import { sendStoreMessage } from '../chat'
+import { MAX_MESSAGE_LENGTH } from '../chat/messages'
 import { badRequest } from '../http/errors'
 import { optionalText, readInt } from '../http/input'
 import { sendJson } from '../http/reply'
@@ -80,7 +81,7 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
     sendJson(reply, storeOrderView(db, finishOrder(db, numberParam(request.params.num)))),
   )
 
-  const messageInput = { params: OrderParams, body: Fields({ mensagem: Optional(Type.String({ title: 'mensagem' })) }) }
+  const messageInput = { params: OrderParams, body: Fields({ mensagem: Optional(Type.String({ maxLength: MAX_MESSAGE_LENGTH, title: 'mensagem' })) }) }
   api.post('/admin/api/orders/:num/messages', { config: guardOff, ...inputOptions(messageInput) }, async (request, reply) => {
     const mensagem = request.body.mensagem
     if (mensagem === undefined) throw badRequest('Informe o texto em "mensagem".')

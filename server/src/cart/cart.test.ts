@@ -4,6 +4,7 @@ import type { BuiltServer } from '../app'
 import type { Produto } from '../../../protocol/records'
 import { BRANCH_PRICE_BY_PAYMENT_ID, CHAIN_COMPANY_ID, MAIN_STORE_ID } from '../db/seed/ids'
 import { boundUrl, FORM, signedInDevice, startTestServer } from '../http/testing'
+import { required } from '../db/testing'
 
 let server: BuiltServer
 beforeAll(async () => {
@@ -26,7 +27,11 @@ const REMOTE_FIELDS = [
   'subitens',
   'esconder_preco_sub_itens',
 ]
-const id = (nome: string) => server.db.prepare('SELECT idproduto FROM produtos WHERE nome = ? AND idempresa = ?').pluck().get(nome, CHAIN_COMPANY_ID) as number
+const id = (nome: string) =>
+  required(
+    server.db.prepare<[string, string], number>('SELECT idproduto FROM produtos WHERE nome = ? AND idempresa = ?').pluck().get(nome, CHAIN_COMPANY_ID),
+    nome,
+  )
 const ARROZ = () => id('Arroz Branco Tipo 1 Tio João 1 kg')
 const BANANA = () => id('Banana Prata')
 const OLEO = () => id('Óleo de Soja Soya 900 ml') // at most 5 per order
@@ -91,7 +96,7 @@ describe('saved cart', () => {
 
   it('empties the cart when no item is sent, drops products the store does not sell and cuts to the per-order maximum', async () => {
     const c = customer()
-    const foreign = server.db.prepare('SELECT idproduto FROM produtos WHERE idempresa <> ? LIMIT 1').pluck().get(CHAIN_COMPANY_ID) as number
+    const foreign = required(server.db.prepare<[string], number>('SELECT idproduto FROM produtos WHERE idempresa <> ? LIMIT 1').pluck().get(CHAIN_COMPANY_ID))
     const saved = await c.save([
       { id: OLEO(), quantidade: 9 },
       { id: foreign, quantidade: 1 },

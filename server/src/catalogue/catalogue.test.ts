@@ -4,6 +4,7 @@ import type { CategoriaMenu, Carrossel, ListaProdutosResposta, Produto } from '.
 import { BRANCH_PRICE_BY_PAYMENT_ID, CHAIN_COMPANY_ID, MAIN_STORE_ID, OUTSIDE_STORES } from '../db/seed/ids'
 import { boundUrl, signedInDevice, startTestServer } from '../http/testing'
 import { applyFactor } from '../money/money'
+import { required } from '../db/testing'
 
 let server: BuiltServer
 beforeAll(async () => {
@@ -19,7 +20,10 @@ function byStore(store: string, q: string) {
   return get(`listaprodutosf/${store}?${query.toString()}`, 1)
 }
 const productId = (nome: string) =>
-  server.db.prepare('SELECT idproduto FROM produtos WHERE nome = ? AND idempresa = ?').pluck().get(nome, CHAIN_COMPANY_ID) as number
+  required(
+    server.db.prepare<[string, string], number>('SELECT idproduto FROM produtos WHERE nome = ? AND idempresa = ?').pluck().get(nome, CHAIN_COMPANY_ID),
+    nome,
+  )
 
 describe('category menu (listacategoriasprodutos)', () => {
   it('answers a three-level tree whose ids are unique and whose last level has no subitens', async () => {
@@ -84,19 +88,23 @@ describe('product pages', () => {
   })
 
   it('finds one product by its barcode', async () => {
-    const code = server.db
-      .prepare('SELECT codigobarras FROM produtos WHERE idempresa = ? AND codigobarras IS NOT NULL LIMIT 1 OFFSET 7')
-      .pluck()
-      .get(CHAIN_COMPANY_ID) as string
+    const code = required(
+      server.db
+        .prepare<[string], string>('SELECT codigobarras FROM produtos WHERE idempresa = ? AND codigobarras IS NOT NULL LIMIT 1 OFFSET 7')
+        .pluck()
+        .get(CHAIN_COMPANY_ID),
+    )
     const { dados } = (await byStore(MAIN_STORE_ID, `cb=${code}`)).json<ListaProdutosResposta>()
     expect(dados.map((p) => p.codigobarras)).toEqual([code])
   })
 
   it('prices by the payment method only in a store that varies prices by payment', async () => {
-    const regular = server.db
-      .prepare("SELECT preco_cents FROM produtos WHERE nome = 'Arroz Branco Tipo 1 Tio João 1 kg' AND idempresa = ?")
-      .pluck()
-      .get(CHAIN_COMPANY_ID) as number
+    const regular = required(
+      server.db
+        .prepare<[string], number>("SELECT preco_cents FROM produtos WHERE nome = 'Arroz Branco Tipo 1 Tio João 1 kg' AND idempresa = ?")
+        .pluck()
+        .get(CHAIN_COMPANY_ID),
+    )
     const find = (list: ListaProdutosResposta) => list.dados.find((p) => p.nome === 'Arroz Branco Tipo 1 Tio João 1 kg')!
     const pix = find((await get(`listaprodutosf/${BRANCH_PRICE_BY_PAYMENT_ID}?categ=&sk=arroz&cb=&page=0&formapagamento=202`, 1)).json())
     const none = find((await get(`listaprodutosf/${BRANCH_PRICE_BY_PAYMENT_ID}?categ=&sk=arroz&cb=&page=0&formapagamento=`, 1)).json())

@@ -132,7 +132,7 @@ describe('product pages on a large catalogue', () => {
       if (plan.found) routes.push(['matches', plan.found])
       for (const [route, found] of routes) {
         const { sql, args } = pageStatement(filters, route, found)
-        const rows = fx.db.prepare(sql).all(...args) as DbProduto[]
+        const rows = fx.db.prepare<unknown[], DbProduto>(sql).all(...args)
         const ids = rows.slice(0, PAGE_SIZE).map((r) => r.idproduto)
         if (route === 'walk' && rows.length <= PAGE_SIZE) expect(want.ids.slice(0, ids.length)).toEqual(ids)
         else expect({ route, ids, hasMore: rows.length > PAGE_SIZE }).toEqual({ route, ...want })
@@ -162,7 +162,7 @@ describe('query plans', () => {
     const filters = readFilters(fx.db, { idempresa: COMPANY, ...q })!
     const found = planFor(fx.db, filters)
     const { sql, args } = pageStatement(filters, route ?? found.routes[0], found.found)
-    return (fx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as Array<{ detail: string }>).map((r) => r.detail).join('\n')
+    return fx.db.prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(...args).map((r) => r.detail).join('\n')
   }
 
   it.each<[string, Omit<ListQuery, 'idempresa'>, Route | undefined, RegExp]>([

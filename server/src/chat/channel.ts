@@ -1,4 +1,4 @@
-import type { Server, Socket } from 'socket.io'
+import type { DefaultEventsMap, Server, Socket } from 'socket.io'
 import type { Db } from '../db/open'
 import { PLACEHOLDER_DEVICE_ID, isValidDeviceId, useDevice } from '../http/devices'
 import type { RateLimiter } from '../accounts/rateLimit'
@@ -37,7 +37,8 @@ interface SocketData {
   store?: boolean
 }
 
-type ChatSocket = Socket<Record<string, never>, Record<string, never>, Record<string, never>, SocketData>
+/** A socket of the server's default namespace, with what the channel keeps about it in `data`. */
+type ChatSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>
 
 export interface ChannelOptions {
   db: Db
@@ -129,8 +130,7 @@ export function attachChatChannel(io: Server, options: ChannelOptions): void {
     return order
   }
 
-  io.on('connection', (raw) => {
-    const socket = raw as unknown as ChatSocket
+  io.on('connection', (socket: ChatSocket) => {
     socket.data.deviceId = deviceOf(socket)
     const auth = socket.handshake.auth as Record<string, unknown> | undefined
     if (typeof auth?.adminToken === 'string' && options.isAdminToken(auth.adminToken)) {

@@ -7,6 +7,7 @@ import { MIGRATIONS, migrate } from './migrations'
 import { openDatabase } from './open'
 import { seedDemoIfEmpty } from './seed'
 import { CHAIN_COMPANY_ID, DEMO_CUSTOMER } from './seed/ids'
+import { required } from './testing'
 
 describe('database file', () => {
   it('is created, migrated and seeded once; a restart keeps what was stored', async () => {
@@ -29,13 +30,17 @@ describe('database file', () => {
   it('seeds the chain with 300+ products by UN and KG, and the demo customer only with a password', async () => {
     const db = openDatabase(':memory:')
     await seedDemoIfEmpty(db, { demoPassword: 'senha-de-teste' })
-    const stats = db
-      .prepare("SELECT COUNT(*) AS n, SUM(unidade = 'KG') AS kg, SUM(precovendaatacado_cents IS NOT NULL) AS atacado FROM produtos WHERE idempresa = ?")
-      .get(CHAIN_COMPANY_ID) as Record<string, number>
+    const stats = required(
+      db
+        .prepare<[string], { n: number; kg: number; atacado: number }>(
+          "SELECT COUNT(*) AS n, SUM(unidade = 'KG') AS kg, SUM(precovendaatacado_cents IS NOT NULL) AS atacado FROM produtos WHERE idempresa = ?",
+        )
+        .get(CHAIN_COMPANY_ID),
+    )
     expect(stats.n).toBeGreaterThanOrEqual(300)
     expect(stats.kg).toBeGreaterThan(20)
     expect(stats.atacado).toBeGreaterThan(20)
-    const hash = db.prepare('SELECT senha_hash FROM clientes WHERE idcliente = ?').pluck().get(DEMO_CUSTOMER.idcliente) as string
+    const hash = required(db.prepare<[string], string>('SELECT senha_hash FROM clientes WHERE idcliente = ?').pluck().get(DEMO_CUSTOMER.idcliente))
     expect(hash).not.toContain('senha-de-teste')
     expect(await verifyPassword('senha-de-teste', hash)).toBe(true)
     expect(db.prepare('SELECT MIN(numpedido) FROM pedidos').pluck().get()).toBeGreaterThan(1000)

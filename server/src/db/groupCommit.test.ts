@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { GroupCommit, MAX_GROUP } from './groupCommit'
 import { openDatabase, type Db } from './open'
+import { required } from './testing'
 
 const dirs: string[] = []
 afterEach(() => {
@@ -30,10 +31,10 @@ describe('group commit', () => {
         .run(() => {
           db.prepare('INSERT INTO t (n) VALUES (?)').run(n)
           // the earlier writes of the group are there: a repeated order finds the first one
-          return db.prepare('SELECT COUNT(*) FROM t').pluck().get() as number
+          return required(db.prepare<[], number>('SELECT COUNT(*) FROM t').pluck().get())
         })
         .then((count) => {
-          seenAtAnswer.push(other.prepare('SELECT COUNT(*) FROM t').pluck().get() as number)
+          seenAtAnswer.push(required(other.prepare<[], number>('SELECT COUNT(*) FROM t').pluck().get()))
           return count
         }),
     )
@@ -61,7 +62,7 @@ describe('group commit', () => {
       Array.from({ length: MAX_GROUP * 2 + 1 }, (_, i) =>
         group.run(() => {
           db.prepare('INSERT INTO t (n) VALUES (?)').run(i + 1)
-          return other.prepare('SELECT COUNT(*) FROM t').pluck().get() as number
+          return required(other.prepare<[], number>('SELECT COUNT(*) FROM t').pluck().get())
         }),
       ),
     )

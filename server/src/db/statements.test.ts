@@ -28,7 +28,7 @@ describe('reused statements', () => {
   it('run the same text inside an unfinished iteration of it, and keep bound parameters to one handle', () => {
     const db = numbers()
     const pairs: Array<[number, number]> = []
-    for (const row of db.prepare('SELECT n FROM t WHERE n < ?').pluck().iterate(3) as Iterable<number>) {
+    for (const row of db.prepare<[number], number>('SELECT n FROM t WHERE n < ?').pluck().iterate(3)) {
       pairs.push([row, db.prepare('SELECT n FROM t WHERE n < ?').pluck().all(10).length])
     }
     expect(pairs).toEqual([[1, 3], [2, 3]])

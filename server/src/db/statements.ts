@@ -24,7 +24,7 @@ function setMode(statement: Statement, from: Mode, to: Mode): void {
  * to this handle's row shape right before each run. A handle whose compiled statement is busy (an
  * unfinished `iterate`), or that binds parameters or asks for safe integers, compiles one of its own.
  */
-class ReusedStatement {
+class ReusedStatement implements Statement {
   private mode: Mode = 'rows'
   private own: Compiled | undefined
 

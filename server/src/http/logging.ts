@@ -20,8 +20,7 @@ export function redactUrl(url: string, tokenSplit: string): string {
 
 /** Fastify's logger: off, or request lines whose addresses never show a device id. */
 export function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
-  // tests may hand pino options of their own in place of `true`
-  const given = config.logger as unknown
+  const given = config.logger
   if (!given) return false
   return {
     ...(typeof given === 'object' ? given : {}),

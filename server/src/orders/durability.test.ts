@@ -40,11 +40,11 @@ describe('orders on a killed server', () => {
 
     const db = openDatabase(path)
     const stored = db
-      .prepare(
+      .prepare<[], { numpedido: number; itens: number; passos: number }>(
         `SELECT numpedido, (SELECT COUNT(*) FROM pedido_itens i WHERE i.numpedido = p.numpedido) AS itens,
            (SELECT COUNT(*) FROM pedido_status_historico h WHERE h.numpedido = p.numpedido) AS passos FROM pedidos p ORDER BY numpedido`,
       )
-      .all() as Array<{ numpedido: number; itens: number; passos: number }>
+      .all()
     db.close()
     const byNumber = new Map(stored.map((s) => [s.numpedido, s]))
     expect(answered.filter((n) => !byNumber.has(n))).toEqual([])

@@ -16,7 +16,7 @@ beforeEach(async () => {
   dbFile = join(mkdtempSync(join(tmpdir(), 'pay-')), 'db.sqlite')
   logs = []
   const stream = { write: (line: string) => void logs.push(line) }
-  shop = await buildServer({ ...testConfig({ databasePath: dbFile }), logger: { level: 'trace', stream } as unknown as boolean })
+  shop = await buildServer(testConfig({ databasePath: dbFile, logger: { level: 'trace' }, logStream: stream }))
   seedShop(shop.db)
   maria = await register(shop)
   joao = await register(shop)
@@ -116,9 +116,9 @@ describe('card payment', () => {
     }
     expect(logs.length).toBeGreaterThan(0)
     // the security code is short enough to occur by chance in ids: look for it as a stored value
-    const tables = shop.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]
+    const tables = shop.db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()
     for (const table of tables) {
-      for (const row of shop.db.prepare(`SELECT * FROM ${table}`).all() as Array<Record<string, unknown>>) {
+      for (const row of shop.db.prepare<[], Record<string, unknown>>(`SELECT * FROM ${table}`).all()) {
         for (const value of Object.values(row)) expect([String(value), JSON.stringify(value)]).not.toContain('987')
       }
     }
@@ -127,7 +127,7 @@ describe('card payment', () => {
   it('pays again with the saved card token, only for its owner', async () => {
     const first = await awaitingPayment(maria)
     await pay(first, maria, newCard())
-    const [card] = shop.db.prepare('SELECT * FROM cartoes').all() as Array<{ token: string; mask: string; idcreditcard: number }>
+    const [card] = shop.db.prepare<[], { token: string; mask: string; idcreditcard: number }>('SELECT * FROM cartoes').all()
     const second = await awaitingPayment(maria)
     const stored = { Numero: card.mask, Nome: 'MARIA DA SILVA', DataVencimento: '12/2031', CodigoSeguranca: '321', Bandeira: 'visa', Token: card.token }
     expect((await pay(second, joao, stored)).statusCode).toBe(404) // joao has no order 'second'
@@ -149,7 +149,7 @@ describe('card payment', () => {
 describe('saved cards', () => {
   it('lists and removes only for the client bound to the calling device', async () => {
     await pay(await awaitingPayment(maria), maria, newCard())
-    const [{ idcreditcard }] = shop.db.prepare('SELECT idcreditcard FROM cartoes').all() as Array<{ idcreditcard: number }>
+    const [{ idcreditcard }] = shop.db.prepare<[], { idcreditcard: number }>('SELECT idcreditcard FROM cartoes').all()
     const list = (p: Person, id: string) => shop.app.inject({ method: 'GET', url: `/api/v4/app/creditcard/${id}`, headers: { 'x-device-id': p.deviceId } })
     const remove = (p: Person) =>
       shop.app.inject({

@@ -43,7 +43,7 @@ describe('product pictures', () => {
   it('gives every product of the demo catalogue an emoji the icon set holds', async () => {
     const db = openDatabase(':memory:')
     await seedDemoIfEmpty(db)
-    const names = db.prepare('SELECT DISTINCT nome FROM produtos').pluck().all() as string[]
+    const names = db.prepare<[], string>('SELECT DISTINCT nome FROM produtos').pluck().all()
     expect(names.filter((n) => pictureIconOf(n) === undefined)).toEqual([])
     expect(PICTURE_RULES.filter(([, icon]) => !emojiSvg(icon)).map(([, icon]) => icon)).toEqual([])
   })

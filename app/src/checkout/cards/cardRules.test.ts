@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartaoSalvo, PedidoNovo } from '../../../../protocol/records'
+import { makePedidoNovo } from '../../state/testFixtures'
 import {
   TEXTS,
   billingFromOrder,
@@ -96,11 +97,11 @@ describe('new card checks, in order', () => {
 })
 
 const delivery = (cidade: string, estado = ''): PedidoNovo =>
-  ({
+  makePedidoNovo({
     numorder: 1001,
     deliverytype: 'DELIVERY',
     products: { itens: [], enderecoentrega: { rua: 'Rua 2', complemento: 'Ap 3', cep: '13000000', cidade, estado, bairro: 'Cambuí' } },
-  }) as unknown as PedidoNovo
+  })
 
 describe('billing address', () => {
   it.each([
@@ -114,7 +115,7 @@ describe('billing address', () => {
   })
 
   it('a pickup order starts with an empty address and without reusing one', () => {
-    const pickup = { ...delivery('Campinas-SP'), deliverytype: 'RETIRADA' } as PedidoNovo
+    const pickup: PedidoNovo = { ...delivery('Campinas-SP'), deliverytype: 'RETIRADA' }
     expect(newCardForm(pickup)).toMatchObject({ usesDeliveryAddress: false, rua: '', cidade: '', estado: '', salvarCartao: true })
     expect(newCardForm(delivery('Campinas-SP'))).toMatchObject({ usesDeliveryAddress: true, cidade: 'Campinas', estado: 'SP' })
   })
@@ -143,7 +144,7 @@ describe('payment confirmation request', () => {
   })
 
   it('with a stored card for a pickup order: no billing members', () => {
-    const pickup = { numorder: 1, deliverytype: 'RETIRADA', products: { itens: [] } } as unknown as PedidoNovo
+    const pickup = makePedidoNovo({ numorder: 1, deliverytype: 'RETIRADA', products: { itens: [] } })
     expect(Object.keys(storedCardPayment('cli-1', card, '123', visaOnly, pickup).creditcard)).not.toContain('faturamento_rua')
   })
 

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { CartaoSalvo, PedidoNovo } from '../../../../protocol/records'
+import type { CartaoSalvo } from '../../../../protocol/records'
 import { makePageEntryData } from '../../shell/registry'
+import { makePedidoNovo } from '../../state/testFixtures'
 import { TEXTS } from './cardRules'
 import { CadCreditcardController, CreditCardListController, type CardScreenDeps } from './cardScreens'
 
-const pedido = { numorder: 1001, deliverytype: 'RETIRADA', products: { itens: [] } } as unknown as PedidoNovo
+const pedido = makePedidoNovo({ numorder: 1001, deliverytype: 'RETIRADA', products: { itens: [] } })
 const card: CartaoSalvo = { idcreditcard: 7, mask: '4111 11** **** 1111', holder_name: 'MARIA', expiration_date: '04/2027', token: 'tok_1' }
 
 type PayAnswer = [error: string | null, result?: string | null, failure?: string]

@@ -71,15 +71,15 @@ describe('sending an order', () => {
     expect(sends).toHaveLength(2)
   })
 
-  it.each([
-    ['a transport failure shows its text', [null, 'Loja fechada'] as const, 'Loja fechada'],
-    ['an empty answer names the order kind', [null] as const, 'Não foi possível enviar este pedido'],
-    ['a refusal shows the store text', [{ mensagemErro: 'Pedido mínimo não atingido' }] as const, 'Pedido mínimo não atingido'],
+  it.each<[string, Parameters<SendHandler>, string]>([
+    ['a transport failure shows its text', [null, 'Loja fechada'], 'Loja fechada'],
+    ['an empty answer names the order kind', [null], 'Não foi possível enviar este pedido'],
+    ['a refusal shows the store text', [{ mensagemErro: 'Pedido mínimo não atingido' }], 'Pedido mínimo não atingido'],
   ])('%s and keeps the cart', (_case, args, text) => {
     const { controller, deps, sends } = setUp()
     controller.view.observacoesPedido = 'Portão azul'
     controller.enviarPedido()
-    sends[0].answer(...(args as unknown as [SendPedidoResposta | null, string?]))
+    sends[0].answer(...args)
     expect(deps.alert).toHaveBeenCalledWith(text)
     expect(Carrinho).toHaveLength(1)
     expect(controller.view.observacoesPedido).toBe('Portão azul')

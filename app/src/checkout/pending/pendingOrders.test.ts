@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { PedidoNovo } from '../../../../protocol/records'
+import type { Id, PedidoNovo } from '../../../../protocol/records'
 import { makePageEntryData } from '../../shell/registry'
+import { makePedidoNovo } from '../../state/testFixtures'
 import { PendingOrderDetailsController, PendingOrdersController, groupBySupplier, pickupMapUrl, type PendingDeps } from './pendingOrders'
 
 const order = (numorder: number, suppliername: string, idfornecedor: string): PedidoNovo =>
-  ({ numorder, suppliername, products: { idfornecedor, itens: [] }, deliverytype: 'RETIRADA', orderstate: 'AGUARDANDOPAGAMENTO' }) as unknown as PedidoNovo
+  makePedidoNovo({ numorder, suppliername, products: { idfornecedor, itens: [] }, deliverytype: 'RETIRADA', orderstate: 'AGUARDANDOPAGAMENTO' })
 
 it('groups by store in the order of each store’s first order, each order with its store’s logo', () => {
   const groups = groupBySupplier([order(1, 'Hortifruti', 'h'), order(2, 'Padaria', 'p'), order(3, 'Hortifruti', 'h')], (id) => `logo/${String(id)}`)
@@ -21,16 +22,16 @@ it.each([
   expect(pickupMapUrl({ nome: 'Loja', descricao_endereco_loja: '', coordenadas_loja })).toBe(url)
 })
 
+type OrderHandler = Parameters<PendingDeps['client']['getOrder']>[1]
+
 function deps(over: Partial<PendingDeps> = {}) {
   const visited: string[] = []
   const d: PendingDeps = {
     client: {
       getPendingOrders: vi.fn(),
-      getOrder: vi.fn(async (_n: unknown, handler: (e: string | null, a?: { status: string; order: PedidoNovo[] }) => void) =>
-        handler(null, { status: 'success', order: [order(9, 'Loja', 'l')] }),
-      ),
+      getOrder: vi.fn(async (_n: Id, handler: OrderHandler) => handler(null, { status: 'success', order: [order(9, 'Loja', 'l')] })),
       fornecedor: null,
-    } as unknown as PendingDeps['client'],
+    },
     whitelabel: () => false,
     hasEnderecos: () => false,
     pedidosPendentes: () => [order(1, 'A', 'a')],
@@ -68,7 +69,7 @@ describe('pending orders', () => {
 
   it('a failed fetch alerts its text and shows no order', () => {
     const { d } = deps()
-    d.client.getOrder = vi.fn(async (_n: unknown, handler: (e: string | null) => void) => handler('Falha na busca de pedidos'))
+    d.client.getOrder = vi.fn(async (_n: Id, handler: OrderHandler) => handler('Falha na busca de pedidos'))
     const c = new PendingOrderDetailsController(makePageEntryData('pending-order-details', 'x', { numorder: '9' }))
     c.deps = d
     c.initialize()

@@ -15,6 +15,7 @@ function fakeSocket() {
     emit: (event: string, payload: unknown) => (emitted.push([event, payload]), true),
   }
   const serverSends = (event: string, payload?: unknown) => listeners[event]?.forEach((fn) => fn(payload))
+  // socket.io-client's Socket types every event's listener; this stand-in takes any
   return { socket: socket as unknown as ChannelSocket & { connected: boolean }, emitted, serverSends }
 }
 
@@ -33,7 +34,7 @@ function setUp(cliente: Cliente | null = maria, onChat = true) {
     marcarMensagemComoLida: vi.fn(async () => {}),
   }
   const connect = vi.fn(async () => fake.socket)
-  const channel = createChatChannel({ client: client, connect, onChatScreen: () => onChat })
+  const channel = createChatChannel({ client, connect, onChatScreen: () => onChat })
   return { ...fake, client, connect, channel }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { PedidoAntigo, Produto } from '../../../../protocol/records'
+import type { DeliveryTypeCode, PedidoAntigo, Produto, StatusPedido } from '../../../../protocol/records'
+import { makePedidoAntigo, makeProduto } from '../../state/testFixtures'
 import { decodeOrderParam, messageDate, orderDetails, tipoPedidoDe } from './chatRules'
 
 describe('message date "DD/MM HH:mm" (device time)', () => {
@@ -15,13 +16,14 @@ describe('message date "DD/MM HH:mm" (device time)', () => {
   })
 })
 
-const item = (over: Partial<Produto>): Produto => ({ nome: 'Arroz 5kg', preco: 25.9, quantidade: 2, unidade: 'UN', ...over }) as Produto
+const item = (over: Partial<Produto>): Produto => makeProduto({ nome: 'Arroz 5kg', preco: 25.9, quantidade: 2, unidade: 'UN', ...over })
 
-function pedido(statuspedido: string, over: Partial<PedidoAntigo> = {}): PedidoAntigo {
-  return {
+function pedido(statuspedido: StatusPedido, over: Partial<PedidoAntigo> = {}): PedidoAntigo {
+  return makePedidoAntigo({
     numpedido: 1001,
     statuspedido,
-    tipoentrega: 'delivery',
+    // read whatever its case
+    tipoentrega: 'delivery' as DeliveryTypeCode,
     totalpedido: 51.8,
     totaldescontocupom: 5,
     taxaentrega: 7.5,
@@ -31,7 +33,7 @@ function pedido(statuspedido: string, over: Partial<PedidoAntigo> = {}): PedidoA
       enderecoentrega: { descricao: 'Casa', rua: 'Rua 1', complemento: 'Ap 2', bairro: 'Centro', cidade: 'Goiânia', pontoreferencia: 'Praça' },
     },
     ...over,
-  } as PedidoAntigo
+  })
 }
 
 describe('order details popup', () => {
@@ -50,15 +52,18 @@ describe('order details popup', () => {
     ])
   })
 
-  it.each(['ORCAMENTO_NOVO', 'ORCAMENTO_PRECIFICADO'])('a price request (%s): quantities only, the discount caption without value, the fee', (status) => {
-    const details = orderDetails(pedido(status))
-    expect(tipoPedidoDe(status)).toBe('orçamento')
-    expect(details.items[0]).toEqual({ nome: 'Arroz 5kg', detail: '2,00UN', total: '' })
-    expect(details.totals).toEqual([
-      { caption: 'Desconto:', value: '' },
-      { caption: 'Taxas:', value: 'R$ 7,50' },
-    ])
-  })
+  it.each(['ORCAMENTO_NOVO', 'ORCAMENTO_PRECIFICADO'] as const)(
+    'a price request (%s): quantities only, the discount caption without value, the fee',
+    (status) => {
+      const details = orderDetails(pedido(status))
+      expect(tipoPedidoDe(status)).toBe('orçamento')
+      expect(details.items[0]).toEqual({ nome: 'Arroz 5kg', detail: '2,00UN', total: '' })
+      expect(details.totals).toEqual([
+        { caption: 'Desconto:', value: '' },
+        { caption: 'Taxas:', value: 'R$ 7,50' },
+      ])
+    },
+  )
 
   it('no discount and no fee give no such rows; a missing quantity is 1 and a missing unit UN', () => {
     const details = orderDetails(

@@ -34,7 +34,7 @@ describe('card-pedidos-small', () => {
   })
 
   it('server texts are escaped into the markup', () => {
-    const list = draw([makePedidoAntigo({ numpedido: '<img src=x onerror=alert(1)>' as unknown as number, statuspedido: 'ENVIADO' })])
+    const list = draw([makePedidoAntigo({ numpedido: '<img src=x onerror=alert(1)>', statuspedido: 'ENVIADO' })])
     expect(list.querySelector('img')).toBeNull()
     expect(list.textContent).toContain('<img src=x onerror=alert(1)>')
   })

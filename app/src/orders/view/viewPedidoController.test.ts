@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PedidoNovo } from '../../../../protocol/records'
 import { encodeBase64Json } from '../../kit/base64Json'
 import { makePageEntryData } from '../../shell/registry'
-import { makePedidoAntigo } from '../../state/testFixtures'
+import { makePedidoAntigo, makePedidoNovo } from '../../state/testFixtures'
 import type { OrdersDeps } from '../ordersDeps'
 import { ViewPedidoController } from './viewPedidoController'
 
@@ -39,12 +38,12 @@ afterEach(() => vi.useRealTimers())
 
 describe('loading the order view', () => {
   it('after checkout: fetched by number, read in the older shape, controls 200 ms later, back to backUrl', () => {
-    const newer = {
+    const newer = makePedidoNovo({
       numorder: 77,
       orderstate: 'AGUARDANDOPAGAMENTO',
       deliverytype: 'RETIRADA',
       products: { itens: [], lojaRetira: { nome: 'Loja', descricao_endereco_loja: 'Av. B', coordenadas_loja: { latitude: -16.7, longitude: -49.2 } } },
-    } as unknown as PedidoNovo
+    })
     const d = deps({ getOrder: vi.fn((_n, handler) => handler(null, { status: 'success', order: [newer] })) })
     const controller = open({ getPedido: '77', backUrl: 'listaprodutos' }, d)
     expect(controller.view.order?.numpedido).toBe(77)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GeocodeResult, LatLng } from '../../../../protocol/records'
 import type { MapView } from '../../platform/maps'
+import { mapViewDouble } from '../../platform/testing/doubles'
 import { makePageEntryData } from '../../shell/registry'
 import { CAPTURE_DEFAULT_POINT, CadendController, formAddress, NOT_FOUND_TEXT, PREDICTIONS_DELAY_MS, type CadendDeps } from './cadendController'
 
@@ -18,15 +19,13 @@ const place: GeocodeResult = {
 }
 
 function fakeMap(): MapView & { center: LatLng } {
-  const m = {
+  const m: MapView & { center: LatLng } = {
+    ...mapViewDouble(),
     center: { lat: 0, lng: 0 },
     getCenter: () => ({ ...m.center }),
     setCenter: (p: LatLng) => void (m.center = { ...p }),
-    onTilesLoaded: vi.fn(),
-    onDragStart: vi.fn(),
-    onMove: vi.fn(),
   }
-  return m as unknown as MapView & { center: LatLng }
+  return m
 }
 
 describe('map address capture', () => {

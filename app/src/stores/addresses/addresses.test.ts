@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AtualizarEnderecoResposta, Endereco, Fornecedor } from '../../../../protocol/records'
 import type { ErrorFirstWithFailure } from '../../api'
+import { makeFornecedor } from '../../state/testFixtures'
 import {
   checkPanelForm,
   emptyPanelForm,
@@ -220,7 +221,7 @@ describe('completion panel', () => {
 })
 
 describe('selecionarEndereco', () => {
-  const loja = (id: string) => ({ idfornecedor: id, nome: id, segmentos: [{ idsegmento: 1, nome: 'S' }] }) as unknown as Fornecedor
+  const loja = (id: string) => makeFornecedor({ idfornecedor: id, nome: id, segmentos: [{ idsegmento: 1, nome: 'S' }] })
 
   function setup(result: Fornecedor[] | null, over: Partial<SelectAddressDeps> = {}) {
     const visited: string[] = []

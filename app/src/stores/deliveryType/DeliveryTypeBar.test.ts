@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import DeliveryTypeBar from './DeliveryTypeBar.vue'
 import type { DeliveryPossibilities } from './locationChoice'
-import { setDeliveryDialogDeps, type DeliveryDialogDeps } from './deliveryDialogDeps'
+import { setDeliveryDialogDeps } from './deliveryDialogDeps'
+import { deliveryDialogDepsDouble } from './testing'
 
 function withStore(store: DeliveryPossibilities): void {
-  setDeliveryDialogDeps({ possibilities: () => store, isAnonymous: () => true } as unknown as DeliveryDialogDeps)
+  setDeliveryDialogDeps(deliveryDialogDepsDouble({ possibilities: () => store }))
 }
 
 describe('delivery-type bar', () => {

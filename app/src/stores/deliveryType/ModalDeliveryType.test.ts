@@ -1,20 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import type { GeocodingAdapter } from '../../platform/geocoding'
 import type { PositionAdapter } from '../../platform/position'
+import { geocodingDouble, mapViewDouble } from '../../platform/testing/doubles'
+import { makeGeocodeResult, makePlacePrediction } from '../../state/testFixtures'
 import { isModalOpen } from '../../catalogue/modal/modalFacility'
 import ModalDeliveryType from './ModalDeliveryType.vue'
 import { DELIVERY_DIALOGS, FALLBACK_POINT, type DeliveryPossibilities } from './locationChoice'
 import { setDeliveryDialogDeps, type DeliveryDialogDeps } from './deliveryDialogDeps'
 
-const fakeMap = { addPolygon: vi.fn(), addMarker: vi.fn(), fitPoints: vi.fn(), destroy: vi.fn() } as never
+const fakeMap = mapViewDouble()
 
 function services(over: Partial<DeliveryDialogDeps> & { store?: DeliveryPossibilities } = {}) {
-  const geocoding = {
-    autocomplete: vi.fn(async () => ({ status: 'OK', predictions: [{ description: 'Rua 1, Goiânia', place_id: 'p1' }] })),
-    placeDetails: vi.fn(async () => ({ status: 'OK', result: { geometry: { location: { lat: -16.7, lng: -49.3 } } } })),
-  } as unknown as GeocodingAdapter
+  const place = makeGeocodeResult()
+  const geocoding = geocodingDouble({
+    autocomplete: vi.fn(async () => ({ status: 'OK', predictions: [makePlacePrediction({ description: 'Rua 1, Goiânia', place_id: 'p1' })] })),
+    placeDetails: vi.fn(async () => ({
+      status: 'OK',
+      result: { ...place, geometry: { ...place.geometry, location: { lat: -16.7, lng: -49.3 } }, name: 'Rua 1' },
+    })),
+  })
   const s: DeliveryDialogDeps = {
     possibilities: () => over.store ?? { canDelivery: true, canCollect: true, onlyTag: '' },
     isAnonymous: () => true,
@@ -167,7 +172,7 @@ describe('modal-delivery-type', () => {
     expect(isModalOpen(DELIVERY_DIALOGS.map)).toBe(true)
     await flushPromises()
     // The first view frames the area with its middle vertex replaced by the point.
-    expect((fakeMap as { fitPoints: ReturnType<typeof vi.fn> }).fitPoints).toHaveBeenCalledWith([
+    expect(fakeMap.fitPoints).toHaveBeenCalledWith([
       { lat: -16.8, lng: -49.4 },
       { lat: -16.6, lng: -49.2 },
     ])

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Endereco, Fornecedor, Segmento } from '../../../../protocol/records'
+import type { Endereco, Segmento } from '../../../../protocol/records'
 import { makePageEntryData } from '../../shell/registry'
+import { makeFornecedor } from '../../state/testFixtures'
 import { NaoAtendidoController, PrimeiroAcessoController, SEGMENT_DIALOG, SegmentListController, type FirstAccessDeps } from './firstAccessControllers'
 
 const seg = (id: number): Segmento => ({ idsegmento: id, nome: `S${id}` })
-const store = (segmentos: Segmento[]) => ({ idfornecedor: 'f1', segmentos }) as Fornecedor
+const store = (segmentos: Segmento[]) => makeFornecedor({ idfornecedor: 'f1', segmentos })
 
 function deps(over: Partial<FirstAccessDeps> & { enderecos?: Endereco[] | null } = {}) {
   const visited: string[] = []

@@ -1,51 +1,49 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { LatLng } from '../../../../protocol/records'
 import type { GeocodingAdapter } from '../../platform/geocoding'
-import type { MapView } from '../../platform/maps'
-import { setDeliveryDialogDeps, type DeliveryDialogDeps } from '../deliveryType/deliveryDialogDeps'
+import { geocodingDouble, mapsDouble, mapViewDouble, markerDouble } from '../../platform/testing/doubles'
+import { makeGeocodeResult } from '../../state/testFixtures'
+import { setDeliveryDialogDeps } from '../deliveryType/deliveryDialogDeps'
+import { deliveryDialogDepsDouble } from '../deliveryType/testing'
 import StoreMap from './StoreMap.vue'
 import { REST_DEBOUNCE_MS } from './storeListRules'
 
 // A map that lets the test start and end moves by hand.
 function fakeMap() {
-  const handlers = { start: [] as (() => void)[], end: [] as (() => void)[] }
+  const handlers = { start: [] as (() => void)[], end: [] as ((center: LatLng) => void)[] }
   let center: LatLng = { lat: -16.68, lng: -49.25 }
-  const view = {
+  const view = mapViewDouble({
     getCenter: () => center,
     getBounds: () => ({ southWest: { lat: -16.8, lng: -49.4 }, northEast: { lat: -16.6, lng: -49.1 } }),
-    setCenter: vi.fn((p: LatLng) => (center = p)),
-    setZoom: vi.fn(),
-    addMarker: vi.fn(() => ({ setPosition: vi.fn(), setVisible: vi.fn(), remove: vi.fn() })),
-    onMoveStart: (h: () => void) => handlers.start.push(h),
-    onMove: (h: () => void) => handlers.end.push(h),
-    destroy: vi.fn(),
-  }
+    setCenter: vi.fn((p: LatLng) => void (center = p)),
+    addMarker: vi.fn((p: LatLng) => markerDouble(p)),
+    onMoveStart: (h) => void handlers.start.push(h),
+    onMove: (h) => void handlers.end.push(h),
+  })
   return {
-    view: view as unknown as MapView,
+    view,
     spy: view,
     moveTo(p: LatLng) {
       handlers.start.forEach((h) => h())
       center = p
-      handlers.end.forEach((h) => h())
+      handlers.end.forEach((h) => h(p))
     },
   }
 }
 
 describe('store list map', () => {
   let map: ReturnType<typeof fakeMap>
-  let reverse: ReturnType<typeof vi.fn>
+  let reverse: Mock<GeocodingAdapter['reverseGeocode']>
   let w: VueWrapper | undefined
 
   beforeEach(() => {
     vi.useFakeTimers()
     map = fakeMap()
-    reverse = vi.fn(async () => ({ status: 'OK', results: [{ formatted_address: 'Rua 9, Goiânia' }] }))
-    setDeliveryDialogDeps({
-      maps: () => ({ create: async () => map.view }),
-      tiles: () => ({}),
-      geocoding: () => ({ reverseGeocode: reverse }) as unknown as GeocodingAdapter,
-    } as unknown as DeliveryDialogDeps)
+    reverse = vi.fn(async () => ({ status: 'OK', results: [makeGeocodeResult({ formatted_address: 'Rua 9, Goiânia' })] }))
+    const maps = mapsDouble(map.view)
+    const geocoding = geocodingDouble({ reverseGeocode: reverse })
+    setDeliveryDialogDeps(deliveryDialogDepsDouble({ maps: () => maps, geocoding: () => geocoding }))
   })
   afterEach(() => {
     w?.unmount()

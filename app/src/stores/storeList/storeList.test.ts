@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Fornecedor } from '../../../../protocol/records'
 import { makePageEntryData } from '../../shell/registry'
+import { makeFornecedor } from '../../state/testFixtures'
 import {
   BAR_CURRENT_POSITION,
   BAR_PLACEHOLDER,
@@ -64,15 +65,15 @@ describe('store card lines', () => {
 
   it("tags today's hours from the first entry of the weekday, then Delivery and pickup", () => {
     const wednesday = new Date(2026, 11, 23)
-    const store = {
+    const store = makeFornecedor({
       canDelivery: true,
       tag: ['has-delivery', 'has-collect'],
       horarios: [
-        { dia: 2, horainicio: '06:00', horafim: '12:00' },
-        { dia: 3, horainicio: '07:00', horafim: '22:00' },
-        { dia: 3, horainicio: '08:00', horafim: '09:00' },
+        { dia: 2, horainicio: '06:00', horafim: '12:00', efetuaentregas: true },
+        { dia: 3, horainicio: '07:00', horafim: '22:00', efetuaentregas: true },
+        { dia: 3, horainicio: '08:00', horafim: '09:00', efetuaentregas: true },
       ],
-    } as unknown as Fornecedor
+    })
     expect(storeTags(store, wednesday)).toEqual(['07:00 às 22:00', 'Delivery', 'Retirada na loja'])
     expect(storeTags({ ...store, canDelivery: false, horarios: [] }, wednesday)).toEqual(['Retirada na loja'])
   })
@@ -99,7 +100,7 @@ describe('search bar text', () => {
 
 describe('supplier-list controller', () => {
   const store = (id: string, over: Partial<Fornecedor> = {}) =>
-    ({
+    makeFornecedor({
       idfornecedor: id,
       idempresa: 'emp',
       nome: id,
@@ -107,7 +108,7 @@ describe('supplier-list controller', () => {
       segmentos: [{ idsegmento: 4, nome: 'S' }],
       meta_info: { default_store: { latitude: -16.7, longitude: -49.2 } },
       ...over,
-    }) as unknown as Fornecedor
+    })
 
   let deps: SupplierListDeps
   let found: Fornecedor[] | null

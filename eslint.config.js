@@ -104,12 +104,7 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['app/public/sw.js'],
-    languageOptions: { globals: globals.serviceworker },
-  },
-  {
     files: ['app/public/**/*.js'],
-    ignores: ['app/public/sw.js'],
     languageOptions: { globals: globals.browser },
   },
   {

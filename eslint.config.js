@@ -13,7 +13,9 @@ const APP = 'app/src'
 // What each folder of the app may import besides itself, `protocol/` and libraries (paths under
 // app/src; a folder allows everything in it). Files at the top of app/src (main.ts, App.vue) wire
 // the folders together and have no rule.
-const SHELL_LEAVES = ['shell/settings.ts', 'shell/eventBus.ts', 'shell/busyBar.ts', 'shell/splash.ts', 'shell/overlays.ts', 'shell/announcer.ts']
+const SHELL_LEAVES = [
+  'shell/settings.ts', 'shell/eventBus.ts', 'shell/busyBar.ts', 'shell/splash.ts', 'shell/overlays.ts', 'shell/startupHooks.ts', 'shell/announcer.ts',
+]
 const LOWER_LAYERS = ['state', 'api', 'kit', 'platform', 'shell']
 // The screen pieces other screen folders share: the app's pictures, the `modal-content` dialog
 // frame, the saved addresses' panel and cards, the order summary.
@@ -26,7 +28,8 @@ const MAY_IMPORT = {
   kit: ['shell/settings.ts', 'shell/eventBus.ts'],
   state: ['api', 'kit', 'platform', ...SHELL_LEAVES, 'shell/ui.ts', 'shell/sidePanel.ts'],
   shell: ['api', 'state', 'kit', 'platform'],
-  pages: [...SCREENS, 'kit', ...SHELL_LEAVES, 'shell/registry.ts', 'shell/ui.ts'],
+  // `update-your-app` is the one page whose controller shell holds
+  pages: [...SCREENS, 'kit', ...SHELL_LEAVES, 'shell/registry.ts', 'shell/ui.ts', 'shell/updateYourApp.ts'],
   ...Object.fromEntries(SCREENS.map((screen) => [screen, [...LOWER_LAYERS, ...SHARED_SCREEN_PIECES]])),
 }
 
@@ -131,11 +134,6 @@ export default tseslint.config(
     // the page table's routes load the page layouts
     files: [`${APP}/shell/routes.ts`],
     rules: { 'import-x/no-restricted-paths': importRule('shell', [...MAY_IMPORT.shell, 'pages']) },
-  },
-  {
-    // loads the first screens' chunks while the splash waits
-    files: [`${APP}/shell/firstScreenPreload.ts`],
-    rules: { 'import-x/no-restricted-paths': importRule('shell', [...MAY_IMPORT.shell, 'stores/deliveryType/DeliveryTypeBar.vue']) },
   },
   {
     // A concern's `routes.ts` is its Fastify plugin, registered by app.ts: other concerns share its

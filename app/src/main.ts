@@ -27,9 +27,11 @@ import { bootShell } from './shell/boot'
 import { registerF7Components } from './shell/f7Components'
 import { setDeviceStorage } from './state'
 
-// Subsystems register their page controllers and widgets when their index module loads; a
-// subsystem not built yet simply has none, and its pages run on the generic controller.
-import.meta.glob(['./{catalogue,stores,checkout,orders,account}/index.ts', './shell/appInit.ts'], { eager: true })
+// What each subsystem runs at start (its `index.ts`: the product list's and first screens'
+// controllers, the side menu, the payment picker, the chat channel, the start sequence's screen
+// steps), then the splash page's controller with the start sequence. Every other screen's controller
+// registers from its page layout (`register.ts`), loaded by the router before the page enters.
+import.meta.glob(['./{catalogue,stores,checkout,orders}/index.ts', './shell/indexController.ts'], { eager: true })
 
 console.info('INICIALIZANDO VENDALO')
 

@@ -1,7 +1,7 @@
 // What the account screens use outside themselves, in one record so tests swap it.
 import type { Endereco, Segmento, StatusResposta } from '../../../protocol/records'
 import { apiClient, type ApiClient } from '../api'
-import { preencherNomeUsuarioMenu } from '../shell/appInit'
+import { preencherNomeUsuarioMenu } from '../shell/menuHeader'
 import { isWhitelabelMode } from '../shell/settings'
 import { hideNavbar, showNavbar } from '../shell/splash'
 import { myApp } from '../shell/ui'

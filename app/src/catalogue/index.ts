@@ -1,5 +1,6 @@
-// The catalogue subsystem: registers the product list's and the product details' controllers at load.
-import './details'
+// The catalogue subsystem, what runs at start: the product list's controller and back-key step, and
+// the category side menu. The product details screen registers with its layout (`details/register.ts`).
+import './sideMenuInstall'
 import { backHooks } from '../shell/navigation'
 import { registerPageEngine } from '../shell/registry'
 import { LISTA_PRODUTOS, ListaProdutosController, leaveProductList } from './listaProdutosController'

@@ -1,10 +1,8 @@
-// Orders, chat and ratings: registers this subsystem's controllers and widgets at load.
-import './ratings'
-import './list'
-import './view'
+// Orders, chat and ratings, what runs at start: the app-wide chat channel (opened at page entries)
+// and the ratings popup the start sequence offers. The screens' controllers register with their page
+// layouts (`register.ts` of each folder).
+import { startupHooks } from '../shell/startupHooks'
 import './chat'
-import './shareCupom'
+import { showRatingsPopup } from './ratings/ratingsPopup'
 
-export { ListaPedidosController, ORDER_LIST_CONTAINER, orderAddress, refreshListaPedidosData } from './list'
-export { ViewPedidoController } from './view'
-export * from './orderRules'
+startupHooks.showRatingsPopup = showRatingsPopup

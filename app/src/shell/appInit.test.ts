@@ -2,8 +2,10 @@ import coerce from 'semver/functions/coerce'
 import lt from 'semver/functions/lt'
 import { describe, expect, it, vi } from 'vitest'
 import type { Endereco, Fornecedor, Segmento } from '../../../protocol/records'
-import { createAppInit, isVersionSupported, menuNameAndAddress, privacyPolicyUrl, type AppInitDeps } from './appInit'
+import { privacyPolicyUrl } from '../kit/sideMenu/privacyPolicy'
+import { createAppInit, isVersionSupported, type AppInitDeps } from './appInit'
 import { decideFirstScreen } from './firstScreen'
+import { menuNameAndAddress } from './menuHeader'
 
 const seg = (id: number): Segmento => ({ idsegmento: id, nome: `S${id}` })
 const store = (segmentos: Segmento[]): Fornecedor => ({ idfornecedor: 'f1', idempresa: 'e1', nome: 'Loja', tag: [], segmentos })

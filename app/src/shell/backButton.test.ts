@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Camera, decideBack, handleBackButton, setCamera, type BackAction, type BackContext, type BackEffects } from './backButton'
+import { PAYMENT_PICKER_OVERLAY } from './overlays'
 
 function ctx(over: Partial<BackContext>): BackContext {
   return { activePage: 'x', query: {}, whitelabel: false, anonymousMode: false, storeSegmentCount: 1, cameraOpen: false, ...over }
@@ -12,6 +13,34 @@ describe('decideBack', () => {
     ['camera open wins over everything', { cameraOpen: true, activePage: 'listaprodutos', query: { backUrl: 'cart' } }, { kind: 'close-camera' }],
     ['an open overlay closes before the page moves', { overlayOpen: true, activePage: 'listaprodutos', query: { backUrl: 'cart' } }, { kind: 'close-overlay' }],
     ['camera open wins over an overlay', { cameraOpen: true, overlayOpen: true }, { kind: 'close-camera' }],
+    // the payment picker: on the cart and the checkout one press closes it and leaves
+    [
+      'payment picker over the cart',
+      { overlayOpen: true, topOverlay: PAYMENT_PICKER_OVERLAY, activePage: 'cart' },
+      { kind: 'close-picker-goto', address: 'listaprodutos' },
+    ],
+    [
+      'payment picker over the checkout',
+      { overlayOpen: true, topOverlay: PAYMENT_PICKER_OVERLAY, activePage: 'finalizar' },
+      { kind: 'close-panel-and-picker-goto', address: 'cart' },
+    ],
+    [
+      'payment picker over the product list only closes',
+      { overlayOpen: true, topOverlay: PAYMENT_PICKER_OVERLAY, activePage: 'listaprodutos' },
+      { kind: 'close-overlay' },
+    ],
+    [
+      'payment picker over a cart with its own back address only closes',
+      { overlayOpen: true, topOverlay: PAYMENT_PICKER_OVERLAY, activePage: 'cart', query: { backUrl: 'profile' } },
+      { kind: 'close-overlay' },
+    ],
+    ['another overlay over the cart only closes', { overlayOpen: true, activePage: 'cart' }, { kind: 'close-overlay' }],
+    ['another overlay over the checkout only closes', { overlayOpen: true, topOverlay: 'address-panel', activePage: 'finalizar' }, { kind: 'close-overlay' }],
+    [
+      'camera open wins over the payment picker',
+      { cameraOpen: true, overlayOpen: true, topOverlay: PAYMENT_PICKER_OVERLAY, activePage: 'cart' },
+      { kind: 'close-camera' },
+    ],
     ['backUrl of the active page', { activePage: 'lista-enderecos', query: { backUrl: 'listaprodutos' } }, goto('listaprodutos')],
     // all-stores build
     [

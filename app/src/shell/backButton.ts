@@ -1,6 +1,7 @@
 // Back-key handling, split in two so the rules stay testable without a UI: `decideBack` turns a
 // snapshot of the app (`BackContext`) into an action, and `runBackAction` performs it through the
 // UI services. New pages that need their own back behaviour add a case to `decideBack`.
+import { PAYMENT_PICKER_OVERLAY } from './overlays'
 import type { PageQuery } from './registry'
 
 /** Barcode camera state: `isOpen` while the scanner opened by the product list is showing. */
@@ -24,6 +25,8 @@ export interface BackContext {
   cameraOpen: boolean
   /** A dialog, sheet, popup or panel is open over the page. */
   overlayOpen?: boolean
+  /** The `kind` of the topmost overlay, when it has one (`PAYMENT_PICKER_OVERLAY`). */
+  topOverlay?: string
 }
 
 export type BackAction =
@@ -97,12 +100,23 @@ function bothBuilds(ctx: BackContext): BackAction {
   return { kind: 'history-back' }
 }
 
+function pageAction(ctx: BackContext): BackAction {
+  if (ctx.query.backUrl) return goto(ctx.query.backUrl)
+  return (ctx.whitelabel ? whitelabelBuild(ctx) : genericBuild(ctx)) ?? bothBuilds(ctx)
+}
+
+const closesPaymentPicker = (action: BackAction): boolean => action.kind === 'close-picker-goto' || action.kind === 'close-panel-and-picker-goto'
+
 /** The first rule that applies decides. */
 export function decideBack(ctx: BackContext): BackAction {
   if (ctx.cameraOpen) return { kind: 'close-camera' }
-  if (ctx.overlayOpen) return { kind: 'close-overlay' }
-  if (ctx.query.backUrl) return goto(ctx.query.backUrl)
-  return (ctx.whitelabel ? whitelabelBuild(ctx) : genericBuild(ctx)) ?? bothBuilds(ctx)
+  if (ctx.overlayOpen) {
+    // The payment picker over the cart or the checkout is part of that page's own back step, which
+    // closes it and leaves in the same press; any other overlay only closes.
+    const own = ctx.topOverlay === PAYMENT_PICKER_OVERLAY ? pageAction(ctx) : undefined
+    return own && closesPaymentPicker(own) ? own : { kind: 'close-overlay' }
+  }
+  return pageAction(ctx)
 }
 
 /** What carrying out a decision needs; the shell's start-up supplies the real ones. */

@@ -5,10 +5,12 @@ import type { Router } from 'framework7/types'
 import type { ApiClient } from '../api'
 import type { Platform } from '../platform'
 import { setInAppFrameHost } from '../platform/browser'
+import { getMenuCategorias } from '../state'
 import { setAnalyticsAdapter } from './analytics'
 import { nameBackLinks } from './backLinkNames'
 import { publishDeviceId } from './deviceId'
 import { BUS_EVENTS, eventBus } from './eventBus'
+import { onUntypedAppEvent } from './f7Events'
 import { installF7Overlays } from './f7Overlays'
 import { createNavigation } from './navigation'
 import { enterPage, type EnteringPage } from './pageEntry'
@@ -58,9 +60,7 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
   // The panel is made swipeable and switched off at once (it is created after this runs); the rule
   // turns swipe on for the two list pages.
   const swipeRule = (): void => applySwipePanelRule(myApp.currentPageAddress(), panel())
-  // "panelInit" is fired by the panel component but missing from Framework7's event typings.
-  const onPanelInit = f7.on.bind(f7) as unknown as (event: 'panelInit', handler: (created: { el?: HTMLElement }) => void) => void
-  onPanelInit('panelInit', (created) => {
+  onUntypedAppEvent<{ el?: HTMLElement }>(f7, 'panelInit', (created) => {
     if (created.el?.id === SIDE_PANEL_ID) swipeRule()
   })
   f7.on('pageBeforeIn', (page: F7PageEvent) => {
@@ -97,6 +97,10 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
     client,
     backButton: platform.backButton,
     activeQuery: () => cleanQuery(mainRouter()?.currentRoute?.query),
+    // White-label pending orders: back to the store's catalogue for the current segment.
+    loadCategoryMenu: () => {
+      if (client.fornecedor) getMenuCategorias(client, client.fornecedor.idfornecedor, client.segmento?.idsegmento)
+    },
   })
 
   const startup = createStartup({

@@ -1,6 +1,7 @@
 // Framework7's dialogs, popups, sheets, pop-overs and the side panel join the shared overlay rules
 // (`overlays.ts`) as they open, whoever opened them.
 import type Framework7 from 'framework7/types'
+import { onUntypedAppEvent, type UntypedAppEvent } from './f7Events'
 import { openOverlay, type OverlayHandle } from './overlays'
 
 /** The parts of a Framework7 modal or panel used here. */
@@ -25,7 +26,7 @@ function dismissDialog(modal: F7Overlay): void {
 
 export function installF7Overlays(f7: Framework7): void {
   const handles = new WeakMap<object, OverlayHandle>()
-  const on = f7.on.bind(f7) as unknown as (event: string, handler: (overlay: F7Overlay) => void) => void
+  const on = (event: UntypedAppEvent, handler: (overlay: F7Overlay) => void): void => onUntypedAppEvent(f7, event, handler)
 
   const opened = (overlay: F7Overlay, options: { modal: boolean; label?: string }): void => {
     if (!overlay.el || handles.has(overlay)) return
@@ -48,6 +49,6 @@ export function installF7Overlays(f7: Framework7): void {
   })
   on('modalClose', closed)
   on('modalBeforeDestroy', closed)
-  on('panelOpen', (panel) => opened(panel, { modal: false, label: 'Menu' }))
-  on('panelClose', closed)
+  f7.on('panelOpen', (panel) => opened(panel, { modal: false, label: 'Menu' }))
+  f7.on('panelClose', closed)
 }

@@ -5,7 +5,14 @@
 import { preloadLayout } from './routes'
 
 const FIRST_SCREENS = ['primeiro_acesso', 'listaprodutos']
+/** Pieces the first screens draw at once, named by the screen folders at load. */
+const pieces: Array<() => Promise<unknown>> = []
 let started = false
+
+/** Adds a piece to load with the first screens (a screen folder's start-time module calls it). */
+export function preloadWithFirstScreens(load: () => Promise<unknown>): void {
+  pieces.push(load)
+}
 
 /** Starts the loads once; a failed one is only logged (the piece loads again when it is drawn). */
 export function preloadFirstScreens(): void {
@@ -13,5 +20,5 @@ export function preloadFirstScreens(): void {
   started = true
   const failed = (error: unknown): void => console.warn('Pré-carregamento falhou', error)
   for (const address of FIRST_SCREENS) preloadLayout(address).catch(failed)
-  import('../stores/deliveryType/DeliveryTypeBar.vue').catch(failed)
+  for (const load of pieces) load().catch(failed)
 }

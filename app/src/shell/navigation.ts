@@ -11,7 +11,7 @@ import { pageByAddress } from './pageTable'
 import type { PageEntryData } from './registry'
 import { isWhitelabelMode } from './settings'
 import { trackPageEntry } from './pageViews'
-import { dismissTopOverlay, openOverlayCount } from './overlays'
+import { dismissTopOverlay, openOverlayCount, topOverlayKind } from './overlays'
 import { myApp } from './ui'
 
 type Step = () => void
@@ -24,14 +24,12 @@ function missing(name: string): Step {
 export const backHooks: {
   leaveProductList: Step
   productDetailsBack: Step
-  loadCategoryMenu: Step
   closePaymentPicker: Step
   closeAddressPanel: Step
   closeStatePicker: Step
 } = {
   leaveProductList: missing('leaveProductList'),
   productDetailsBack: () => myApp.goBack(),
-  loadCategoryMenu: missing('loadCategoryMenu'),
   // Nothing open means nothing to close.
   closePaymentPicker: () => {},
   closeAddressPanel: () => {},
@@ -49,6 +47,8 @@ export interface NavigationDeps {
   backButton: BackButtonAdapter
   /** Query of the active page. */
   activeQuery(): Record<string, string>
+  /** Loads the current store's category menu for the current segment, when a store is current. */
+  loadCategoryMenu(): void
 }
 
 let navigationDone = false
@@ -62,7 +62,7 @@ export function createNavigation(deps: NavigationDeps) {
     exitApp: () => deps.backButton.exitApp(),
     leaveProductList: () => backHooks.leaveProductList(),
     productDetailsBack: () => backHooks.productDetailsBack(),
-    loadCategoryMenu: () => backHooks.loadCategoryMenu(),
+    loadCategoryMenu: () => deps.loadCategoryMenu(),
     closePaymentPicker: () => backHooks.closePaymentPicker(),
     closeAddressPanel: () => backHooks.closeAddressPanel(),
     closeStatePicker: () => backHooks.closeStatePicker(),
@@ -81,6 +81,7 @@ export function createNavigation(deps: NavigationDeps) {
         storeSegmentCount: fornecedor?.segmentos?.length ?? 0,
         cameraOpen: Camera.isOpen === true,
         overlayOpen: openOverlayCount() > 0,
+        topOverlay: topOverlayKind(),
       },
       effects,
     )

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { dismissTopOverlay, openOverlay, openOverlayCount, type OverlayHandle } from './overlays'
+import { dismissTopOverlay, openOverlay, openOverlayCount, PAYMENT_PICKER_OVERLAY, topOverlayKind, type OverlayHandle } from './overlays'
 
 const press = (key: string, shiftKey = false) => document.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
 const active = () => (document.activeElement as HTMLElement | null)?.id
@@ -70,6 +70,18 @@ describe('overlays', () => {
     openOverlay(el, { dismiss: vi.fn(), label: 'Brimola Compras' }).release()
     expect(el.hasAttribute('aria-labelledby')).toBe(false)
     expect(el.getAttribute('aria-label')).toBe('Brimola Compras')
+  })
+
+  it('tells the back key the kind of the topmost overlay only', () => {
+    const picker = openOverlay(document.getElementById('second')!, { dismiss: vi.fn(), kind: PAYMENT_PICKER_OVERLAY })
+    handles.push(picker)
+    expect(topOverlayKind()).toBe(PAYMENT_PICKER_OVERLAY)
+    const over = open('dialog')
+    expect(topOverlayKind()).toBeUndefined()
+    over.handle.release()
+    expect(topOverlayKind()).toBe(PAYMENT_PICKER_OVERLAY)
+    picker.release()
+    expect(topOverlayKind()).toBeUndefined()
   })
 
   it('forgets an overlay whose element left the document without closing', () => {

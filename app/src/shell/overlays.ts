@@ -18,7 +18,12 @@ export interface OverlayOptions {
   role?: 'dialog' | 'alertdialog'
   /** Whether the overlay hides the page behind it (`aria-modal`); false for side panels. Default true. */
   modal?: boolean
+  /** What the overlay is, for the rules that treat one apart (the back key: `PAYMENT_PICKER_OVERLAY`). */
+  kind?: string
 }
+
+/** The payment-method picker: on the cart and the checkout, the back key closes it and leaves the page at once. */
+export const PAYMENT_PICKER_OVERLAY = 'payment-picker'
 
 export interface OverlayHandle {
   /** Forgets the overlay (it has closed) and gives focus back to its opener. Safe to call twice. */
@@ -180,6 +185,11 @@ export function dismissTopOverlay(): boolean {
   if (!entry) return false
   entry.options.dismiss()
   return true
+}
+
+/** The `kind` of the topmost overlay, when one is open and has one. */
+export function topOverlayKind(): string | undefined {
+  return top()?.options.kind
 }
 
 export function openOverlayCount(): number {

@@ -1,6 +1,9 @@
-// Store selection and addresses: registers this subsystem's controllers and services at load.
+// Store selection and addresses, what runs at start: the delivery dialogs' services (the product
+// list's delivery-type bar), and the bar itself among the first screens' code loaded during the splash.
+import { preloadWithFirstScreens } from '../shell/firstScreenPreload'
 import './deliveryType'
-import './firstAccess'
-// The store list, the map capture and the address screens register from their page layouts, which
-// load before their page is entered, so their code stays out of the start-up bundle; the checkout
-// and the profile load `./addresses` with their own pages.
+
+preloadWithFirstScreens(() => import('./deliveryType/DeliveryTypeBar.vue'))
+// The first-access, segment and out-of-area screens, the store list, the map capture and the address
+// screens register from their page layouts, which load before their page is entered, so their code
+// stays out of the start-up bundle; the checkout and the profile load `./addresses` with their own pages.

@@ -3,8 +3,7 @@
 import { reactive } from 'vue'
 import type { Id, Produto, SubItem } from '../../../../protocol/records'
 import { apiClient } from '../../api'
-import { backHooks } from '../../shell/navigation'
-import { PageController, registerPageEngine, type PageEntryData } from '../../shell/registry'
+import { PageController, type PageEntryData } from '../../shell/registry'
 import { myApp } from '../../shell/ui'
 import { getQuantidade, Carrinho, setProcessingCart } from '../../state/cart'
 import type { SubItemData } from './kitRules'
@@ -127,17 +126,5 @@ export class ProductDetailsController extends PageController {
       if (t < 1) requestAnimationFrame(step)
     }
     requestAnimationFrame(step)
-  }
-}
-
-registerPageEngine(PAGE_NAME, ProductDetailsController)
-backHooks.productDetailsBack = () => {
-  if (productDetailsController) productDetailsController.goBack()
-  else myApp.goBack()
-}
-
-declare module '../../shell/registry' {
-  interface PageControllers {
-    'product-details': ProductDetailsController
   }
 }

@@ -1,2 +1,2 @@
-// Registers the product details screen.
-import './ProductDetailsController'
+// The product details screen; its controller registers with its layout (`register.ts`).
+export type { ProductDetailsController } from './ProductDetailsController'

@@ -1,22 +1,2 @@
-// Registers the checkout's controller.
-import { registerPageEngine } from '../../shell/registry'
-import { FinalizarController } from './finalizarController'
-import './addressPanelLink'
-
-registerPageEngine('finalizar', FinalizarController)
-
-export {
-  FinalizarController,
-  finalizarDeps,
-  finalizarHandlerController,
-  installAddressPanel,
-  type FinalizarAddressDeps,
-  type FinalizarDeps,
-} from './finalizarController'
-export * from './checkoutRules'
-
-declare module '../../shell/registry' {
-  interface PageControllers {
-    'finalizar': FinalizarController
-  }
-}
+// The checkout; its controller registers with its layout (`register.ts`).
+export type { FinalizarAddressDeps, FinalizarController, FinalizarDeps } from './finalizarController'

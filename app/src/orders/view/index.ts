@@ -1,13 +1,2 @@
-// Registers the order view.
-import { registerPageEngine } from '../../shell/registry'
-import { ViewPedidoController } from './viewPedidoController'
-
-registerPageEngine('view-pedido', ViewPedidoController)
-
-export { ViewPedidoController } from './viewPedidoController'
-
-declare module '../../shell/registry' {
-  interface PageControllers {
-    'view-pedido': ViewPedidoController
-  }
-}
+// The order view; its controller registers with its layout (`register.ts`).
+export type { ViewPedidoController } from './viewPedidoController'

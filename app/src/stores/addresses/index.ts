@@ -4,7 +4,7 @@
 import { createApp } from 'vue'
 import type { Endereco } from '../../../../protocol/records'
 import { apiClient } from '../../api'
-import { preencherNomeUsuarioMenu } from '../../shell/appInit'
+import { preencherNomeUsuarioMenu } from '../../shell/menuHeader'
 import { f7 } from '../../shell/f7'
 import { ADDRESS_PANEL_HOST_ID } from '../../shell/hosts'
 import { backHooks } from '../../shell/navigation'

@@ -1,8 +1,10 @@
-// Account: registers the identity check, sign-in, registration and profile controllers at load.
+// Registers the identity check, sign-in, registration and profile controllers. Imported by their
+// page layouts: the router loads a layout before its page enters, so the controllers are there at
+// entry and stay out of start-up. Nothing of the account runs at start.
 import { registerPageEngine } from '../shell/registry'
-import { CadastroPessoaController } from './registrationController'
-import { installProfileAddressCards, ProfileController } from './profileController'
 import { renderCardsEndereco } from '../stores/addresses'
+import { installProfileAddressCards, ProfileController } from './profileController'
+import { CadastroPessoaController } from './registrationController'
 import { CheckUsernameController, LoginController } from './signInControllers'
 
 registerPageEngine('check-username', CheckUsernameController)
@@ -12,11 +14,6 @@ registerPageEngine('profile', ProfileController)
 
 // The saved addresses show as the address screens' card widget, in its edit mode.
 installProfileAddressCards((containerId, enderecos) => void renderCardsEndereco(containerId, { enderecos, mode: 'edit' }))
-
-export { CadastroPessoaController } from './registrationController'
-export { installProfileAddressCards, profileAddressCards, PROFILE_ADDRESSES_CONTAINER, ProfileController, type AddressCardsRenderer } from './profileController'
-export { CheckUsernameController, LoginController } from './signInControllers'
-export * from './identityRules'
 
 declare module '../shell/registry' {
   interface PageControllers {

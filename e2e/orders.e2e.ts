@@ -12,10 +12,12 @@ async function startSignedIn(page: Page, deviceId: string): Promise<void> {
   await page.goto('/')
   const later = page.locator('.avaliacoes-popup-fechar')
   await expect(later).toBeVisible({ timeout: 30_000 })
-  // Clear of the screen's edges and a full-size target.
-  const box = await later.boundingBox()
-  expect(box?.x ?? 0).toBeGreaterThanOrEqual(8)
-  expect(box?.height ?? 0).toBeGreaterThanOrEqual(44)
+  // Clear of the screen's edges and a full-size target, measured once the popup has stopped moving
+  // (during its opening animation the box is a fraction of a pixel short).
+  await expect.poll(async () => {
+    const box = await later.boundingBox()
+    return { clearOfEdge: (box?.x ?? 0) >= 8, fullHeight: Math.round(box?.height ?? 0) >= 44 }
+  }).toEqual({ clearOfEdge: true, fullHeight: true })
   await later.click()
   await expect(listCards(page).first()).toBeVisible({ timeout: 15_000 })
 }

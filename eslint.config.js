@@ -6,6 +6,7 @@ import stylistic from '@stylistic/eslint-plugin'
 import { createNodeResolver, importX } from 'eslint-plugin-import-x'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { defineConfig } from 'eslint/config'
 import tseslint from 'typescript-eslint'
 
 const APP = 'app/src'
@@ -54,7 +55,7 @@ const appImportRules = Object.entries(MAY_IMPORT).map(([folder, allowed]) => ({
   rules: { 'import-x/no-restricted-paths': importRule(folder, allowed) },
 }))
 
-export default tseslint.config(
+export default defineConfig(
   { ignores: ['**/node_modules/', 'app/dist*/', 'app/builds/', 'test-results/', 'playwright-report/', 'data/'] },
 
   js.configs.recommended,

@@ -35,7 +35,11 @@ describe('decideBack', () => {
       { kind: 'close-overlay' },
     ],
     ['another overlay over the cart only closes', { overlayOpen: true, activePage: 'cart' }, { kind: 'close-overlay' }],
-    ['state picker over the new-card form', { overlayOpen: true, topOverlay: STATE_PICKER_OVERLAY, activePage: 'cad-creditcard' }, { kind: 'close-state-picker-goto', address: 'creditcard-list' }],
+    [
+      'state picker over the new-card form',
+      { overlayOpen: true, topOverlay: STATE_PICKER_OVERLAY, activePage: 'cad-creditcard' },
+      { kind: 'close-state-picker-goto', address: 'creditcard-list' },
+    ],
     ['another overlay over the checkout only closes', { overlayOpen: true, topOverlay: 'address-panel', activePage: 'finalizar' }, { kind: 'close-overlay' }],
     [
       'camera open wins over the payment picker',

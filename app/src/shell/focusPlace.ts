@@ -57,7 +57,7 @@ export function placeOf(el: HTMLElement): FocusPlace {
   let node: Node = el
   while (node !== scope && node.parentNode) {
     const parent: Node = node.parentNode
-    path.push({ parent, index: Array.prototype.indexOf.call(parent.childNodes, node) as number })
+    path.push({ parent, index: [...parent.childNodes].indexOf(node as ChildNode) })
     node = parent
   }
   return { el, path, scope }

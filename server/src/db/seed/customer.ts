@@ -1,4 +1,5 @@
 import { hashPassword } from '../../accounts/passwords'
+import { orderTotals } from '../../money/money'
 import type { Db } from '../open'
 import type { DbProduto } from '../types'
 import { CHAIN_COMPANY_ID, DEMO_CUSTOMER, MAIN_STORE_ID } from './ids'
@@ -40,7 +41,8 @@ export async function seedDemoCustomer(db: Db, password: string, now: number): P
       .all(CHAIN_COMPANY_ID)
     // arroz 1 un, banana 1,2 kg, feijão 2 un, leite 6 un (name order)
     const quantities = [100, 120, 200, 600]
-    const subtotal = items.reduce((sum, it, i) => sum + Math.round((it.preco_cents * quantities[i]) / 100), 0)
+    const lines = items.map((it, i) => ({ precoCents: it.preco_cents, quantidade: quantities[i] }))
+    const totals = orderTotals({ lines, taxaCents: 790, couponPercent: 0, orcamento: false })
     const when = now - 7 * 86400 * 1000
     const endereco = { descricao: 'Casa', rua: 'Rua 9, 320', complemento: 'Apto 1402', bairro: 'Setor Oeste', cidade: 'Goiânia', estado: 'GO', cep: '74120010', pontoreferencia: 'Perto da Praça Tamandaré' }
     const numpedido = Number(
@@ -49,7 +51,7 @@ export async function seedDemoCustomer(db: Db, password: string, now: number): P
           `INSERT INTO pedidos (idcliente, idfornecedor, status, tipoentrega, idendereco, enderecoentrega, idformapagto, formapagamento, subtotal_cents, taxaentrega_cents, total_cents, criado_em, atualizado_em)
            VALUES (?, ?, 'ENTREGUE', 'DELIVERY', ?, ?, 102, ?, ?, 790, ?, ?, ?)`,
         )
-        .run(c.idcliente, MAIN_STORE_ID, c.idendereco, JSON.stringify(endereco), JSON.stringify({ temForma: true, idformapagto: 102, descricao: 'Pix na entrega' }), subtotal, subtotal + 790, when, when + 3 * 3600 * 1000)
+        .run(c.idcliente, MAIN_STORE_ID, c.idendereco, JSON.stringify(endereco), JSON.stringify({ temForma: true, idformapagto: 102, descricao: 'Pix na entrega' }), totals.subtotalCents, totals.totalCents, when, when + 3 * 3600 * 1000)
         .lastInsertRowid,
     )
     const item = db.prepare('INSERT INTO pedido_itens (numpedido, posicao, idproduto, nome, unidade, labelunidade, quantidade_centesimos, preco_cents, preconf_cents) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')

@@ -36,7 +36,13 @@ describe('orderTotals on weight lines whose sub-cent parts add up', () => {
     // 21,788 + 2,596 = 24,384
     { case: 'a wholesale weight line', lines: [laranjaAtacado, banana], taxaCents: 200, couponPercent: 0, expected: [2438, 0, 2638] },
     // 21,788 + 1,898 + 2,994 = 26,68 exactly; 12,5 % of it = 3,335 → 3,34 (an exact half up)
-    { case: 'an exact half cent of discount rounds up', lines: [laranjaAtacado, abacate, laranja], taxaCents: 0, couponPercent: 12.5, expected: [2668, 334, 2334] },
+    {
+      case: 'an exact half cent of discount rounds up',
+      lines: [laranjaAtacado, abacate, laranja],
+      taxaCents: 0,
+      couponPercent: 12.5,
+      expected: [2668, 334, 2334],
+    },
   ])('$case', ({ lines, taxaCents, couponPercent, expected: [subtotalCents, descontoCents, totalCents] }) => {
     expect(orderTotals({ lines, taxaCents, couponPercent, orcamento: false })).toEqual({ subtotalCents, descontoCents, totalCents })
   })

@@ -72,5 +72,5 @@ export function createListState(): ListaProdutosState {
     resultadosPara: '',
     barHidden: false,
     listFailure: null,
-  }) as ListaProdutosState
+  })
 }

@@ -1,4 +1,7 @@
+/* eslint-disable-next-line @typescript-eslint/triple-slash-reference --
+   the app's ambient declarations, which this server-side program needs to compile the app's cart */
 /// <reference path="../../../app/src/env.d.ts" />
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- as above
 /// <reference path="../../../app/src/api/qs-stringify.d.ts" />
 // The order the server prices must charge what the checkout showed. Many random carts go through the
 // app's own code (the cart as the product cards fill it, its total, the checkout's totals) and through

@@ -1,36 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-const ui = vi.hoisted(() => ({ gotoView: vi.fn() }))
-const session = vi.hoisted(() => ({ endereco: null as unknown }))
-vi.mock('../shell/ui', () => ({ myApp: ui }))
-vi.mock('../api/apiClient', () => ({ apiClient: session }))
-
 import { setDeliveryType } from '../state/deliveryType'
+import { makeEndereco } from '../state/testFixtures'
+import { setCatalogueDeps } from './catalogueDeps'
+import { catalogueDepsDouble } from './testing'
 import FooterNav from './FooterNav.vue'
+
+let fake = catalogueDepsDouble()
 
 const footer = (props: Record<string, unknown> = {}) => mount(FooterNav, { props: { nextPage: 'cart', ...props } })
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.clearAllMocks()
-  session.endereco = null
+  fake = catalogueDepsDouble()
+  setCatalogueDeps(fake.deps)
   setDeliveryType(null)
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  setCatalogueDeps()
+})
 
 describe('main button', () => {
   it.each([
     ['no delivery type: the chooser', '', null, false],
     ['delivery without an address: the chooser', 'DELIVERY', null, false],
-    ['delivery with an address: the cart', 'DELIVERY', { idendereco: '1' }, true],
+    ['delivery with an address: the cart', 'DELIVERY', makeEndereco({ idendereco: '1' }), true],
     ['pickup without an address: the cart', 'RETIRADA', null, true],
   ] as const)('%s', async (_case, type, endereco, opensCart) => {
     if (type) setDeliveryType(null, type)
-    session.endereco = endereco
+    fake.client.endereco = endereco
     const wrapper = footer()
     await wrapper.get('.footer-principal').trigger('click')
-    expect(ui.gotoView.mock.calls).toEqual(opensCart ? [['cart']] : [])
+    expect(fake.ui.gotoView.mock.calls).toEqual(opensCart ? [['cart']] : [])
     expect(wrapper.emitted('modal-delivery-type')?.length ?? 0).toBe(opensCart ? 0 : 1)
   })
 })

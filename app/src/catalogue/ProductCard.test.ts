@@ -3,17 +3,17 @@ import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import type { Produto } from '../../../protocol/records'
 
-const ui = vi.hoisted(() => ({ alertSimple: vi.fn(), confirmAlert: vi.fn(), gotoView: vi.fn() }))
-const session = vi.hoisted(() => ({ endereco: null as unknown }))
-vi.mock('../shell/ui', () => ({ myApp: ui }))
-vi.mock('../api/apiClient', () => ({ apiClient: session }))
-
 import { adicionarProduto, Carrinho, getQuantidade, limparCarrinho } from '../state/cart'
 import { setDeliveryType } from '../state/deliveryType'
+import { makeProduto } from '../state/testFixtures'
+import { setCatalogueDeps } from './catalogueDeps'
+import { catalogueDepsDouble } from './testing'
 import ProductCard from './ProductCard.vue'
 
+let fake = catalogueDepsDouble()
+
 function produto(fields: Partial<Produto> = {}): Produto {
-  return reactive({ id: 7, nome: 'Feijão', unidade: 'UN', preconf: 8, preco: 8, ...fields }) as Produto
+  return reactive(makeProduto({ id: 7, nome: 'Feijão', unidade: 'UN', preconf: 8, preco: 8, ...fields }))
 }
 
 /** A product already in the cart with `times` steps, its snapshot attached as the list does. */
@@ -31,12 +31,16 @@ async function typeQuantity(wrapper: ReturnType<typeof mount>, text: string): Pr
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.clearAllMocks()
+  fake = catalogueDepsDouble()
+  setCatalogueDeps(fake.deps)
   limparCarrinho()
   setDeliveryType(null, 'RETIRADA')
 })
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  setCatalogueDeps()
+})
 
 describe('typed quantity', () => {
   it.each([
@@ -59,7 +63,7 @@ describe('typed quantity', () => {
     const wrapper = mount(ProductCard, { props: { produto: p } })
     await typeQuantity(wrapper, '6')
     await vi.advanceTimersByTimeAsync(600)
-    expect(ui.alertSimple).toHaveBeenCalledWith('Você só pode adicionar 5 PCT ao pedido')
+    expect(fake.ui.alertSimple).toHaveBeenCalledWith('Você só pode adicionar 5 PCT ao pedido')
     expect(Carrinho[0].quantidade).toBe(2)
     expect((wrapper.get('input[aria-label="Quantidade de Feijão"]').element as HTMLInputElement).value).toBe('2')
   })
@@ -69,9 +73,8 @@ describe('typed quantity', () => {
     const wrapper = mount(ProductCard, { props: { produto: p } })
     await typeQuantity(wrapper, '0')
     await vi.advanceTimersByTimeAsync(600)
-    expect(ui.confirmAlert).toHaveBeenCalledWith('Deseja remover este produto do seu carrinho?', 'Remover do carrinho', expect.any(Function), expect.any(Function))
-    const cancel = ui.confirmAlert.mock.calls[0][3] as () => void
-    cancel()
+    expect(fake.ui.confirmAlert).toHaveBeenCalledWith('Deseja remover este produto do seu carrinho?', 'Remover do carrinho', expect.any(Function), expect.any(Function))
+    fake.ui.confirmAlert.mock.calls[0][3]?.()
     expect((wrapper.get('input[aria-label="Quantidade de Feijão"]').element as HTMLInputElement).value).toBe('0,6')
   })
 
@@ -128,7 +131,7 @@ describe('buttons', () => {
   ] as const)('with %s, adding asks for the chooser with the product and changes nothing', async (_case, type, endereco) => {
     setDeliveryType(null)
     if (type) setDeliveryType(null, type)
-    session.endereco = endereco
+    fake.client.endereco = endereco
     const p = produto()
     const wrapper = mount(ProductCard, { props: { produto: p } })
     await wrapper.get('.botao-adicionar').trigger('click')

@@ -1,8 +1,8 @@
 // The barcode scan the product search starts. The camera picture shows in the scanner overlay of
-// the product list; a failure is reported here and the callback is not called.
+// the product list; a failure is told through `alert` and the callback is not called.
 import { nextTick, reactive } from 'vue'
 import { platform } from '../platform'
-import { myApp } from '../shell/ui'
+import { catalogueDeps } from './catalogueDeps'
 
 export interface ScanResult {
   /** The code read; empty when the customer closed the scanner. */
@@ -57,10 +57,10 @@ function close(): void {
  * Scans with the back camera. The caller marks the camera open first; the mark stays after the
  * scan, so the next device back press only clears it.
  */
-export function scan(onSuccess: (result: ScanResult) => void): void {
+export function scan(onSuccess: (result: ScanResult) => void, alert: (text: string) => void = (text) => catalogueDeps().ui.alertSimple(text)): void {
   const barcode = platform().barcode
   if (!barcode.canUseCamera()) {
-    myApp.alertSimple(SCAN_FAILURE)
+    alert(SCAN_FAILURE)
     return
   }
   controller?.abort()
@@ -71,7 +71,7 @@ export function scan(onSuccess: (result: ScanResult) => void): void {
     const host = scannerState.host
     if (!host) {
       close()
-      myApp.alertSimple(SCAN_FAILURE)
+      alert(SCAN_FAILURE)
       return
     }
     try {
@@ -91,7 +91,7 @@ export function scan(onSuccess: (result: ScanResult) => void): void {
     } catch (error) {
       console.warn('Leitura do código de barras', error)
       if (controller === current) close()
-      myApp.alertSimple(SCAN_FAILURE)
+      alert(SCAN_FAILURE)
     }
   })
 }

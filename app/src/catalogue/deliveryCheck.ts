@@ -1,9 +1,9 @@
 // The delivery check every way into the cart passes: a delivery type must be chosen, and delivery
 // needs a session address. When it fails, the caller asks its parent to open the chooser.
-import { apiClient } from '../api/apiClient'
 import { DeliveryType } from '../state/deliveryType'
+import { catalogueDeps } from './catalogueDeps'
 
-export function needsDeliveryChoice(type: string = DeliveryType.type, hasAddress: boolean = Boolean(apiClient.endereco)): boolean {
+export function needsDeliveryChoice(type: string = DeliveryType.type, hasAddress: boolean = Boolean(catalogueDeps().client.endereco)): boolean {
   return !type || (type === 'DELIVERY' && !hasAddress)
 }
 

@@ -1,9 +1,9 @@
 // The `listaprodutos` page controller: builds the navigation bar and the content views and publishes
 // itself, because the side menu, the payment-method choice, registration and the back key call in.
 import { nextTick, shallowReactive, shallowRef } from 'vue'
-import { apiClient } from '../api/apiClient'
 import { BUS_EVENTS } from '../shell/eventBus'
 import { PageController, type PageEntryData } from '../shell/registry'
+import { catalogueDeps, type CatalogueDeps } from './catalogueDeps'
 import { ListaProdutosContent } from './productListContent'
 import { NavbarProdutos } from './productListNavbar'
 
@@ -19,8 +19,9 @@ export class ListaProdutosController extends PageController {
     navbar: undefined as NavbarProdutos | undefined,
     content: undefined as ListaProdutosContent | undefined,
   })
+  deps: CatalogueDeps = catalogueDeps()
   // The navigation bar's state exists from entry, so the share-coupon set-up can run at once.
-  private readonly navbar = new NavbarProdutos()
+  private readonly navbar = new NavbarProdutos(this.deps)
 
   constructor(instanceData: PageEntryData) {
     super(instanceData)
@@ -28,16 +29,16 @@ export class ListaProdutosController extends PageController {
   }
 
   override initialize(): boolean {
-    apiClient.showMenuCategorias()
+    this.deps.client.showMenuCategorias()
     this.navbar.setUpShareCoupon()
-    apiClient.eventBus.emmit(BUS_EVENTS.globalCartChanged, { type: 'refresh' })
+    this.deps.client.eventBus.emmit(BUS_EVENTS.globalCartChanged, { type: 'refresh' })
     return true
   }
 
   override initController(): void {
     const navbar = this.navbar
     navbar.created()
-    const content = new ListaProdutosContent(navbar, this.instanceData.detail.page.query)
+    const content = new ListaProdutosContent(navbar, this.instanceData.detail.page.query, this.deps)
     navbar.content = content
     content.created()
     this.navbarController = navbar

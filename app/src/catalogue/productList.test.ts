@@ -1,61 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AreaAtendimento, Fornecedor, ListaProdutosResposta } from '../../../protocol/records'
-
-// A server client that records calls; each test answers as it needs.
-const fake = vi.hoisted(() => ({
-  fornecedor: null as Fornecedor | null,
-  endereco: null as unknown,
-  anonymousMode: true,
-  cliente: null,
-  configs: {},
-  currentPage: 0,
-  categorias: [],
-  eventBus: { emmit: () => {}, on: () => {} },
-  isWhitelabel: (): boolean => true,
-  showDelayIndicator: vi.fn(),
-  hideDelayIndicator: vi.fn(),
-  showMenuCategorias: vi.fn(),
-  onNotificacaoPedido: vi.fn(),
-  obterTotalMensagensNovas: vi.fn(),
-  obterCarrossel: vi.fn(),
-  getCartRemoto: vi.fn(),
-  atualizarCartRemoto: vi.fn(),
-  atualizarListaProdutos: vi.fn(),
-  getDeliveryArea: vi.fn(),
-  getSuppliers: vi.fn(),
-}))
-const ui = vi.hoisted(() => ({ alertSimple: vi.fn(), gotoView: vi.fn(), customConfirmAlert: vi.fn(), confirmAlert: vi.fn() }))
-
-vi.mock('../api/apiClient', () => ({ apiClient: fake }))
-vi.mock('../shell/ui', () => ({ myApp: ui }))
-vi.mock('../kit/sideMenu/sideMenu', () => ({ initMenu: vi.fn(), openSegmentMenu: vi.fn() }))
-
 import { adicionarProduto, limparCarrinho, ProcessingCart, setProcessingCart } from '../state/cart'
 import { DeliveryType, setDeliveryType } from '../state/deliveryType'
 import { Endereco as EnderecoPendente, setUltimoEndereco } from '../state/address'
 import { Carrinho } from '../state/cart'
+import { makeFornecedor, makeProduto } from '../state/testFixtures'
 import { usePlatform, type Platform } from '../platform'
 import { Camera } from '../shell/backButton'
 import { scannerState, SCAN_FAILURE } from './barcodeScan'
 import { Category, setCategory } from '../state/selection'
-import { CAROUSEL_WAIT_MS, LIST_NO_ANSWER_MS, LIST_RETRY_FIRST_PAUSE_MS, LIST_RETRY_LONGEST_PAUSE_MS, ListaProdutosContent } from './productListContent'
+import { CAROUSEL_WAIT_MS } from './productListCarousels'
+import { ListaProdutosContent } from './productListContent'
 import { backControlShown, leaveTarget, NavbarProdutos } from './productListNavbar'
+import { LIST_NO_ANSWER_MS, LIST_RETRY_FIRST_PAUSE_MS, LIST_RETRY_LONGEST_PAUSE_MS } from './productListPaging'
+import { catalogueDepsDouble } from './testing'
 
 function loja(): Fornecedor {
-  return {
+  return makeFornecedor({
     idfornecedor: 'loja-1',
     idempresa: 'e',
     nome: 'Loja',
     tag: ['has-delivery', 'has-collect'],
-    segmentos: [],
     canDelivery: true,
     meta_info: { descricao_endereco_loja: 'Rua A' },
-  }
+  })
 }
 
+// A server client that records calls; each test answers as it needs.
+let fake = catalogueDepsDouble()
+let client = fake.client
+let server = fake.server
+let ui = fake.ui
+
 function screen() {
-  const navbar = new NavbarProdutos()
-  const content = new ListaProdutosContent(navbar, {})
+  const navbar = new NavbarProdutos(fake.deps)
+  const content = new ListaProdutosContent(navbar, {}, fake.deps)
   navbar.content = content
   return { navbar, content }
 }
@@ -64,10 +43,9 @@ const page = (dados: ListaProdutosResposta['dados']): ListaProdutosResposta => (
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.clearAllMocks()
-  fake.fornecedor = loja()
-  fake.endereco = null
-  fake.currentPage = 0
+  fake = catalogueDepsDouble()
+  ;({ client, server, ui } = fake)
+  client.fornecedor = loja()
   limparCarrinho()
   setDeliveryType(null)
 })
@@ -81,7 +59,7 @@ describe('entering the list', () => {
     const { content } = screen()
     content.useCategory(5, 'Bebidas')
     await vi.advanceTimersByTimeAsync(400)
-    fake.atualizarListaProdutos.mock.calls[0][3](null, page([]))
+    server.atualizarListaProdutos.mock.calls[0][3](null, page([]))
     await vi.advanceTimersByTimeAsync(199)
     expect(content.state.inicializado).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
@@ -98,10 +76,10 @@ describe('entering the list', () => {
     content.obterCarrossel('page:home')
     content.atualizarListaProdutos(false)
     await vi.advanceTimersByTimeAsync(400)
-    fake.atualizarListaProdutos.mock.calls[0][3](null, page([{ id: 70, nome: 'Feijão', unidade: 'UN', preconf: 8, preco: 8 }]))
+    server.atualizarListaProdutos.mock.calls[0][3](null, page([{ id: 70, nome: 'Feijão', unidade: 'UN', preconf: 8, preco: 8 }]))
     await vi.advanceTimersByTimeAsync(settlesAfterMs - 1)
     expect(content.state.carouselsSettled).toBe(false)
-    if (settlesAfterMs < CAROUSEL_WAIT_MS) carousels((error) => fake.obterCarrossel.mock.calls[0][1](error, error ? undefined : []))
+    if (settlesAfterMs < CAROUSEL_WAIT_MS) carousels((error) => server.obterCarrossel.mock.calls[0][1](error, error ? undefined : []))
     else await vi.advanceTimersByTimeAsync(1)
     expect(content.state.carouselsSettled).toBe(true)
   })
@@ -109,10 +87,10 @@ describe('entering the list', () => {
   it('coming back with the local cart skips the saved cart once; the next visit fetches it', () => {
     setProcessingCart(true)
     screen().content.created()
-    expect(fake.getCartRemoto).not.toHaveBeenCalled()
+    expect(server.getCartRemoto).not.toHaveBeenCalled()
     expect(ProcessingCart).toBe(false)
     screen().content.created()
-    expect(fake.getCartRemoto).toHaveBeenCalledTimes(1)
+    expect(server.getCartRemoto).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -125,10 +103,10 @@ describe('cart upload', () => {
     await vi.advanceTimersByTimeAsync(500)
     adicionarProduto(arroz)
     await vi.advanceTimersByTimeAsync(1199)
-    expect(fake.atualizarCartRemoto).not.toHaveBeenCalled()
+    expect(server.atualizarCartRemoto).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(fake.atualizarCartRemoto).toHaveBeenCalledTimes(1)
-    const [itens, repeat] = fake.atualizarCartRemoto.mock.calls[0]
+    expect(server.atualizarCartRemoto).toHaveBeenCalledTimes(1)
+    const [itens, repeat] = server.atualizarCartRemoto.mock.calls[0]
     expect(repeat).toBe(false)
     expect(itens).toMatchObject([{ id: 1, quantidade: 2 }])
   })
@@ -153,11 +131,11 @@ describe('text search', () => {
     navbar.state.searchText = 'arroz'
     navbar.onSearchKeyup()
     await vi.advanceTimersByTimeAsync(999)
-    expect(fake.atualizarListaProdutos).not.toHaveBeenCalled()
+    expect(server.atualizarListaProdutos).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1 + 400)
-    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(1)
-    expect(fake.atualizarListaProdutos.mock.calls[0].slice(0, 3)).toEqual(['arroz', '', ''])
-    expect(fake.showDelayIndicator).toHaveBeenCalledTimes(2)
+    expect(server.atualizarListaProdutos).toHaveBeenCalledTimes(1)
+    expect(server.atualizarListaProdutos.mock.calls[0].slice(0, 3)).toEqual(['arroz', '', ''])
+    expect(server.showDelayIndicator).toHaveBeenCalledTimes(2)
     expect(content.state.produtos).toEqual([])
   })
 
@@ -168,7 +146,7 @@ describe('text search', () => {
     navbar.state.searchText = 'feijao'
     content.atualizarListaProdutos()
     await vi.advanceTimersByTimeAsync(400)
-    const [late, current] = fake.atualizarListaProdutos.mock.calls.map((call) => call[3])
+    const [late, current] = server.atualizarListaProdutos.mock.calls.map((call) => call[3])
     current(null, page([{ id: 9, nome: 'Feijão', unidade: 'UN', preconf: '8.5' }]))
     late(null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
     expect(content.state.produtosQuantidade.map((p) => p.nome)).toEqual(['Feijão'])
@@ -190,7 +168,7 @@ describe('search results', () => {
     navbar.state.searchText = ' fejao '
     content.atualizarListaProdutos()
     await vi.advanceTimersByTimeAsync(400)
-    fake.atualizarListaProdutos.mock.calls[0][3](null, { status: 'success', dados, hasMore })
+    server.atualizarListaProdutos.mock.calls[0][3](null, { status: 'success', dados, hasMore })
     expect(content.state.resultadosPara).toBe('fejao')
     expect(scrollToTop).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(100)
@@ -202,18 +180,18 @@ describe('search results', () => {
     navbar.state.searchText = 'arroz'
     content.atualizarListaProdutos()
     await vi.advanceTimersByTimeAsync(400)
-    fake.atualizarListaProdutos.mock.calls[0][3](null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
+    server.atualizarListaProdutos.mock.calls[0][3](null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
     // A next page keeps the heading.
     content.atualizarListaProdutos(true)
     await vi.advanceTimersByTimeAsync(400)
-    fake.atualizarListaProdutos.mock.calls[1][3](null, page([]))
+    server.atualizarListaProdutos.mock.calls[1][3](null, page([]))
     expect(content.state.resultadosPara).toBe('arroz')
 
     navbar.state.searchText = ''
     navbar.state.searchBarcode = '789'
     content.atualizarListaProdutos()
     await vi.advanceTimersByTimeAsync(400)
-    fake.atualizarListaProdutos.mock.calls[2][3](null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
+    server.atualizarListaProdutos.mock.calls[2][3](null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
     expect(content.state.resultadosPara).toBe('')
   })
 
@@ -222,7 +200,7 @@ describe('search results', () => {
     navbar.state.searchText = 'fejao'
     content.atualizarListaProdutos()
     await vi.advanceTimersByTimeAsync(400)
-    fake.atualizarListaProdutos.mock.calls[0][3]('Falha consultando lista de produtos')
+    server.atualizarListaProdutos.mock.calls[0][3]('Falha consultando lista de produtos')
     expect(content.state.listFailure).toBe('page')
     expect(content.state.resultadosPara).toBe('fejao')
   })
@@ -233,11 +211,11 @@ describe('a page that fails', () => {
     const { navbar, content } = screen()
     content.atualizarListaProdutos()
     await vi.advanceTimersByTimeAsync(400)
-    fake.atualizarListaProdutos.mock.calls[0][3](null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
+    server.atualizarListaProdutos.mock.calls[0][3](null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
     navbar.state.searchText = 'feijao'
     content.atualizarListaProdutos()
     await vi.advanceTimersByTimeAsync(400)
-    fake.atualizarListaProdutos.mock.calls[1][3]('Falha consultando lista de produtos')
+    server.atualizarListaProdutos.mock.calls[1][3]('Falha consultando lista de produtos')
     expect(content.state.listFailure).toBe('page')
     expect(content.state.produtosQuantidade).toEqual([])
 
@@ -246,10 +224,10 @@ describe('a page that fails', () => {
     // The short list's bottom is reached at once: no page after this one is asked for meanwhile.
     content.onScroll(0, 800, 800)
     await vi.advanceTimersByTimeAsync(400)
-    expect(fake.currentPage).toBe(0)
-    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(3)
-    expect(fake.atualizarListaProdutos.mock.calls[2].slice(0, 3)).toEqual(['feijao', '', ''])
-    fake.atualizarListaProdutos.mock.calls[2][3](null, page([{ id: 9, nome: 'Feijão', unidade: 'UN', preconf: 8 }]))
+    expect(client.currentPage).toBe(0)
+    expect(server.atualizarListaProdutos).toHaveBeenCalledTimes(3)
+    expect(server.atualizarListaProdutos.mock.calls[2].slice(0, 3)).toEqual(['feijao', '', ''])
+    server.atualizarListaProdutos.mock.calls[2][3](null, page([{ id: 9, nome: 'Feijão', unidade: 'UN', preconf: 8 }]))
     expect(content.state.produtosQuantidade.map((p) => p.nome)).toEqual(['Feijão'])
   })
 
@@ -257,23 +235,23 @@ describe('a page that fails', () => {
     const { navbar, content } = screen()
     content.atualizarListaProdutos()
     await vi.advanceTimersByTimeAsync(400)
-    const fail = (call: number) => fake.atualizarListaProdutos.mock.calls[call][3]('Falha consultando lista de produtos')
+    const fail = (call: number) => server.atualizarListaProdutos.mock.calls[call][3]('Falha consultando lista de produtos')
     fail(0)
     await vi.advanceTimersByTimeAsync(LIST_RETRY_FIRST_PAUSE_MS - 1)
-    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(1)
+    expect(server.atualizarListaProdutos).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1 + 400)
-    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(2)
+    expect(server.atualizarListaProdutos).toHaveBeenCalledTimes(2)
     fail(1)
     await vi.advanceTimersByTimeAsync(2 * LIST_RETRY_FIRST_PAUSE_MS - 1 + 400)
-    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(2)
+    expect(server.atualizarListaProdutos).toHaveBeenCalledTimes(2)
     await vi.advanceTimersByTimeAsync(1)
-    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(3)
+    expect(server.atualizarListaProdutos).toHaveBeenCalledTimes(3)
     fail(2)
     navbar.state.searchText = 'arroz'
     content.atualizarListaProdutos()
     await vi.advanceTimersByTimeAsync(LIST_RETRY_LONGEST_PAUSE_MS)
-    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(4)
-    expect(fake.atualizarListaProdutos.mock.calls[3][0]).toBe('arroz')
+    expect(server.atualizarListaProdutos).toHaveBeenCalledTimes(4)
+    expect(server.atualizarListaProdutos.mock.calls[3][0]).toBe('arroz')
   })
 
   it('a page without an answer fails in time, and its late answer is dropped', async () => {
@@ -283,7 +261,7 @@ describe('a page that fails', () => {
     expect(content.state.listFailure).toBeNull()
     await vi.advanceTimersByTimeAsync(1)
     expect(content.state.listFailure).toBe('page')
-    fake.atualizarListaProdutos.mock.calls[0][3](null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
+    server.atualizarListaProdutos.mock.calls[0][3](null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
     expect(content.state.produtosQuantidade).toEqual([])
     expect(content.state.listFailure).toBe('page')
   })
@@ -292,21 +270,21 @@ describe('a page that fails', () => {
     const { content } = screen()
     content.atualizarListaProdutos()
     await vi.advanceTimersByTimeAsync(400)
-    fake.atualizarListaProdutos.mock.calls[0][3](null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
+    server.atualizarListaProdutos.mock.calls[0][3](null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
     content.onScroll(900, 100, 1000)
     await vi.advanceTimersByTimeAsync(400)
-    fake.atualizarListaProdutos.mock.calls[1][3]('Falha consultando lista de produtos')
+    server.atualizarListaProdutos.mock.calls[1][3]('Falha consultando lista de produtos')
     expect(content.state.listFailure).toBe('next-page')
     expect(content.state.produtosQuantidade.map((p) => p.nome)).toEqual(['Arroz'])
     content.onScroll(950, 100, 1000)
     await vi.advanceTimersByTimeAsync(400)
-    expect(fake.currentPage).toBe(1)
-    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(2)
+    expect(client.currentPage).toBe(1)
+    expect(server.atualizarListaProdutos).toHaveBeenCalledTimes(2)
 
     content.retryList()
     await vi.advanceTimersByTimeAsync(400)
-    expect(fake.currentPage).toBe(1)
-    fake.atualizarListaProdutos.mock.calls[2][3](null, page([{ id: 2, nome: 'Feijão', unidade: 'UN', preconf: 8 }]))
+    expect(client.currentPage).toBe(1)
+    server.atualizarListaProdutos.mock.calls[2][3](null, page([{ id: 2, nome: 'Feijão', unidade: 'UN', preconf: 8 }]))
     expect(content.state.produtosQuantidade.map((p) => p.nome)).toEqual(['Arroz', 'Feijão'])
   })
 })
@@ -317,15 +295,15 @@ describe('paging', () => {
     content.onScroll(900, 100, 1000)
     content.onScroll(901, 100, 1000)
     await vi.advanceTimersByTimeAsync(0)
-    expect(fake.currentPage).toBe(1)
+    expect(client.currentPage).toBe(1)
     content.onScroll(950, 100, 1000)
     await vi.advanceTimersByTimeAsync(400)
-    expect(fake.currentPage).toBe(1)
-    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(1)
-    fake.atualizarListaProdutos.mock.calls[0][3](null, page([]))
+    expect(client.currentPage).toBe(1)
+    expect(server.atualizarListaProdutos).toHaveBeenCalledTimes(1)
+    server.atualizarListaProdutos.mock.calls[0][3](null, page([]))
     content.onScroll(960, 100, 1000)
     await vi.advanceTimersByTimeAsync(400)
-    expect(fake.currentPage).toBe(2)
+    expect(client.currentPage).toBe(2)
   })
 
   it('hides the delivery-type bar while scrolling down and shows it scrolling up', () => {
@@ -350,8 +328,8 @@ describe('sales-area check', () => {
     ],
   }
 
-  function answerArea(...args: unknown[]): void {
-    fake.getDeliveryArea.mockImplementation((_id: string, handler: (...a: unknown[]) => void) => handler(...args))
+  function answerArea(error: string | null, areas: AreaAtendimento[] | null, failure?: string): void {
+    server.getDeliveryArea.mockImplementation(async (_id, handler) => handler(error, areas, failure))
   }
 
   it.each([
@@ -370,19 +348,19 @@ describe('sales-area check', () => {
   it('the last used address inside the area refreshes the store for it and settles delivery there', () => {
     answerArea(null, [area])
     const seen = { ...loja(), nome: 'Loja vista do endereço' }
-    fake.getSuppliers.mockImplementation((...args: unknown[]) => (args[6] as (e: null, l: Fornecedor[]) => void)(null, [seen]))
+    server.getSuppliers.mockImplementation(async (_fornecedor, _empresa, _tipos, _segmentos, _posicao, _poligono, handler) => handler(null, [seen]))
     setUltimoEndereco(null, { idendereco: 'e-1', textoendereco: 'Rua B, 2', lat: 1, lng: 1 })
-    fake.anonymousMode = false
+    client.anonymousMode = false
     try {
       const { content } = screen()
       content.onSelectLocation(undefined, true)
-      expect(fake.getSuppliers.mock.calls[0].slice(0, 6)).toEqual(['loja-1', null, null, null, { lat: 1, lng: 1 }, null])
-      expect(fake.fornecedor).toBe(seen)
+      expect(server.getSuppliers.mock.calls[0].slice(0, 6)).toEqual(['loja-1', null, null, null, { lat: 1, lng: 1 }, null])
+      expect(client.fornecedor).toBe(seen)
       expect(DeliveryType).toMatchObject({ type: 'DELIVERY', nome: 'Loja vista do endereço', address: { text: 'Rua B, 2' } })
       expect(content.state.deliveryType.type).toBe('DELIVERY')
       expect(ui.gotoView).not.toHaveBeenCalled()
     } finally {
-      fake.anonymousMode = true
+      client.anonymousMode = true
       setUltimoEndereco()
     }
   })
@@ -398,13 +376,13 @@ describe('sales-area check', () => {
   })
 
   it.each([
-    ['an error text', ['Area de atendimento não encontrato. Entre em contato com o administrador!']],
-    ['a failure text', [null, null, 'Falha ao tentar buscar area de atendimento. Entre em contato com o administrador ']],
-  ])('shows %s as an alert', (_case, args) => {
-    answerArea(...args)
+    ['an error text', 'Area de atendimento não encontrato. Entre em contato com o administrador!', undefined],
+    ['a failure text', null, 'Falha ao tentar buscar area de atendimento. Entre em contato com o administrador '],
+  ])('shows %s as an alert', (_case, error, failure) => {
+    answerArea(error, null, failure)
     const { content } = screen()
     content.onSelectLocation({ lat: 1, lng: 1 }, false)
-    expect(ui.alertSimple).toHaveBeenCalledWith(args.find((a) => typeof a === 'string'))
+    expect(ui.alertSimple).toHaveBeenCalledWith(error ?? failure)
     expect(content.state.polygon).toBeNull()
   })
 })
@@ -432,25 +410,21 @@ describe('leaving the store', () => {
   })
 
   it('an anonymous customer of a generic build with items confirms clearing the cart first', () => {
-    fake.isWhitelabel = () => false
-    try {
-      const { navbar } = screen()
-      adicionarProduto({ id: 3, nome: 'Café', unidade: 'UN', preconf: 12, preco: 12 })
-      setDeliveryType(null, 'RETIRADA')
-      setCategory({ id: 5, nome: 'Mercearia' }, 'loja-1')
-      navbar.goBack(true)
-      expect(navbar.state.showCartClear).not.toBe(0)
-      expect(ui.gotoView).not.toHaveBeenCalled()
-      expect(Carrinho).toHaveLength(1)
-      navbar.onConfirmClear()
-      expect(Carrinho).toHaveLength(0)
-      expect(DeliveryType.type).toBe('')
-      expect(Category).toBeNull()
-      expect(navbar.state.showComponent).toBe(false)
-      expect(ui.gotoView).toHaveBeenCalledWith('supplier-list')
-    } finally {
-      fake.isWhitelabel = () => true
-    }
+    server.isWhitelabel.mockReturnValue(false)
+    const { navbar } = screen()
+    adicionarProduto(makeProduto({ id: 3, nome: 'Café', preconf: 12, preco: 12 }))
+    setDeliveryType(null, 'RETIRADA')
+    setCategory({ id: 5, nome: 'Mercearia' }, 'loja-1')
+    navbar.goBack(true)
+    expect(navbar.state.showCartClear).not.toBe(0)
+    expect(ui.gotoView).not.toHaveBeenCalled()
+    expect(Carrinho).toHaveLength(1)
+    navbar.onConfirmClear()
+    expect(Carrinho).toHaveLength(0)
+    expect(DeliveryType.type).toBe('')
+    expect(Category).toBeNull()
+    expect(navbar.state.showComponent).toBe(false)
+    expect(ui.gotoView).toHaveBeenCalledWith('supplier-list')
   })
 })
 
@@ -473,7 +447,7 @@ describe('barcode scan', () => {
     await vi.advanceTimersByTimeAsync(100 + 400)
     expect(navbar.state.searchBarcode).toBe('7890000080187')
     expect(content.state.categoria).toEqual({ id: '', nome: '' })
-    expect(fake.atualizarListaProdutos.mock.calls[0].slice(0, 3)).toEqual(['', '7890000080187', ''])
+    expect(server.atualizarListaProdutos.mock.calls[0].slice(0, 3)).toEqual(['', '7890000080187', ''])
     // The mark stays until the next back press.
     expect(Camera.isOpen).toBe(true)
   })
@@ -484,7 +458,7 @@ describe('barcode scan', () => {
     navbar.enterBarcodeMode()
     await vi.advanceTimersByTimeAsync(1000)
     expect(ui.alertSimple).toHaveBeenCalledWith(SCAN_FAILURE)
-    expect(fake.atualizarListaProdutos).not.toHaveBeenCalled()
+    expect(server.atualizarListaProdutos).not.toHaveBeenCalled()
     expect(navbar.state.showSearchBarcode).toBe(true)
   })
 
@@ -495,6 +469,6 @@ describe('barcode scan', () => {
     navbar.enterBarcodeMode()
     await vi.advanceTimersByTimeAsync(400)
     expect(navbar.state.searchBarcode).toBe('')
-    expect(fake.atualizarListaProdutos).toHaveBeenCalledTimes(1)
+    expect(server.atualizarListaProdutos).toHaveBeenCalledTimes(1)
   })
 })

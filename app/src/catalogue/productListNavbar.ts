@@ -1,16 +1,14 @@
 // The product list's navigation bar (`NavbarProdutos`): text and barcode search, the share-coupon
 // button, and leaving the store with its back control.
 import { reactive } from 'vue'
-import { apiClient } from '../api/apiClient'
-import { API } from '../api/facade'
 import { platform } from '../platform'
 import { setCamera } from '../shell/backButton'
-import { myApp } from '../shell/ui'
 import { HasEnderecos } from '../state/address'
 import { Carrinho, limparCarrinho } from '../state/cart'
 import { setDeliveryType } from '../state/deliveryType'
 import { SearchText, setCategory, setSearchText } from '../state/selection'
 import { scan, type ScanResult } from './barcodeScan'
+import { catalogueDeps, type CatalogueDeps } from './catalogueDeps'
 import type { ListaProdutosContent } from './productListContent'
 import { couponCampaignActive, noteNewestCoupon, nowSeconds, recordShareTap, shareBadgeVisible } from './shareCoupon'
 
@@ -62,7 +60,7 @@ export class NavbarProdutos {
   lastSearchTimeout: ReturnType<typeof setTimeout> | undefined
   private leaveExitAllowed = true
 
-  constructor() {
+  constructor(private readonly deps: CatalogueDeps = catalogueDeps()) {
     this.state = reactive<NavbarState>({
       searchIsShown: false,
       searchText: '',
@@ -79,7 +77,7 @@ export class NavbarProdutos {
   }
 
   private get storeId(): string {
-    return apiClient.fornecedor?.idfornecedor ?? ''
+    return this.deps.client.fornecedor?.idfornecedor ?? ''
   }
 
   private reload(): void {
@@ -94,10 +92,11 @@ export class NavbarProdutos {
       this.state.searchText = remembered.text
       this.state.searchIsShown = true
     }
-    const fornecedor = apiClient.fornecedor
+    const client = this.deps.client
+    const fornecedor = client.fornecedor
     this.state.showBackControl = backControlShown(
-      apiClient.isWhitelabel(),
-      apiClient.anonymousMode,
+      client.isWhitelabel(),
+      client.anonymousMode,
       fornecedor?.segmentos?.length ?? 0,
       HasEnderecos === true,
     )
@@ -114,7 +113,7 @@ export class NavbarProdutos {
     if (this.state.showSearchBarcode) this.state.searchBarcodeTyping = true
     else this.state.searchBarcode = ''
     clearTimeout(this.lastSearchTimeout)
-    apiClient.showDelayIndicator()
+    this.deps.client.showDelayIndicator()
     // The busy bar stays until the list request it leads to has answered.
     this.lastSearchTimeout = setTimeout(() => {
       this.reload()
@@ -163,7 +162,7 @@ export class NavbarProdutos {
 
   startScan(): void {
     setCamera(true)
-    scan((result) => this.onScanned(result))
+    scan((result) => this.onScanned(result), (text) => this.deps.ui.alertSimple(text))
   }
 
   private onScanned(result: ScanResult): void {
@@ -178,7 +177,7 @@ export class NavbarProdutos {
   /** A barcode search found nothing. Only a scanned code asks to scan again; a typed one shows the empty list. */
   barcodeNotFound(): void {
     if (this.state.searchBarcodeTyping) return
-    myApp.customConfirmAlert(
+    this.deps.ui.customConfirmAlert(
       'Produto não encontrado.',
       '',
       'Tentar Novamente',
@@ -196,11 +195,12 @@ export class NavbarProdutos {
 
   /** Set up once per visit. */
   setUpShareCoupon(): void {
-    this.state.showShareButton = !apiClient.anonymousMode && couponCampaignActive(apiClient.configs)
+    const client = this.deps.client
+    this.state.showShareButton = !client.anonymousMode && couponCampaignActive(client.configs)
     this.evaluateShareBadge()
-    const idcliente = apiClient.cliente?.idcliente
+    const idcliente = client.cliente?.idcliente
     if (!idcliente) return
-    void API.cupomdesconto.findByCliente(idcliente, true, (cupons) => {
+    this.deps.findCoupons(idcliente, true, (cupons) => {
       noteNewestCoupon(platform().storage, nowSeconds(), cupons)
       this.evaluateShareBadge()
     })
@@ -215,14 +215,15 @@ export class NavbarProdutos {
   onShareTap(): void {
     recordShareTap(platform().storage, nowSeconds())
     this.evaluateShareBadge()
-    myApp.gotoView('share-cupom')
+    this.deps.ui.gotoView('share-cupom')
   }
 
   // --- leaving the store ------------------------------------------------------------------------
 
   /** The back control and the device back key. */
   goBack(exitAllowed = true): void {
-    if (apiClient.anonymousMode && !apiClient.isWhitelabel() && Carrinho.length > 0) {
+    const client = this.deps.client
+    if (client.anonymousMode && !client.isWhitelabel() && Carrinho.length > 0) {
       this.leaveExitAllowed = exitAllowed
       this.state.showCartClear = Math.random()
       return
@@ -240,10 +241,11 @@ export class NavbarProdutos {
     if (clearCart) limparCarrinho()
     setCategory(null)
     setSearchText('', '')
-    const target = leaveTarget(apiClient.isWhitelabel(), apiClient.anonymousMode, HasEnderecos === true, exitAllowed)
+    const client = this.deps.client
+    const target = leaveTarget(client.isWhitelabel(), client.anonymousMode, HasEnderecos === true, exitAllowed)
     if (target.kind === 'stay') return
     this.hide()
     if (target.kind === 'exit') platform().backButton.exitApp()
-    else myApp.gotoView(target.address)
+    else this.deps.ui.gotoView(target.address)
   }
 }

@@ -3,8 +3,8 @@
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import type { Produto } from '../../../protocol/records'
 import { announce } from '../shell/announcer'
-import { myApp } from '../shell/ui'
 import { adicionarProduto, atualizarQuantidadeInserida, getQuantidade, removerItemCarrinho, removerProduto } from '../state/cart'
+import { catalogueDeps } from './catalogueDeps'
 import { cartChangeMessage, cartQuantity, decideTypedQuantity, formatQuantity, isRefusedKey, quantityControls } from './cardRules'
 
 export interface CartControlsOptions {
@@ -51,7 +51,7 @@ export function useCartControls(product: Ref<Produto>, options: CartControlsOpti
   }
 
   function confirmRemoval(): void {
-    myApp.confirmAlert(
+    catalogueDeps().ui.confirmAlert(
       'Deseja remover este produto do seu carrinho?',
       'Remover do carrinho',
       () => {
@@ -68,7 +68,7 @@ export function useCartControls(product: Ref<Produto>, options: CartControlsOpti
     const decision = decideTypedQuantity(product.value, quantityInput.value?.value ?? '')
     if (decision.kind === 'refuse') {
       restoreField()
-      myApp.alertSimple(decision.message)
+      catalogueDeps().ui.alertSimple(decision.message)
     } else if (decision.kind === 'set') {
       const before = getQuantidade(product.value.id).quantidade
       atualizarQuantidadeInserida(product.value, decision.quantity)

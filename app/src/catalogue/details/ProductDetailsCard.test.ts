@@ -1,8 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Produto, SubItem } from '../../../../protocol/records'
-
-vi.mock('../../shell/ui', () => ({ myApp: { alertSimple: vi.fn(), confirmAlert: vi.fn() } }))
 
 import { makeProduto } from '../../state/testFixtures'
 import ProductDetailsCard from './ProductDetailsCard.vue'

@@ -2,10 +2,10 @@
 // or a related product loads it into the same screen; back from a kit item returns to the kit.
 import { reactive } from 'vue'
 import type { Id, Produto, SubItem } from '../../../../protocol/records'
-import { apiClient } from '../../api'
 import { PageController, type PageEntryData } from '../../shell/registry'
-import { myApp } from '../../shell/ui'
 import { getQuantidade, Carrinho, setProcessingCart } from '../../state/cart'
+import { catalogueDeps, type CatalogueDeps } from '../catalogueDeps'
+import { animateScrollToTop, easeOut } from '../scrollAnimation'
 import type { SubItemData } from './kitRules'
 
 export const PAGE_NAME = 'product-details'
@@ -33,6 +33,7 @@ export function withCartQuantity<T extends Produto>(product: T): T {
 export let productDetailsController: ProductDetailsController | undefined
 
 export class ProductDetailsController extends PageController {
+  deps: CatalogueDeps = catalogueDeps()
   readonly view: ProductDetailsView = reactive({
     product: null,
     similars: null,
@@ -56,19 +57,20 @@ export class ProductDetailsController extends PageController {
 
   init(id: Id): void {
     this.shownId = id
-    const storeId = apiClient.fornecedor?.idfornecedor ?? ''
-    void apiClient.getProduto(storeId, true, id, (error, product) => {
+    const { client, ui } = this.deps
+    const storeId = client.fornecedor?.idfornecedor ?? ''
+    void client.getProduto(storeId, true, id, (error, product) => {
       if (this.shownId !== id) return
       if (error || !product) {
-        myApp.alertSimple(error ?? 'Falha consultando detalhes do pedido')
+        ui.alertSimple(error ?? 'Falha consultando detalhes do pedido')
         return
       }
       this.view.product = withCartQuantity(product)
     })
-    void apiClient.getProduto(storeId, false, id, (error, product) => {
+    void client.getProduto(storeId, false, id, (error, product) => {
       if (this.shownId !== id) return
       if (error || !product) {
-        myApp.alertSimple(error ?? 'Falha consultando detalhes do pedido')
+        ui.alertSimple(error ?? 'Falha consultando detalhes do pedido')
         return
       }
       if (product.similares) this.view.similars = product.similares.map((p) => withCartQuantity(p))
@@ -94,16 +96,17 @@ export class ProductDetailsController extends PageController {
       this.openProduct({ id: kitId, nome: '' })
       return
     }
-    const previous = myApp.previousPageAddress()
+    const ui = this.deps.ui
+    const previous = ui.previousPageAddress()
     if (previous !== undefined && previous.split('?')[0] === 'listaprodutos') {
       // The list page still in the history shows again without being entered, so it fetches
       // nothing; a flag set here would instead make its next real visit skip the saved cart.
-      myApp.goBack()
+      ui.goBack()
       return
     }
     // A fresh list keeps the cart as changed here instead of fetching the saved one.
     setProcessingCart(true)
-    myApp.goBack('listaprodutos', { force: true })
+    ui.goBack('listaprodutos', { force: true })
   }
 
   changeProduct(product: Produto): void {
@@ -116,14 +119,6 @@ export class ProductDetailsController extends PageController {
 
   private scrollToTop(): void {
     const content = this.instanceData.detail.page.el?.querySelector<HTMLElement>('.page-content')
-    if (!content) return
-    const start = content.scrollTop
-    const started = performance.now()
-    const step = (now: number): void => {
-      const t = Math.min(1, (now - started) / SCROLL_TOP_MS)
-      content.scrollTop = start * (1 - t * (2 - t))
-      if (t < 1) requestAnimationFrame(step)
-    }
-    requestAnimationFrame(step)
+    if (content) animateScrollToTop(content, SCROLL_TOP_MS, easeOut)
   }
 }

@@ -2,13 +2,13 @@
 // (loaded before the page enters), so the controller stays out of start-up.
 import { backHooks } from '../../shell/navigation'
 import { registerPageEngine } from '../../shell/registry'
-import { myApp } from '../../shell/ui'
+import { catalogueDeps } from '../catalogueDeps'
 import { PAGE_NAME, ProductDetailsController, productDetailsController } from './ProductDetailsController'
 
 registerPageEngine(PAGE_NAME, ProductDetailsController)
 backHooks.productDetailsBack = () => {
   if (productDetailsController) productDetailsController.goBack()
-  else myApp.goBack()
+  else catalogueDeps().ui.goBack()
 }
 
 declare module '../../shell/registry' {

@@ -3,11 +3,18 @@
 // they were and is told why; nothing of the failed load is kept (the page change is released and the
 // bundler's loader asks for the files again), so the same tap opens the page once the server is back.
 // No reload: it would lose what the session holds.
+import type { Router } from 'framework7/types'
+import type { Component } from 'vue'
 
 /** The server could not be reached. */
 export const PAGE_LOAD_FAILED = 'Nossos servidores estão indisponíveis no momento. Tente novamente mais tarde!'
 /** The device itself has no network. */
 export const PAGE_LOAD_OFFLINE = 'Sem conexão. Seu aparelho está sem internet.'
+/**
+ * The router takes no other navigation while a page's code loads: a load without an answer this
+ * long counts as failed (should its code still come, the next tap finds it loaded).
+ */
+export const PAGE_LOAD_GIVE_UP_MS = 15_000
 
 export interface PageLoadFailureDeps {
   alert(text: string): void
@@ -30,4 +37,32 @@ export function installPageLoadFailure(installed: PageLoadFailureDeps): void {
 export function pageLoadFailed(address: string, error: unknown): void {
   deps.log('Página não carregada: ', address, error)
   deps.alert(deps.isOnline() ? PAGE_LOAD_FAILED : PAGE_LOAD_OFFLINE)
+}
+
+/** A route's `async` step, of which only the two outcomes are used. */
+type RouteStep = (ctx: Pick<Router.RouteCallbackCtx, 'resolve' | 'reject'>) => void
+
+/**
+ * A route's `async` step that loads the page's layout. A layout that fails to load, or does not
+ * answer in time, rejects the route (the router takes the next navigation) and is reported.
+ * (Framework7's `asyncComponent` would rethrow a failure as an unhandled error and say nothing.)
+ */
+export function layoutRouteStep(address: string, load: () => Promise<Component>): RouteStep {
+  return ({ resolve, reject }) => {
+    let settled = false
+    const fail = (error: unknown): void => {
+      if (settled) return
+      settled = true
+      clearTimeout(giveUp)
+      reject()
+      pageLoadFailed(address, error)
+    }
+    const giveUp = setTimeout(() => fail('sem resposta'), PAGE_LOAD_GIVE_UP_MS)
+    load().then((component) => {
+      if (settled) return
+      settled = true
+      clearTimeout(giveUp)
+      resolve({ component })
+    }, fail)
+  }
 }

@@ -2,7 +2,7 @@
 import type { Router } from 'framework7/types'
 import type { Component } from 'vue'
 import IndexPage from '../pages/index.vue'
-import { pageLoadFailed } from './pageLoadFailure'
+import { layoutRouteStep } from './pageLoadFailure'
 import { PAGE_TABLE } from './pageTable'
 
 type PageModule = { default: Component }
@@ -15,28 +15,14 @@ export function preloadLayout(address: string): Promise<unknown> {
   return layouts[`../pages/${address}.vue`]?.() ?? Promise.resolve()
 }
 
-/**
- * Loads the layout when its page is asked for. A layout that cannot be loaded (no network, the server
- * down) rejects the route, which lets the router take the next navigation, and is reported; its files
- * are asked for again at the next try. (Framework7's `asyncComponent` would rethrow the failure as an
- * unhandled error and say nothing.)
- */
-function layoutRoute(address: string): NonNullable<Router.RouteParameters['async']> {
+function layoutLoader(address: string): () => Promise<Component> {
   const load = layouts[`../pages/${address}.vue`]
   if (!load) throw new Error(`pages/${address}.vue is missing`)
-  return ({ resolve, reject }) => {
-    load().then(
-      (m: PageModule) => resolve({ component: m.default }),
-      (error: unknown) => {
-        reject()
-        pageLoadFailed(address, error)
-      },
-    )
-  }
+  return () => load().then((m) => m.default)
 }
 
 export const routes: Router.RouteParameters[] = PAGE_TABLE.map((page) =>
   page.address === 'index'
     ? { name: page.controller, path: '/', component: IndexPage }
-    : { name: page.controller, path: `/${page.address}/`, async: layoutRoute(page.address) },
+    : { name: page.controller, path: `/${page.address}/`, async: layoutRouteStep(page.address, layoutLoader(page.address)) },
 )

@@ -130,6 +130,32 @@ function firstCardAfter(page: Page, startMark: string): Promise<{ ms: number; sc
   })`)
 }
 
+const START_BUTTON = 'Comece a comprar'
+
+/**
+ * Taps the first-access page's button (at its centre) as soon as it takes taps: shown, at rest for
+ * a frame, no page sliding. Watched from inside the page: Playwright's own wait for an element polls only every
+ * 500 ms after its first second, which put up to half a second of the bench's own latency into
+ * every start.
+ */
+async function tapStartButton(page: Page): Promise<void> {
+  const at = (await page.evaluate(`new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('no button ' + ${JSON.stringify(START_BUTTON)})), 120000)
+    let last
+    const check = () => {
+      const button = [...document.querySelectorAll('a, button')].find((el) => el.textContent.trim() === ${JSON.stringify(START_BUTTON)})
+      const box = button && button.getBoundingClientRect()
+      const at = box && box.width > 0 ? [box.x, box.y, box.width, box.height].join() : undefined
+      if (at && at === last && !document.querySelector('.router-transition')) return resolve({ x: box.x + box.width / 2, y: box.y + box.height / 2 })
+      last = at
+      requestAnimationFrame(check)
+    }
+    check()
+  })`)) as { x: number; y: number }
+  // Playwright's click would check again what the page has just seen, a frame or more later.
+  await page.mouse.click(at.x, at.y)
+}
+
 async function appNavigation(s: Session): Promise<number> {
   await s.page.goto('/')
   await s.page.waitForFunction(`window.__brimola && window.__brimola.currentPageAddress() === 'primeiro_acesso'`, null, { timeout: 120_000 })
@@ -148,9 +174,7 @@ interface ColdStart {
 
 async function coldStart(s: Session, settleMs: number): Promise<ColdStart> {
   await s.page.goto('/')
-  const button = s.page.getByText('Comece a comprar')
-  await button.waitFor({ timeout: 120_000 })
-  await button.click()
+  await tapStartButton(s.page)
   const { ms, scripts } = await firstCardAfter(s.page, '0')
   await s.page.waitForTimeout(settleMs)
   const cls = (await s.page.evaluate(`window.__shifts.filter((e) => !e.input && e.t >= window.__tap).reduce((sum, e) => sum + e.v, 0)`)) as number
@@ -192,9 +216,7 @@ async function secondStart(s: Session): Promise<{ ms: number; shellRequests: str
   await s.page.evaluate('navigator.serviceWorker.ready')
   s.responses.clear()
   await s.page.goto('/')
-  const button = s.page.getByText('Comece a comprar')
-  await button.waitFor({ timeout: 120_000 })
-  await button.click()
+  await tapStartButton(s.page)
   const { ms } = await firstCardAfter(s.page, '0')
   const shellRequests = [...s.responses.values()]
     .filter((r) => !r.fromServiceWorker && !SERVER_DATA.test(new URL(r.url).pathname) && r.url.startsWith('http'))

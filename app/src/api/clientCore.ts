@@ -17,7 +17,7 @@ import type {
 import { COMPILATION_PARAMS, SERVER_ROOTS, TOKEN_SPLIT } from '../shell/settings'
 import { eventBus, type EventBus } from '../shell/eventBus'
 import { createBusyIndicator, type BusyIndicator } from './busyIndicator'
-import { send, type FailedRequest, type HttpMethod, type HttpRequest } from './http'
+import { send, type FailedRequest, type HttpMethod, type HttpRequest, type HttpResult } from './http'
 import type { FormBody } from './formEncoding'
 import {
   incrementarContadorNotificacaoPedido,
@@ -135,7 +135,10 @@ export function freshSession(): ApiSession {
   }
 }
 
-export function createClientCore(busy: BusyIndicator = createBusyIndicator()): ApiCore {
+/** What carries a request to the server (`send`, or `sendAhead` for requests sent before their time). */
+export type Transport = (request: HttpRequest) => Promise<HttpResult<unknown>>
+
+export function createClientCore(busy: BusyIndicator = createBusyIndicator(), transport: Transport = send): ApiCore {
   const root = SERVER_ROOTS.apiRoot
   const apiBaseUrl = root + DEVICE_PATH_TEMPLATE.replace('@', TOKEN_SPLIT)
 
@@ -182,7 +185,7 @@ export function createClientCore(busy: BusyIndicator = createBusyIndicator()): A
 
   async function withBusyBar(request: HttpRequest, onDone: DecodedHandler, onFail?: FailHandler): Promise<void> {
     busy.showDelayIndicator()
-    const result = await send(request)
+    const result = await transport(request)
     busy.hideDelayIndicator()
     if (result.ok) onDone(result.body)
     else onFail?.(result.failure)

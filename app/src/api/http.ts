@@ -81,6 +81,8 @@ export interface HttpRequest {
   readonly data?: FormBody
   /** 'text' hands back the raw body; 'content-type' decodes JSON answers. */
   readonly decoding: Decoding
+  /** Headers laid over the default ones for this request only. */
+  readonly headers?: Readonly<Record<string, string>>
 }
 
 function isJsonType(contentType: string | null): boolean {
@@ -95,9 +97,24 @@ function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } 
   }
 }
 
-/** Sends one request; never rejects: every outcome is an HttpResult. */
-export async function send(request: HttpRequest): Promise<HttpResult<unknown>> {
-  const headers: Record<string, string> = { ...getDefaultHeaders(), [CROSS_SITE_GUARD_HEADER.name]: CROSS_SITE_GUARD_HEADER.value }
+/** An answer as it arrived; null when the server could not be reached. */
+interface RawAnswer {
+  readonly ok: boolean
+  readonly status: number
+  readonly statusText: string
+  readonly contentType: string | null
+  readonly text: string
+}
+
+interface PreparedRequest {
+  readonly url: string
+  readonly init: RequestInit
+  /** Method, address and headers: two requests with the same key ask the server the same. */
+  readonly key: string
+}
+
+function prepare(request: HttpRequest): PreparedRequest {
+  const headers: Record<string, string> = { ...getDefaultHeaders(), ...request.headers, [CROSS_SITE_GUARD_HEADER.name]: CROSS_SITE_GUARD_HEADER.value }
   let url = resolveAddress(request.address)
   let body: string | undefined
   if (request.method === 'GET') {
@@ -106,28 +123,103 @@ export async function send(request: HttpRequest): Promise<HttpResult<unknown>> {
     body = encodeForm(request.data)
     headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8'
   }
+  const headerText = Object.entries(headers)
+    .map(([name, value]) => `${name.toLowerCase()}: ${value}`)
+    .sort()
+    .join('\n')
+  return { url, init: { method: request.method, headers, body }, key: `${request.method} ${url}\n${headerText}\n${body ?? ''}` }
+}
 
-  let response: Response
-  let text: string
+async function fetchRaw({ url, init }: PreparedRequest): Promise<RawAnswer | null> {
   try {
-    response = await fetch(url, { method: request.method, headers, body })
-    text = await response.text()
+    const response = await fetch(url, init)
+    const text = await response.text()
+    return { ok: response.ok, status: response.status, statusText: response.statusText, contentType: response.headers.get('Content-Type'), text }
   } catch {
-    return { ok: false, failure: { status: 0, statusText: 'error', responseText: '' } }
+    return null
   }
+}
 
-  const json = isJsonType(response.headers.get('Content-Type')) && text !== '' ? decodeJson(text) : undefined
-  if (!response.ok) {
+function decodeAnswer(answer: RawAnswer | null, decoding: Decoding): HttpResult<unknown> {
+  if (!answer) return { ok: false, failure: { status: 0, statusText: 'error', responseText: '' } }
+  const { text, contentType } = answer
+  const json = isJsonType(contentType) && text !== '' ? decodeJson(text) : undefined
+  if (!answer.ok) {
     const failure: FailedRequest = json?.ok
-      ? { status: response.status, statusText: response.statusText, responseText: text, responseJSON: json.value }
-      : { status: response.status, statusText: response.statusText, responseText: text }
+      ? { status: answer.status, statusText: answer.statusText, responseText: text, responseJSON: json.value }
+      : { status: answer.status, statusText: answer.statusText, responseText: text }
     return { ok: false, failure }
   }
-  if (request.decoding === 'text') return { ok: true, body: text }
-  if (json === undefined) return { ok: true, body: isJsonType(response.headers.get('Content-Type')) ? null : text }
+  if (decoding === 'text') return { ok: true, body: text }
+  if (json === undefined) return { ok: true, body: isJsonType(contentType) ? null : text }
   if (!json.ok) {
     // A JSON answer that does not parse is a failed request, as the callers cannot use it.
-    return { ok: false, failure: { status: response.status, statusText: 'parsererror', responseText: text } }
+    return { ok: false, failure: { status: answer.status, statusText: 'parsererror', responseText: text } }
   }
   return { ok: true, body: json.value }
+}
+
+// Requests sent ahead of their time (the start-up's, while the splash waits): each answer is kept
+// for the first identical request, which takes it instead of asking the server again. Only a
+// successful answer is taken that way; after a failure the request goes out again in its own time.
+
+/** How long an answer that arrived ahead waits for its request before it is dropped. */
+export const AHEAD_ANSWER_MAX_AGE_MS = 5000
+
+interface AheadAnswer {
+  readonly answer: Promise<RawAnswer | null>
+  arrivedAt?: number
+}
+
+const answersAhead = new Map<string, AheadAnswer>()
+
+function takeAnswerAhead(key: string): Promise<RawAnswer | null> | undefined {
+  const kept = answersAhead.get(key)
+  if (!kept) return undefined
+  answersAhead.delete(key)
+  if (kept.arrivedAt !== undefined && Date.now() - kept.arrivedAt > AHEAD_ANSWER_MAX_AGE_MS) return undefined
+  return kept.answer
+}
+
+/**
+ * Sends a GET now and keeps its answer for the first identical `send`; hands the answer over too.
+ * A request already sent ahead and not yet taken is not sent twice.
+ */
+export function sendAhead(request: HttpRequest): Promise<HttpResult<unknown>> {
+  if (request.method !== 'GET') return send(request)
+  dropStaleAnswersAhead()
+  const prepared = prepare(request)
+  let kept = answersAhead.get(prepared.key)
+  if (!kept) {
+    const entry: AheadAnswer = { answer: fetchRaw(prepared) }
+    void entry.answer.then(() => {
+      entry.arrivedAt = Date.now()
+    })
+    answersAhead.set(prepared.key, entry)
+    kept = entry
+  }
+  return kept.answer.then((answer) => decodeAnswer(answer, request.decoding))
+}
+
+/** Answers nobody came for in time (the request they wait for was not made after all) are let go. */
+function dropStaleAnswersAhead(now = Date.now()): void {
+  for (const [key, kept] of answersAhead) {
+    if (kept.arrivedAt !== undefined && now - kept.arrivedAt > AHEAD_ANSWER_MAX_AGE_MS) answersAhead.delete(key)
+  }
+}
+
+/** Drops every answer kept ahead (tests). */
+export function dropAnswersAhead(): void {
+  answersAhead.clear()
+}
+
+/** Sends one request; never rejects: every outcome is an HttpResult. */
+export async function send(request: HttpRequest): Promise<HttpResult<unknown>> {
+  const prepared = prepare(request)
+  const ahead = request.method === 'GET' ? takeAnswerAhead(prepared.key) : undefined
+  if (ahead) {
+    const answer = await ahead
+    if (answer?.ok) return decodeAnswer(answer, request.decoding)
+  }
+  return decodeAnswer(await fetchRaw(prepared), request.decoding)
 }

@@ -1,5 +1,6 @@
 // What the rest of the app uses from the server client.
 export { apiClient, createApiClient, type ApiClient } from './apiClient'
+export { createAheadClient, type AheadClient } from './requestsAhead'
 export { API, type Api } from './facade'
 export { apiHooks, type FormaPagamentoSelecionada, type Unsubscribe } from './apiHooks'
 export { menuCategoriasVisivel } from './categoryMenuRegion'

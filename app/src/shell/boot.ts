@@ -22,6 +22,7 @@ import { SIDE_PANEL_ID } from './sidePanel'
 import { preloadFirstScreens } from './firstScreenPreload'
 import { fadeInSplash, startSplashLogoLeave, startSplashSpinnerLeave } from './splash'
 import { createStartup, type Startup } from './startup'
+import { sendStartupRequestsAhead } from './startupRequests'
 import { applySwipePanelRule, type SwipeablePanel } from './swipePanel'
 import { myApp } from './ui'
 import type { ShellDebugHandle } from './debugHandle'
@@ -118,6 +119,7 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
     busy: { show: () => client.showDelayIndicator(), hide: () => client.hideDelayIndicator() },
     setDeviceId: (id) => publishDeviceId(client, id),
     requestStoreSettings: () => void client.getConfiguracoesIniciais(),
+    sendRequestsAhead: (id) => sendStartupRequestsAhead(id),
     emitDeviceReady: (id) => eventBus.emmit(BUS_EVENTS.deviceIsReady, id),
     configureNavigation: navigation.configureNavigation,
     listenNavigate: navigation.listenNavigate,

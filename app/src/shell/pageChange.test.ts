@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPageChangeQueue, PAGE_CHANGE_GIVE_UP_MS, PAGE_CHANGE_POLL_MS, type ChangingRouter } from './pageChange'
+import { createPageChangeQueue, PAGE_CHANGE_GIVE_UP_MS, PAGE_CHANGE_POLL_MS, SPLASH_ROUTE_PATH, type ChangingRouter } from './pageChange'
 
 function fakeRouter(changing: boolean) {
   const router: ChangingRouter & { visited: string[] } = {
@@ -44,5 +44,26 @@ describe('navigation during a page change', () => {
     expect(router.visited).toEqual([])
     await vi.advanceTimersByTimeAsync(PAGE_CHANGE_POLL_MS * 2)
     expect(router.visited).toEqual(['/listaprodutos/'])
+  })
+})
+
+describe('leaving the splash', () => {
+  it.each([
+    ['the splash', SPLASH_ROUTE_PATH, [{ animate: false }]],
+    ['another page', '/primeiro_acesso/', []],
+  ])('from %s the next page slides in only when it does not replace the splash', (_from, path, options) => {
+    const calls: unknown[][] = []
+    const router: ChangingRouter = { allowPageChange: true, currentRoute: { path }, navigate: (...args) => calls.push(args) }
+    createPageChangeQueue(() => router)('/listaprodutos/')
+    expect(calls).toEqual([['/listaprodutos/', ...options]])
+  })
+
+  it('a navigation queued while the splash is still changing also goes without a slide', async () => {
+    const calls: unknown[][] = []
+    const router: ChangingRouter = { allowPageChange: false, currentRoute: { path: SPLASH_ROUTE_PATH }, navigate: (...args) => calls.push(args) }
+    createPageChangeQueue(() => router)('/primeiro_acesso/')
+    router.allowPageChange = true
+    await vi.advanceTimersByTimeAsync(PAGE_CHANGE_POLL_MS)
+    expect(calls).toEqual([['/primeiro_acesso/', { animate: false }]])
   })
 })

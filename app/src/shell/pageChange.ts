@@ -2,11 +2,23 @@
 // sliding in, or a page's code loading): a tap on a page that is still sliding in, such as "Comece a
 // comprar" right after the first-access page appears, did nothing. Such a navigation waits here for
 // the running change to end, then runs; a later one asked meanwhile replaces it (the last tap wins).
+// The first screen replaces the splash without sliding in: the splash has already faded its logo
+// away, and a slide would hold the first screen's buttons for its whole length (pages take no taps
+// while they slide).
 
 /** The part of the router this needs. */
 export interface ChangingRouter {
   allowPageChange: boolean
-  navigate(url: string): unknown
+  currentRoute?: { path?: string }
+  navigate(url: string, options?: { animate: boolean }): unknown
+}
+
+/** Route path of the splash page. */
+export const SPLASH_ROUTE_PATH = '/'
+
+function go(r: ChangingRouter, url: string): void {
+  if (r.currentRoute?.path === SPLASH_ROUTE_PATH) r.navigate(url, { animate: false })
+  else r.navigate(url)
 }
 
 /** How often a waiting navigation looks whether the page change has ended. */
@@ -30,14 +42,14 @@ export function createPageChangeQueue(router: () => ChangingRouter | undefined):
     }
     const url = waiting
     waiting = undefined
-    r.navigate(url)
+    go(r, url)
   }
 
   return (url) => {
     const r = router()
     if (!r) return
     if (r.allowPageChange !== false && waiting === undefined) {
-      r.navigate(url)
+      go(r, url)
       return
     }
     if (waiting === undefined) {

@@ -15,6 +15,7 @@ function setup(options: { cached?: string; push?: PushAdapter } = {}) {
     busy: { show: vi.fn(), hide: vi.fn() },
     setDeviceId: vi.fn(),
     requestStoreSettings: vi.fn(),
+    sendRequestsAhead: vi.fn(),
     emitDeviceReady: vi.fn(),
     configureNavigation: vi.fn(),
     listenNavigate: vi.fn(),
@@ -89,6 +90,23 @@ describe('start-up with a cached identifier', () => {
     expect(deps.splash.spinnerLeave).toHaveBeenCalledOnce()
     expect(deps.emitDeviceReady).not.toHaveBeenCalled()
     vi.advanceTimersByTime(300)
+    expect(deps.emitDeviceReady).toHaveBeenCalledWith('cached-id')
+  })
+
+  it('sends the initialisation\'s requests ahead as the ready sequence starts, before the id is published', () => {
+    const { deps, startup } = setup({ cached: 'cached-id' })
+    startup.attempt()
+    expect(deps.sendRequestsAhead).toHaveBeenCalledWith('cached-id')
+    expect(deps.setDeviceId).not.toHaveBeenCalled()
+  })
+
+  it('goes on with the ready sequence when the requests sent ahead cannot go out', () => {
+    const { deps, startup } = setup({ cached: 'cached-id' })
+    deps.sendRequestsAhead.mockImplementation(() => {
+      throw new Error('sem rede')
+    })
+    startup.attempt()
+    vi.advanceTimersByTime(2800)
     expect(deps.emitDeviceReady).toHaveBeenCalledWith('cached-id')
   })
 

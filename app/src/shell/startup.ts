@@ -32,6 +32,8 @@ export interface StartupDeps {
   setDeviceId(id: string): void
   /** `getConfiguracoesIniciais`: the store settings; nobody waits for it. */
   requestStoreSettings(): void
+  /** Sends the app initialisation's requests while the ready sequence waits; their answers are kept for it. */
+  sendRequestsAhead?(deviceId: string): void
   emitDeviceReady(id: string): void
   /** Back-button rules and page-view tracking; each guards itself against a second set-up. */
   configureNavigation(): void
@@ -74,6 +76,12 @@ export function createStartup(deps: StartupDeps): Startup {
 
   function readySequence(deviceId: string): void {
     deps.log('Preparando inicializaçao para token ' + deviceId)
+    try {
+      deps.sendRequestsAhead?.(deviceId)
+    } catch (error) {
+      // Only a head start: the initialisation asks them itself in any case.
+      deps.log('Pedidos antecipados não enviados: ' + String(error))
+    }
     setTimeout(() => {
       setTimeout(() => {
         deps.splash.logoLeave()

@@ -23,7 +23,7 @@ const VIRTUAL_ID = '\0precomputed-material-colors'
 /** Framework7's default `colors` (the app's named colours), read from its app class. */
 export function framework7DefaultColors(source = readFileSync(appClassPath, 'utf8')): string[] {
   const block = /\bcolors:\s*\{([^}]*)\}/.exec(source)?.[1]
-  const colors = [...(block ?? '').matchAll(/\w+:\s*'(#[0-9a-fA-F]{3,8})'/g)].map((m) => m[1]!)
+  const colors = [...(block ?? '').matchAll(/\w+:\s*'(#[0-9a-fA-F]{3,8})'/g)].map((m) => m[1])
   if (!colors.includes('#007aff')) throw new Error(`Framework7's default colours not found in ${appClassPath}`)
   return colors
 }
@@ -40,7 +40,7 @@ function packVars(vars: Record<string, string>, names: string[], where: string):
   if (keys.join() !== names.join()) throw new Error(`${where}: property names differ from the scheme's`)
   return keys
     .map((k) => {
-      const value = vars[k]!
+      const value = vars[k]
       if (!HEX.test(value)) throw new Error(`${where}: ${k} is not #rrggbb: ${value}`)
       return value.slice(1)
     })

@@ -66,7 +66,7 @@ interface Session {
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 // Recorded in every page from its first script on: layout shifts and the first tap.
@@ -139,7 +139,7 @@ const START_BUTTON = 'Comece a comprar'
  * every start.
  */
 async function tapStartButton(page: Page): Promise<void> {
-  const at = (await page.evaluate(`new Promise((resolve, reject) => {
+  const at = await page.evaluate<{ x: number; y: number }>(`new Promise((resolve, reject) => {
     setTimeout(() => reject(new Error('no button ' + ${JSON.stringify(START_BUTTON)})), 120000)
     let last
     const check = () => {
@@ -151,7 +151,7 @@ async function tapStartButton(page: Page): Promise<void> {
       requestAnimationFrame(check)
     }
     check()
-  })`)) as { x: number; y: number }
+  })`)
   // Playwright's click would check again what the page has just seen, a frame or more later.
   await page.mouse.click(at.x, at.y)
 }
@@ -177,7 +177,7 @@ async function coldStart(s: Session, settleMs: number): Promise<ColdStart> {
   await tapStartButton(s.page)
   const { ms, scripts } = await firstCardAfter(s.page, '0')
   await s.page.waitForTimeout(settleMs)
-  const cls = (await s.page.evaluate(`window.__shifts.filter((e) => !e.input && e.t >= window.__tap).reduce((sum, e) => sum + e.v, 0)`)) as number
+  const cls = await s.page.evaluate<number>(`window.__shifts.filter((e) => !e.input && e.t >= window.__tap).reduce((sum, e) => sum + e.v, 0)`)
   return { ms, scripts, cls }
 }
 
@@ -236,19 +236,29 @@ interface LighthouseRun {
 }
 
 async function lighthouseRuns(url: string, runs: number, deviceId?: string): Promise<LighthouseRun[] | string> {
-  let lighthouse: (url: string, flags: object, config?: object, page?: unknown) => Promise<{ lhr: { categories: { performance: { score: number } }; audits: Record<string, { numericValue?: number }> } } | undefined>
+  let lighthouse: (
+    url: string,
+    flags: object,
+    config?: object,
+    page?: unknown,
+  ) => Promise<{ lhr: { categories: { performance: { score: number } }; audits: Record<string, { numericValue?: number }> } } | undefined>
   let launch: (options: object) => Promise<{ port: number; kill(): void }>
-  let puppeteer: { connect(options: object): Promise<{ newPage(): Promise<{ evaluateOnNewDocument(script: string): Promise<unknown> }>; disconnect(): Promise<void> }> }
+  let puppeteer: {
+    connect(options: object): Promise<{ newPage(): Promise<{ evaluateOnNewDocument(script: string): Promise<unknown> }>; disconnect(): Promise<void> }>
+  }
   try {
     lighthouse = (await import('lighthouse')).default as typeof lighthouse
     launch = ((await import('chrome-launcher')) as unknown as { launch: typeof launch }).launch
-    puppeteer = (await import('puppeteer-core')).default as unknown as typeof puppeteer
+    puppeteer = (await import('puppeteer-core')).default
   } catch (error) {
     return `not available (${(error as Error).message.split('\n')[0]})`
   }
   const results: LighthouseRun[] = []
   for (let i = 0; i < runs; i++) {
-    const chrome = await launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    const chrome = await launch({
+      chromePath: findChromium(),
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    })
     try {
       const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
       const page = await browser.newPage()
@@ -351,7 +361,9 @@ async function main(): Promise<void> {
       console.log(`${label.padEnd(44)}${ms(values)}   floor ${ms(floorValues)}  ${ratio(values, floorValues)}   (${over(values, waits)})`)
 
     console.log(`Budget of the first screens: Pixel 7 viewport, CPU ${CPU_RATE}× slower, medians of ${RUNS}`)
-    console.log(`mobile network: ${MOBILE.latency} ms round trip, ${(MOBILE.downloadThroughput * 8) / 1e6} Mbps down, ${(MOBILE.uploadThroughput * 8) / 1e3} kbps up`)
+    console.log(
+      `mobile network: ${MOBILE.latency} ms round trip, ${(MOBILE.downloadThroughput * 8) / 1e6} Mbps down, ${(MOBILE.uploadThroughput * 8) / 1e3} kbps up`,
+    )
     row('navigation → first card, fast network', figures.nav.fast, figures.floorNav.fast, LIST_WAITS_MS)
     row('navigation → first card, mobile network', figures.nav.mobile, figures.floorNav.mobile, LIST_WAITS_MS)
     row('cold start → first card, fast network', figures.cold.fast, figures.floorCold.fast, FIRST_LAUNCH_WAITS_MS + LIST_WAITS_MS)
@@ -359,13 +371,16 @@ async function main(): Promise<void> {
     row('second start → first card, fast network', figures.second.fast, figures.floorCold.fast, START_WAITS_MS + LIST_WAITS_MS)
     row('second start → first card, mobile network', figures.second.mobile, figures.floorCold.mobile, START_WAITS_MS + LIST_WAITS_MS)
     console.log(
-      `${'second start: shell files from the network'.padEnd(44)}${String(median(figures.shellRequests)).padStart(6)}      (goal 0${shellExample.length ? '; last run: ' + shellExample.slice(0, 6).join(' ') : ''})`,
+      `${'second start: shell files from the network'.padEnd(44)}${String(median(figures.shellRequests)).padStart(6)}      (goal ` +
+        `0${shellExample.length ? '; last run: ' + shellExample.slice(0, 6).join(' ') : ''})`,
     )
     console.log(
-      `${'layout shift on the product list (CLS)'.padEnd(44)} fast ${median(figures.cls.fast).toFixed(3)}, mobile ${median(figures.cls.mobile).toFixed(3)}   floor 0   (max of runs ${Math.max(...figures.cls.fast, ...figures.cls.mobile).toFixed(3)})`,
+      `${'layout shift on the product list (CLS)'.padEnd(44)} fast ${median(figures.cls.fast).toFixed(3)}, mobile ${median(figures.cls.mobile).toFixed(3)}   ` +
+        `floor 0   (max of runs ${Math.max(...figures.cls.fast, ...figures.cls.mobile).toFixed(3)})`,
     )
     console.log(
-      `${'text compression (answers over 1 kB)'.padEnd(44)}${String(compression.compressed).padStart(6)} of ${compression.total} compressed, ${kb(compression.sent)} sent for ${kb(compression.read)}${compression.plain.length ? '; plain: ' + compression.plain.slice(0, 5).join(' ') : ''}`,
+      `${'text compression (answers over 1 kB)'.padEnd(44)}${String(compression.compressed).padStart(6)} of ${compression.total} compressed, ` +
+        `${kb(compression.sent)} sent for ${kb(compression.read)}${compression.plain.length ? '; plain: ' + compression.plain.slice(0, 5).join(' ') : ''}`,
     )
     console.log(`${'JavaScript loaded by the first card'.padEnd(44)}${kb(median(figures.jsGzip)).padStart(9)} gzip -9, ${kb(median(figures.jsSent))} as sent`)
 
@@ -405,7 +420,8 @@ async function main(): Promise<void> {
         }
         const m = (pick: (r: LighthouseRun) => number): number => median(runs.map(pick))
         console.log(
-          `  ${label.padEnd(36)} score ${m((r) => r.score).toFixed(0).padStart(3)}   FCP ${m((r) => r.fcp).toFixed(0)} ms   LCP ${m((r) => r.lcp).toFixed(0)} ms (waits ${waits} ms)   TBT ${m((r) => r.tbt).toFixed(0)} ms   CLS ${m((r) => r.cls).toFixed(3)}`,
+          `  ${label.padEnd(36)} score ${m((r) => r.score).toFixed(0).padStart(3)}   FCP ${m((r) => r.fcp).toFixed(0)} ms   ` +
+            `LCP ${m((r) => r.lcp).toFixed(0)} ms (waits ${waits} ms)   TBT ${m((r) => r.tbt).toFixed(0)} ms   CLS ${m((r) => r.cls).toFixed(3)}`,
         )
       }
     }

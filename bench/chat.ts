@@ -42,7 +42,9 @@ async function customers(url: string, partiesFile: string): Promise<void> {
   const parties = JSON.parse(readFileSync(partiesFile, 'utf8')) as Party[]
   const sockets: Socket[] = []
   const ack = (socket: Socket, event: string, payload: unknown) =>
-    new Promise<void>((done, fail) => socket.emit(event, payload, (answer: { ok: boolean; Mensagem?: string }) => (answer.ok ? done() : fail(new Error(answer.Mensagem)))))
+    new Promise<void>((done, fail) =>
+      socket.emit(event, payload, (answer: { ok: boolean; Mensagem?: string }) => (answer.ok ? done() : fail(new Error(answer.Mensagem)))),
+    )
   // opened in groups, as a thousand phones would not all connect in the same millisecond
   for (let i = 0; i < parties.length; i += 50) {
     await Promise.all(
@@ -72,7 +74,7 @@ async function customers(url: string, partiesFile: string): Promise<void> {
 // Server and store side (this process).
 
 function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
 }
 
 function report(label: string, times: number[]): void {
@@ -94,7 +96,13 @@ async function main(): Promise<void> {
         const idcliente = randomUUID()
         const deviceId = randomUUID()
         db.prepare('INSERT INTO clientes (idcliente, nome, criado_em, atualizado_em) VALUES (?, ?, ?, ?)').run(idcliente, `Cliente ${i}`, t, t)
-        db.prepare('INSERT INTO dispositivos (iddispositivo, idcliente, idreservado, criado_em, visto_em) VALUES (?, ?, ?, ?, ?)').run(deviceId, idcliente, randomUUID(), t, t)
+        db.prepare('INSERT INTO dispositivos (iddispositivo, idcliente, idreservado, criado_em, visto_em) VALUES (?, ?, ?, ?, ?)').run(
+          deviceId,
+          idcliente,
+          randomUUID(),
+          t,
+          t,
+        )
         const order = db
           .prepare('INSERT INTO pedidos (idcliente, idfornecedor, status, tipoentrega, criado_em, atualizado_em) VALUES (?, ?, ?, ?, ?, ?)')
           .run(idcliente, STORE, 'ENVIADO', 'DELIVERY', t, t)
@@ -107,15 +115,17 @@ async function main(): Promise<void> {
     await server.app.listen({ port: 0, host: '127.0.0.1' })
     const url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`
 
-    const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--customers', url, partiesFile], { stdio: ['pipe', 'pipe', 'inherit'] })
+    const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--customers', url, partiesFile], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    })
     const arrivals = new Map<string, (at: number) => void>()
     const lines = createInterface({ input: child.stdout })
     const ready = new Promise<void>((done) => {
       lines.on('line', (line) => {
         if (line === 'ready') return done()
         const [tag, at] = line.split(' ')
-        arrivals.get(tag!)?.(Number(at))
-        arrivals.delete(tag!)
+        arrivals.get(tag)?.(Number(at))
+        arrivals.delete(tag)
       })
     })
     const connecting = now()
@@ -135,10 +145,10 @@ async function main(): Promise<void> {
     }
 
     // warm-up, not counted
-    for (let i = 0; i < 20; i++) await send(`w${i}`, parties[i % parties.length]!)
+    for (let i = 0; i < 20; i++) await send(`w${i}`, parties[i % parties.length])
 
     const single: number[] = []
-    for (let i = 0; i < SAMPLES; i++) single.push(await send(`s${i}`, parties[Math.floor(Math.random() * parties.length)]!))
+    for (let i = 0; i < SAMPLES; i++) single.push(await send(`s${i}`, parties[Math.floor(Math.random() * parties.length)]))
     report('one message at a time (store API → app)', single)
 
     const burst = await Promise.all(parties.map((party, i) => send(`b${i}`, party)))
@@ -152,5 +162,5 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[2] === '--customers') void customers(process.argv[3]!, process.argv[4]!)
+if (process.argv[2] === '--customers') void customers(process.argv[3], process.argv[4])
 else await main()

@@ -91,7 +91,16 @@ async function main(): Promise<void> {
   const orderUrl = `/api/v2/app/${customer.deviceId}${DEFAULT_TOKEN_SPLIT}${customer.idcliente}/usuario/${customer.idcliente}/pedido`
   const itens = products.map((p) => ({ ...p, quantidade: p.unidade === 'KG' ? 0.6 : 2 }))
   const body = (note: string) =>
-    encodeForm({ itens, dadospagamento: {}, idfornecedor: STORE, anotacoes: note, cupom: '', tipoEntrega: 'RETIRADA', lojaRetira: { nome: 'Loja', descricao_endereco_loja: 'Endereço', coordenadas_loja: { latitude: -16.68, longitude: -49.25 } }, formaPagamento: { temForma: false } })
+    encodeForm({
+      itens,
+      dadospagamento: {},
+      idfornecedor: STORE,
+      anotacoes: note,
+      cupom: '',
+      tipoEntrega: 'RETIRADA',
+      lojaRetira: { nome: 'Loja', descricao_endereco_loja: 'Endereço', coordenadas_loja: { latitude: -16.68, longitude: -49.25 } },
+      formaPagamento: { temForma: false },
+    })
   const probe = await app.inject({ method: 'POST', url: orderUrl, headers: XHR, payload: body('sonda') })
   if (!probe.body.includes('"numpedido"')) console.log(`order probe answered ${probe.statusCode}: ${probe.body.slice(0, 200)}`)
   const times: number[] = []
@@ -129,7 +138,9 @@ async function main(): Promise<void> {
 
   console.log(`Checkout, ${products.length} lines, Pixel 7 viewport, CPU ${CPU_RATE}× slower`)
   console.log(`  send tap to the order view shown: ${runs.map((ms) => ms.toFixed(0)).join(' / ')} ms (median ${percentile(runs, 50).toFixed(0)} ms)`)
-  console.log(`  server order send (${products.length} lines, ${SAMPLES} sends): p50 ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms`)
+  console.log(
+    `  server order send (${products.length} lines, ${SAMPLES} sends): p50 ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms`,
+  )
 }
 
 await main()

@@ -25,7 +25,7 @@ const CARD = '.page-current .lista-area > .card-produto'
 const DEMO_STORE = '3f6b2c1e-8a4d-4c7e-9b1a-5d2e7f8a9c01'
 
 async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
+  const { metrics } = await cdp.send('Performance.getMetrics')
   return metrics.find((m) => m.name === name)?.value ?? 0
 }
 

@@ -67,7 +67,7 @@ async function loadGenerator(url: string, body: string, seconds: number, concurr
       if (accepted(res.status, await res.text())) {
         ok++
         const second = Math.floor((Date.now() - started) / 1000)
-        if (second < seconds) perSecond[second]!++
+        if (second < seconds) perSecond[second]++
       } else failed++
     }
   }
@@ -107,8 +107,10 @@ function printLoad(label: string, r: LoadResult, floor?: LoadResult): void {
  * transaction, on the server's own database connection (same file, same journal and sync settings).
  */
 async function startFloor(db: Db): Promise<{ url: string; close: () => Promise<void> }> {
-  db.exec(`CREATE TABLE piso_pedidos (id INTEGER PRIMARY KEY, idcliente TEXT NOT NULL, total_cents INTEGER NOT NULL, observacao TEXT NOT NULL, criado_em INTEGER NOT NULL);
-    CREATE TABLE piso_itens (id INTEGER NOT NULL, posicao INTEGER NOT NULL, idproduto INTEGER NOT NULL, quantidade_centesimos INTEGER NOT NULL, preco_cents INTEGER NOT NULL, PRIMARY KEY (id, posicao))`)
+  db.exec(`CREATE TABLE piso_pedidos (id INTEGER PRIMARY KEY, idcliente TEXT NOT NULL, total_cents INTEGER NOT NULL, observacao TEXT NOT NULL,
+    criado_em INTEGER NOT NULL);
+    CREATE TABLE piso_itens (id INTEGER NOT NULL, posicao INTEGER NOT NULL, idproduto INTEGER NOT NULL, quantidade_centesimos INTEGER NOT NULL,
+      preco_cents INTEGER NOT NULL, PRIMARY KEY (id, posicao))`)
   const product = db.prepare('SELECT idproduto, preco_cents FROM produtos WHERE idproduto = ? AND idempresa = ?')
   const insertOrder = db.prepare('INSERT INTO piso_pedidos (idcliente, total_cents, observacao, criado_em) VALUES (?, ?, ?, ?)')
   const insertLine = db.prepare('INSERT INTO piso_itens (id, posicao, idproduto, quantidade_centesimos, preco_cents) VALUES (?, ?, ?, ?, ?)')
@@ -146,7 +148,28 @@ function prng(seed: number): () => number {
   }
 }
 
-const KINDS = ['Arroz', 'Feijão', 'Açúcar', 'Café', 'Leite', 'Óleo', 'Macarrão', 'Farinha', 'Biscoito', 'Sabão', 'Detergente', 'Refrigerante', 'Suco', 'Queijo', 'Presunto', 'Iogurte', 'Chocolate', 'Molho', 'Sal', 'Azeite']
+const KINDS = [
+  'Arroz',
+  'Feijão',
+  'Açúcar',
+  'Café',
+  'Leite',
+  'Óleo',
+  'Macarrão',
+  'Farinha',
+  'Biscoito',
+  'Sabão',
+  'Detergente',
+  'Refrigerante',
+  'Suco',
+  'Queijo',
+  'Presunto',
+  'Iogurte',
+  'Chocolate',
+  'Molho',
+  'Sal',
+  'Azeite',
+]
 const TRAITS = ['Integral', 'Tradicional', 'Premium', 'Light', 'Orgânico', 'Zero', 'Especial', 'Caseiro', 'Extra', 'Natural']
 const BRANDS = ['Boa Safra', 'Cerrado', 'Goiás Bom', 'Tia Nena', 'Vale Verde', 'Sol Nascente', 'Fazendinha', 'Bom Gosto', 'Araguaia', 'Ipê']
 const SIZES = ['200 g', '500 g', '1 kg', '2 kg', '5 kg', '1 L', '2 L', '350 ml', '12 un', '6 un']
@@ -163,7 +186,12 @@ function generateCatalogue(db: Db, count: number): Catalogue {
   const productIds: number[] = []
   db.transaction(() => {
     db.prepare('INSERT INTO empresas (idempresa, nome) VALUES (?, ?)').run(EMPRESA, 'Rede de Bancada')
-    db.prepare('INSERT INTO fornecedores (idfornecedor, idempresa, nome, tags) VALUES (?, ?, ?, ?)').run(STORE, EMPRESA, 'Supermercado de Bancada', '["has-delivery","has-collect"]')
+    db.prepare('INSERT INTO fornecedores (idfornecedor, idempresa, nome, tags) VALUES (?, ?, ?, ?)').run(
+      STORE,
+      EMPRESA,
+      'Supermercado de Bancada',
+      '["has-delivery","has-collect"]',
+    )
     db.prepare("INSERT INTO formas_pagamento (idfornecedor, descricao, tipo) VALUES (?, 'Dinheiro', 'dinheiro')").run(STORE)
     // the whole city is inside the delivery area
     const area = [[-16.6, -49.35], [-16.6, -49.15], [-16.8, -49.15], [-16.8, -49.35]]
@@ -204,8 +232,20 @@ function makeCustomer(db: Db): { idcliente: string; deviceId: string; idendereco
   const deviceId = randomUUID()
   const idendereco = randomUUID()
   const now = Date.now()
-  db.prepare('INSERT INTO clientes (idcliente, nome, email, criado_em, atualizado_em) VALUES (?, ?, ?, ?, ?)').run(idcliente, 'Cliente de Bancada', `${idcliente}@example.com`, now, now)
-  db.prepare('INSERT INTO dispositivos (iddispositivo, idcliente, idreservado, criado_em, visto_em) VALUES (?, ?, ?, ?, ?)').run(deviceId, idcliente, randomUUID(), now, now)
+  db.prepare('INSERT INTO clientes (idcliente, nome, email, criado_em, atualizado_em) VALUES (?, ?, ?, ?, ?)').run(
+    idcliente,
+    'Cliente de Bancada',
+    `${idcliente}@example.com`,
+    now,
+    now,
+  )
+  db.prepare('INSERT INTO dispositivos (iddispositivo, idcliente, idreservado, criado_em, visto_em) VALUES (?, ?, ?, ?, ?)').run(
+    deviceId,
+    idcliente,
+    randomUUID(),
+    now,
+    now,
+  )
   db.prepare(
     `INSERT INTO enderecos (idendereco, idcliente, descricao, rua, complemento, bairro, cidade, estado, cep, lat, lng, criado_em, atualizado_em)
      VALUES (?, ?, 'Casa', 'Avenida T-63', 'Quadra 1, Lote 2', 'Setor Bueno', 'Goiânia', 'GO', '74230100', -16.71, -49.273, ?, ?)`,
@@ -217,7 +257,7 @@ function makeCustomer(db: Db): { idcliente: string; deviceId: string; idendereco
 // Measuring
 
 function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
 }
 
 /** Runs `run` `samples` times; it answers whether the request did what was asked. */
@@ -238,7 +278,10 @@ async function timed(label: string, samples: number, run: (i: number) => Promise
 const NOTE_MARK = 'NOTA'
 
 function orderBody(cat: Catalogue, random: () => number, customer: { idendereco: string }, note: string = NOTE_MARK): string {
-  const itens = Array.from({ length: 5 }, () => ({ id: cat.productIds[Math.floor(random() * cat.productIds.length)], quantidade: 1 + Math.floor(random() * 3) }))
+  const itens = Array.from({ length: 5 }, () => ({
+    id: cat.productIds[Math.floor(random() * cat.productIds.length)],
+    quantidade: 1 + Math.floor(random() * 3),
+  }))
   return qs.stringify({
     idfornecedor: STORE,
     itens,
@@ -271,12 +314,18 @@ async function main(): Promise<void> {
       get(`${base}/listaprodutosf/${STORE}?categ=${cat.categories[i % cat.categories.length]}&sk=&cb=&page=${i % 3}&formapagamento=`),
     )
     await timed('product list, whole catalogue page', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=&cb=&page=${i % 10}&formapagamento=`))
-    await timed('text search', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=${encodeURIComponent(words[i % words.length]!)}&cb=&page=0&formapagamento=`))
+    await timed('text search', SAMPLES, (i) =>
+      get(`${base}/listaprodutosf/${STORE}?categ=&sk=${encodeURIComponent(words[i % words.length])}&cb=&page=0&formapagamento=`),
+    )
     // misspelled words: the exact search finds nothing, the corrected one its products
     const typos = ['fejao', 'arros', 'detergnte', 'chocolat premum', 'leitte integrl', 'biscoto', 'refrigerant zeero', 'cafe organco']
     await get(`${base}/listaprodutosf/${STORE}?categ=&sk=fejao&cb=&page=0&formapagamento=`) // warm-up: the catalogue's words read once
-    await timed('misspelled text search', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=${encodeURIComponent(typos[i % typos.length]!)}&cb=&page=0&formapagamento=`))
-    await timed('barcode search', SAMPLES, (i) => get(`${base}/listaprodutosf/${STORE}?categ=&sk=&cb=${7890000000000 + ((i * 7919) % PRODUCTS)}&page=0&formapagamento=`))
+    await timed('misspelled text search', SAMPLES, (i) =>
+      get(`${base}/listaprodutosf/${STORE}?categ=&sk=${encodeURIComponent(typos[i % typos.length])}&cb=&page=0&formapagamento=`),
+    )
+    await timed('barcode search', SAMPLES, (i) =>
+      get(`${base}/listaprodutosf/${STORE}?categ=&sk=&cb=${7890000000000 + ((i * 7919) % PRODUCTS)}&page=0&formapagamento=`),
+    )
 
     // store search on a platform of many stores
     const platformStart = Date.now()
@@ -284,7 +333,7 @@ async function main(): Promise<void> {
     console.log(`platform: ${STORES.toLocaleString('en')} stores around ${cities.length} cities, generated in ${Date.now() - platformStart} ms`)
     const placeRandom = prng(11)
     const places: LatLng[] = Array.from({ length: SAMPLES }, (_, i) => {
-      const city = cities[i % cities.length]!
+      const city = cities[i % cities.length]
       return { lat: city.lat + (placeRandom() - 0.5) * 0.2, lng: city.lng + (placeRandom() - 0.5) * 0.2 }
     })
     // the visible area of a phone's map at street level, written as the store list sends it (GeoJSON order in lat/lng)
@@ -295,13 +344,13 @@ async function main(): Promise<void> {
     }
     const both = 'tipoEntrega[]=DELIVERY&tipoEntrega[]=RETIRADA'
     const storesUrl = `/api/v2/app/${customer.deviceId}${DEFAULT_TOKEN_SPLIT}/fornecedor`
-    await get(`${storesUrl}?${both}&lat=${places[0]!.lat}&lng=${places[0]!.lng}`)
-    await timed('store search by point', SAMPLES, (i) => get(`${storesUrl}?${both}&lat=${places[i]!.lat}&lng=${places[i]!.lng}`))
-    await timed('store search by ring', SAMPLES, (i) => get(`${storesUrl}?${both}&${ringOf(places[i]!)}`))
+    await get(`${storesUrl}?${both}&lat=${places[0].lat}&lng=${places[0].lng}`)
+    await timed('store search by point', SAMPLES, (i) => get(`${storesUrl}?${both}&lat=${places[i].lat}&lng=${places[i].lng}`))
+    await timed('store search by ring', SAMPLES, (i) => get(`${storesUrl}?${both}&${ringOf(places[i])}`))
     const scanQuery = (p: LatLng): StoreQuery => ({ ids: [], tipos: [], segmentos: [], point: p })
     const found = places.map((p) => searchStores(db, { ids: [], tipos: [], segmentos: [], point: p }).length)
     console.log(`${''.padEnd(34)} stores found per point: median ${median(found)}, most ${Math.max(...found)}`)
-    await timed('  the same by point, every store', 20, async (i) => Array.isArray(searchStores(db, scanQuery(places[i]!), { spatialIndex: false })))
+    await timed('  the same by point, every store', 20, async (i) => Array.isArray(searchStores(db, scanQuery(places[i]), { spatialIndex: false })))
 
     const orderUrl = `/api/v2/app/${customer.deviceId}${DEFAULT_TOKEN_SPLIT}${customer.idcliente}/usuario/${customer.idcliente}/pedido`
     const probe = await app.inject({ method: 'POST', url: orderUrl, headers: XHR, payload: orderBody(cat, random, customer, 'sonda') })
@@ -336,7 +385,7 @@ if (process.argv[2] === '--load') {
   const [, , , url, seconds, concurrency] = process.argv
   let body = ''
   process.stdin.on('data', (chunk: Buffer) => (body += chunk.toString()))
-  process.stdin.on('end', () => void loadGenerator(url!, body, Number(seconds), Number(concurrency)))
+  process.stdin.on('end', () => void loadGenerator(url, body, Number(seconds), Number(concurrency)))
 } else {
   await main()
 }

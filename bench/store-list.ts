@@ -23,7 +23,7 @@ const DIST = 'app/dist-generic'
 const MAP = '.page-current .store-map__view'
 
 async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
+  const { metrics } = await cdp.send('Performance.getMetrics')
   return metrics.find((m) => m.name === name)?.value ?? 0
 }
 
@@ -55,7 +55,7 @@ async function restToCards(page: Page, step: number): Promise<number> {
   await page.mouse.down()
   for (let i = 1; i <= 8; i++) await page.mouse.move(x + step * i, y + (step / 2) * i)
   await page.waitForTimeout(120)
-  const drawn = page.evaluate(`new Promise((resolve) => {
+  const drawn = page.evaluate<number>(`new Promise((resolve) => {
     const start = performance.now()
     const spinner = () => document.querySelector('.page-current .supplier-list__spinner')
     let seen = false
@@ -67,7 +67,7 @@ async function restToCards(page: Page, step: number): Promise<number> {
     }
     const observer = new MutationObserver(check)
     observer.observe(document.body, { childList: true, subtree: true })
-  })`) as Promise<number>
+  })`)
   await page.mouse.up()
   return drawn
 }
@@ -88,7 +88,7 @@ async function threeSecondDrag(page: Page, cdp: CDPSession): Promise<{ scriptMs:
   }
   await page.mouse.up()
   const scriptMs = ((await metric(cdp, 'ScriptDuration')) - before) * 1000
-  const tasks = (await page.evaluate('window.__longTasks')) as number[]
+  const tasks = await page.evaluate<number[]>('window.__longTasks')
   return { scriptMs, longest: tasks.length ? Math.max(...tasks) : 0, longTasks: tasks.length }
 }
 
@@ -118,8 +118,13 @@ async function main(): Promise<void> {
     await context.close()
 
     console.log(`Store list (generic build), Pixel 7 viewport, CPU ${CPU_RATE}× slower`)
-    console.log(`  map at rest → store cards drawn: median ${median(rests).toFixed(0)} ms, worst ${Math.max(...rests).toFixed(0)} ms over ${RUNS} drags (includes the 300 ms rest and 200 ms search debounces)`)
-    console.log(`  3-second drag: script time ${drag.scriptMs.toFixed(0)} ms; longest main-thread task ${drag.longest.toFixed(0)} ms (${drag.longTasks} over 50 ms)`)
+    console.log(
+      `  map at rest → store cards drawn: median ${median(rests).toFixed(0)} ms, worst ${Math.max(...rests).toFixed(0)} ms over ${RUNS} drags (includes the ` +
+        `300 ms rest and 200 ms search debounces)`,
+    )
+    console.log(
+      `  3-second drag: script time ${drag.scriptMs.toFixed(0)} ms; longest main-thread task ${drag.longest.toFixed(0)} ms (${drag.longTasks} over 50 ms)`,
+    )
     if (drag.longest > 50) console.log('  WARNING: a task held the main thread for more than 50 ms during the drag')
   } finally {
     await browser.close()

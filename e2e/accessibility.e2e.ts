@@ -39,7 +39,11 @@ test.describe('accessibility', () => {
   test('"Voltar", "Categorias", "Trocar" and the side menu show where the focus is', async ({ page }) => {
     await startShopping(page)
     const navbar = page.locator('.page-current .navbar')
-    for (const control of [navbar.getByLabel('Voltar'), navbar.getByLabel('Categorias'), page.locator('.page-current').getByRole('button', { name: 'Trocar tipo de entrega' })]) {
+    for (const control of [
+      navbar.getByLabel('Voltar'),
+      navbar.getByLabel('Categorias'),
+      page.locator('.page-current').getByRole('button', { name: 'Trocar tipo de entrega' }),
+    ]) {
       await tabTo(page, control)
       // Framework7's buttons ease every property in, the ring included.
       await expect.poll(async () => (await focusRing(page)).width).toBeGreaterThanOrEqual(2)
@@ -128,7 +132,11 @@ test.describe('at 200 % zoom', () => {
 
   test('the footer and "Trocar" stay on the screen', async ({ page }) => {
     await startShopping(page)
-    for (const part of [footerTotal(page), page.locator('.page-current .footer-rotulo'), page.locator('.page-current').getByRole('button', { name: 'Trocar tipo de entrega' })]) {
+    for (const part of [
+      footerTotal(page),
+      page.locator('.page-current .footer-rotulo'),
+      page.locator('.page-current').getByRole('button', { name: 'Trocar tipo de entrega' }),
+    ]) {
       const box = (await part.boundingBox())!
       expect(box.x).toBeGreaterThanOrEqual(0)
       expect(box.x + box.width).toBeLessThanOrEqual(195)

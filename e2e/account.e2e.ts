@@ -35,7 +35,12 @@ test('the profile: edit the telephone keeping the password, then leave the accou
   await expect(form.getByPlaceholder('Seu telefone com DDD')).toHaveValue('6233334444')
   await form.getByRole('button', { name: 'Salvar', exact: true }).click()
   const body = new URLSearchParams((await saved).postData() ?? '')
-  expect([body.get('telefone'), body.get('senha'), body.get('senhac'), body.get('datanascimento')]).toEqual(['6233334444', '#UNCHANGED_PWD', '#UNCHANGED_PWD', '1990-11-05'])
+  expect([body.get('telefone'), body.get('senha'), body.get('senhac'), body.get('datanascimento')]).toEqual([
+    '6233334444',
+    '#UNCHANGED_PWD',
+    '#UNCHANGED_PWD',
+    '1990-11-05',
+  ])
   await expect.poll(() => currentAddress(page)).toBe('profile')
 
   await current(page).getByRole('button', { name: 'Sair da sua conta' }).click()

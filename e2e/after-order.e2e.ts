@@ -2,8 +2,8 @@
 // card), removing a saved card, the order chat with the store side, and sharing the referral coupon.
 import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible } from './fixtures/axe'
-import { nextMonthExpiry, orderStatus, payAndSaveCard, requestPayment, sendStoreOrder, storeChat, storeWrites } from './fixtures/afterOrder'
-import { finishOrder, registerCustomer, startWithDevice, type Customer } from './fixtures/journeys'
+import { nextMonthExpiry, orderStatus, payAndSaveCard, requestPayment, sendStoreOrder } from './fixtures/afterOrder'
+import { registerCustomer, startWithDevice, type Customer } from './fixtures/journeys'
 
 async function currentAddress(page: Page): Promise<string> {
   return page.evaluate(() => window.__brimola?.currentPageAddress() ?? '')

@@ -2,7 +2,22 @@
 // coupon and totals, the send (once), and the order view and list afterwards.
 import { expect, test } from '@playwright/test'
 import { expectAccessible } from './fixtures/axe'
-import { addFirstOf, closeAlert, confirmPassword, current, signedInPickupCheckout, expectCheckout, newCpf, openCart, openOrderList, pickupCartAsNewCustomer, pullToRefresh, registerFromCart, storeMovesOrder, summaryValue } from './fixtures/buying'
+import {
+  addFirstOf,
+  closeAlert,
+  confirmPassword,
+  current,
+  signedInPickupCheckout,
+  expectCheckout,
+  newCpf,
+  openCart,
+  openOrderList,
+  pickupCartAsNewCustomer,
+  pullToRefresh,
+  registerFromCart,
+  storeMovesOrder,
+  summaryValue,
+} from './fixtures/buying'
 import { registerCustomer, startWithDevice } from './fixtures/journeys'
 import { brl, chooseDeliveryByCep, choosePickup, currentAddress, listCards, money, startShopping } from './fixtures/shopping'
 
@@ -62,7 +77,8 @@ test.describe('buying', () => {
 })
 
 test.describe('a signed-in customer', () => {
-  test('confirms the password on the way to the checkout; a refused coupon shows the server text and BEMVINDO10 takes 10 % off the products', async ({ page, request }) => {
+  test('confirms the password on the way to the checkout; a refused coupon shows the server text and BEMVINDO10 takes 10 % off the ' +
+    'products', async ({ page, request }) => {
     const customer = await registerCustomer(request)
     const checkout = await signedInPickupCheckout(page, customer, startWithDevice)
     await expect.poll(() => currentAddress(page)).toMatch(/^finalizar\?cdata=/)
@@ -78,7 +94,14 @@ test.describe('a signed-in customer', () => {
     const produtos = money(await summaryValue(checkout, 'Total em compras').innerText())
     // Each line is priced as the cart charges it (the wholesale price from 3 units), so the lines add up.
     const lines = await checkout.locator('.card-order-product__linha .card-order-product__total').allInnerTexts()
-    expect(Number(lines.map(money).reduce((a, b) => a + b, 0).toFixed(2))).toBe(produtos)
+    expect(
+      Number(
+        lines
+          .map(money)
+          .reduce((a, b) => a + b, 0)
+          .toFixed(2),
+      ),
+    ).toBe(produtos)
     const taxa = money(await summaryValue(checkout, 'Taxa de conveniência').innerText())
     await box.getByLabel('Código do cupom de desconto').fill('BEMVINDO10')
     await box.getByRole('button', { name: 'Adicionar' }).click()
@@ -86,7 +109,9 @@ test.describe('a signed-in customer', () => {
     await expect(box.getByLabel('Código do cupom de desconto')).toHaveAttribute('readonly', '')
     const desconto = tenPercent(produtos)
     await expect(summaryValue(checkout, 'Valor do desconto')).toHaveText(`10% ${brl(desconto)}`)
-    await expect(summaryValue(checkout, 'Total à pagar')).toHaveText(brl((Math.round(produtos * 100) + Math.round(taxa * 100) - Math.round(desconto * 100)) / 100))
+    await expect(summaryValue(checkout, 'Total à pagar')).toHaveText(
+      brl((Math.round(produtos * 100) + Math.round(taxa * 100) - Math.round(desconto * 100)) / 100),
+    )
     await expectAccessible(page, 'finalizar with a coupon')
 
     await box.getByRole('button', { name: 'Remover' }).click()
@@ -94,7 +119,10 @@ test.describe('a signed-in customer', () => {
     await expect(checkout.getByText('Valor do desconto')).toHaveCount(0)
   })
 
-  test('at the branch that prices by payment method, chosen in the branch list, the cart and the checkout show the method and the order carries it', async ({ page, request }) => {
+  test('at the branch that prices by payment method, chosen in the branch list: the cart and the checkout show the method, the order carries it', async ({
+    page,
+    request,
+  }) => {
     const customer = await registerCustomer(request)
     await startWithDevice(page, customer.deviceId)
     await page.goto('/')
@@ -153,7 +181,8 @@ test.describe('a signed-in customer', () => {
 })
 
 test.describe('a new customer buys with delivery', () => {
-  test('first screen to a sent order: delivery place, cart by unit and weight, registration, the completion panel, BEMVINDO10, the order view and list', async ({ page, baseURL }) => {
+  test('first screen to a sent order: delivery place, cart by unit and weight, registration, the completion panel, BEMVINDO10, ' +
+    'the order view and list', async ({ page, baseURL }) => {
     await startShopping(page)
     await chooseDeliveryByCep(page, '74120010', 'Casa')
     await expect(current(page).locator('.delivery-type-component img[src*="icon-delivery"]')).toBeVisible()

@@ -23,7 +23,16 @@ test.afterAll(async () => {
 
 /** The forms a card number or code could take in bytes at rest. */
 function needles(): string[] {
-  return [DIGITS, NUMBER, NUMBER.replace(/ /g, '+'), NUMBER.replace(/ /g, '%20'), DIGITS.slice(0, 12), `CodigoSeguranca%5D=${CODE}`, `CodigoSeguranca":"${CODE}"`, `"${CODE}"`]
+  return [
+    DIGITS,
+    NUMBER,
+    NUMBER.replace(/ /g, '+'),
+    NUMBER.replace(/ /g, '%20'),
+    DIGITS.slice(0, 12),
+    `CodigoSeguranca%5D=${CODE}`,
+    `CodigoSeguranca":"${CODE}"`,
+    `"${CODE}"`,
+  ]
 }
 
 test('a new card paid and saved leaves no number and no security code at rest', async ({ page, playwright }) => {
@@ -79,7 +88,10 @@ test('a new card paid and saved leaves no number and no security code at rest', 
     ...files.map((f): [string, string] => [f, readFileSync(f).toString('latin1')]),
   ]
   // the payment did reach the server and the card was saved there, masked
-  expect(readFileSync(server.databasePath).toString('latin1') + (existsSync(server.databasePath + '-wal') ? readFileSync(server.databasePath + '-wal').toString('latin1') : '')).toContain('4444')
+  expect(
+    readFileSync(server.databasePath).toString('latin1') +
+      (existsSync(server.databasePath + '-wal') ? readFileSync(server.databasePath + '-wal').toString('latin1') : ''),
+  ).toContain('4444')
   for (const [where, text] of atRest) {
     for (const needle of needles()) expect(text.includes(needle), `${where} holds ${needle}`).toBe(false)
   }

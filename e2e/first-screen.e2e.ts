@@ -11,7 +11,7 @@ async function currentAddress(page: Page): Promise<string> {
 /** Navigates the main view as the app does (browser history is off). */
 async function openAddress(page: Page, address: string): Promise<void> {
   await page.evaluate((url) => {
-    const view = document.querySelector('.view-main') as (HTMLElement & { f7View?: { router: { navigate(u: string): void } } }) | null
+    const view = document.querySelector<HTMLElement & { f7View?: { router: { navigate(u: string): void } } }>('.view-main')
     view?.f7View?.router.navigate(url)
   }, '/' + address.replace('?', '/?'))
 }

@@ -11,7 +11,10 @@ type Fault = (route: Route) => Promise<void>
 const FAULTS: Array<[string, Fault]> = [
   ['the API down', (route) => route.abort('connectionrefused')],
   ['a 500 answer', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"Mensagem":"Erro interno"}' })],
-  ['an HTML page', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>' })],
+  [
+    'an HTML page',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>' }),
+  ],
   ['truncated JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"success","dados":[{"id":1,"nome":"Arr' })],
 ]
 
@@ -72,7 +75,9 @@ test.describe('start-up that cannot reach the store', () => {
 
 test.describe('product list pages that fail', () => {
   for (const [name, fault] of FAULTS) {
-    test(`with ${name}: the list says it could not be loaded, shows no other query's products, and loads by itself once the fault is lifted`, async ({ page }) => {
+    test(`with ${name}: the list says it could not be loaded, shows no other query's products, and loads by itself once the fault is lifted`, async ({
+      page,
+    }) => {
       await startShopping(page)
       await expect(listCards(page).first()).toBeVisible()
       await page.route(PRODUCT_PAGES, fault)

@@ -33,7 +33,15 @@ test.describe('content security policy', () => {
     await expectAccessible(page, 'primeiro_acesso')
     await page.getByText('Comece a comprar').click()
     await expect(productCards(page).first()).toBeVisible({ timeout: 15_000 })
-    await expect.poll(() => productCards(page).first().locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect
+      .poll(() =>
+        productCards(page)
+          .first()
+          .locator('img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true)
     await expectAccessible(page, 'listaprodutos')
     // the push stand-in's socket and the service worker are up
     await expect.poll(() => page.evaluate(async () => Boolean(await navigator.serviceWorker?.getRegistration()))).toBe(true)

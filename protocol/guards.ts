@@ -66,8 +66,9 @@ export const isCartSalvoResposta: Guard<CartSalvoResposta> = (value): value is C
   isRecord(value) && (value.status === true || value.status === 'success' || value.status === 'true') && listOf(isRecord)(value.itens)
 
 /** Saving a person: its fields are read one by one, each checked where it is used. */
-export const isSalvarPessoaResposta: Guard<Partial<Record<keyof SalvarPessoaResposta, unknown>>> = (value): value is Partial<Record<keyof SalvarPessoaResposta, unknown>> =>
-  isRecord(value)
+export const isSalvarPessoaResposta: Guard<Partial<Record<keyof SalvarPessoaResposta, unknown>>> = (
+  value,
+): value is Partial<Record<keyof SalvarPessoaResposta, unknown>> => isRecord(value)
 
 /** One product: an id to show and add it by, and its similar products a list when present. */
 export const isProduto: Guard<Produto> = (value): value is Produto =>

@@ -84,5 +84,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
  * cheaper password digests (the cost's own tests ask for the default).
  */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return loadConfig({}, { databasePath: ':memory:', seedDemo: false, adminToken: 'test-admin-token', adminTokenGenerated: false, logger: false, passwordCost: 14, ...overrides })
+  return loadConfig(
+    {},
+    { databasePath: ':memory:', seedDemo: false, adminToken: 'test-admin-token', adminTokenGenerated: false, logger: false, passwordCost: 14, ...overrides },
+  )
 }

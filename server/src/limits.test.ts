@@ -15,7 +15,13 @@ afterEach(async () => {
 type Inject = { statusCode: number; body: string; headers: Record<string, unknown> }
 
 const signIn = (p: Person, deviceId: string, senha: string, remoteAddress = '127.0.0.1'): Promise<Inject> =>
-  shop.app.inject({ method: 'POST', url: bound(deviceId, '', 1, 'usuario/autenticar'), headers: FORM, remoteAddress, payload: qsBody({ cpf: p.cpf, senha, tokenOrigin: 'onesignal' }) })
+  shop.app.inject({
+    method: 'POST',
+    url: bound(deviceId, '', 1, 'usuario/autenticar'),
+    headers: FORM,
+    remoteAddress,
+    payload: qsBody({ cpf: p.cpf, senha, tokenOrigin: 'onesignal' }),
+  })
 
 describe('settings', () => {
   it('reads each limit from LIMIT_<NAME>, as a count or count/seconds', () => {
@@ -101,7 +107,8 @@ describe('registrations, recoveries and new devices per address', () => {
 
   it('creates few anonymous device rows per address; beyond that the app goes on without a reserved id', async () => {
     shop = await openShop({ limits: { ...DEFAULT_LIMITS, newDevicesByAddress: { count: 2, windowMs: 60_000 } } })
-    const ask = (device: string) => shop.app.inject({ method: 'GET', url: bound(device, '', 1, 'cliente'), remoteAddress: '10.3.0.1' }).then((r) => JSON.parse(r.body))
+    const ask = (device: string) =>
+      shop.app.inject({ method: 'GET', url: bound(device, '', 1, 'cliente'), remoteAddress: '10.3.0.1' }).then((r) => JSON.parse(r.body))
     const known = randomUUID()
     expect((await ask(known)).newid).toEqual(expect.any(String))
     expect((await ask(randomUUID())).newid).toEqual(expect.any(String))
@@ -120,7 +127,12 @@ describe('payment attempts per order', () => {
       method: 'POST',
       url: bound(maria.deviceId, maria.idcliente, 2, `usuario/${maria.idcliente}/pedido`),
       headers: FORM,
-      payload: qsBody({ itens: [{ id: P.arroz, quantidade: '2' }], idfornecedor: STORE, tipoEntrega: 'RETIRADA', formaPagamento: { temForma: 'true', idformapagto: String(METHOD.online) } }),
+      payload: qsBody({
+        itens: [{ id: P.arroz, quantidade: '2' }],
+        idfornecedor: STORE,
+        tipoEntrega: 'RETIRADA',
+        formaPagamento: { temForma: 'true', idformapagto: String(METHOD.online) },
+      }),
     })
     const num = JSON.parse(placed.body).numpedido as number
     shop.db.prepare("UPDATE pedidos SET status = 'AGUARDANDOPAGAMENTO' WHERE numpedido = ?").run(num)
@@ -129,7 +141,10 @@ describe('payment attempts per order', () => {
         method: 'POST',
         url: `/api/v4/app/payment/confirm-payment/${num}`,
         headers: { ...FORM, 'x-device-id': maria.deviceId },
-        payload: qsBody({ idclient: maria.idcliente, creditcard: { Numero: '4000 0000 0000 0002', Nome: 'Maria', DataVencimento: '12/2031', CodigoSeguranca: '123' } }),
+        payload: qsBody({
+          idclient: maria.idcliente,
+          creditcard: { Numero: '4000 0000 0000 0002', Nome: 'Maria', DataVencimento: '12/2031', CodigoSeguranca: '123' },
+        }),
       })
     const statuses = []
     for (let i = 0; i < 4; i++) statuses.push((await pay()).statusCode)

@@ -1,4 +1,7 @@
+/* eslint-disable-next-line @typescript-eslint/triple-slash-reference --
+   the app's ambient declarations, which this server-side program needs to compile the app's client */
 /// <reference path="../../app/src/env.d.ts" />
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- as above
 /// <reference path="../../app/src/api/qs-stringify.d.ts" />
 // The app's own server client (apiClient and the API facade, unchanged) against the real server over
 // HTTP: every operation sends exactly what the app sends and hands its handler what the app's screens
@@ -184,7 +187,12 @@ beforeAll(async () => {
   vi.stubGlobal('fetch', async (input: string | URL, init?: RequestInit) => {
     const url = new URL(String(input), base)
     const response = await realFetch(url, init)
-    exchanges.push({ method: init?.method ?? 'GET', path: url.pathname + url.search, status: response.status, contentType: response.headers.get('content-type') ?? '' })
+    exchanges.push({
+      method: init?.method ?? 'GET',
+      path: url.pathname + url.search,
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+    })
     return response
   })
 
@@ -234,7 +242,13 @@ const catalogue: Row[] = [
     check: ([error, list], ex) => {
       isJson(ex)
       expect(error).toBeNull()
-      expect((list as Fornecedor[])[0]).toMatchObject({ idfornecedor: MAIN_STORE_ID, idempresa: expect.any(String), nome: expect.any(String), tag: expect.any(Array), segmentos: expect.any(Array) })
+      expect((list as Fornecedor[])[0]).toMatchObject({
+        idfornecedor: MAIN_STORE_ID,
+        idempresa: expect.any(String),
+        nome: expect.any(String),
+        tag: expect.any(Array),
+        segmentos: expect.any(Array),
+      })
     },
   },
   {
@@ -307,7 +321,8 @@ const catalogue: Row[] = [
   },
   {
     name: 'atualizarListaProdutos by store (anonymous): status and dados',
-    call: () => (done) => withSession({ anonymousMode: true, currentPage: 0 }, () => debounced((answered) => apiClient.atualizarListaProdutos('', '', '', answered), done)),
+    call: () => (done) =>
+      withSession({ anonymousMode: true, currentPage: 0 }, () => debounced((answered) => apiClient.atualizarListaProdutos('', '', '', answered), done)),
     check: ([error, answer], ex) => {
       expect(ex.path).toContain(`/listaprodutosf/${MAIN_STORE_ID}?categ=&sk=&cb=&page=0&formapagamento=`)
       expect(error).toBeNull()
@@ -316,7 +331,8 @@ const catalogue: Row[] = [
   },
   {
     name: 'atualizarListaProdutos by saved address (signed in), with a search text',
-    call: () => (done) => withSession({ endereco: world.address }, () => debounced((answered) => apiClient.atualizarListaProdutos('arroz', '', '', answered), done)),
+    call: () => (done) =>
+      withSession({ endereco: world.address }, () => debounced((answered) => apiClient.atualizarListaProdutos('arroz', '', '', answered), done)),
     check: ([error, answer], ex) => {
       expect(ex.path).toContain(`/listaprodutos/${DEMO_CUSTOMER.idendereco}?categ=&fornec=${MAIN_STORE_ID}&sk=arroz&`)
       expect(error).toBeNull()
@@ -326,7 +342,9 @@ const catalogue: Row[] = [
   {
     name: 'atualizarListaProdutos by a position not saved as an address (signed in)',
     call: () => (done) =>
-      withSession({ endereco: { lat: FALLBACK_POINT.lat, lng: FALLBACK_POINT.lng, textoendereco: '' } }, () => debounced((answered) => apiClient.atualizarListaProdutos('', '', '', answered), done)),
+      withSession({ endereco: { lat: FALLBACK_POINT.lat, lng: FALLBACK_POINT.lng, textoendereco: '' } }, () =>
+        debounced((answered) => apiClient.atualizarListaProdutos('', '', '', answered), done),
+      ),
     check: ([error, answer], ex) => {
       expect(ex.path).toContain(`/listaprodutos/?categ=&fornec=${MAIN_STORE_ID}&`)
       expect(error).toBeNull()
@@ -361,7 +379,12 @@ const catalogue: Row[] = [
   },
   {
     name: 'atualizarCartRemoto: cartItens with bracketed names replace the saved cart',
-    call: () => (done) => apiClient.atualizarCartRemoto(cartItems(2).map(({ quantidadeCarrinho: _q, ...p }) => p), false, done),
+    call: () => (done) =>
+      apiClient.atualizarCartRemoto(
+        cartItems(2).map(({ quantidadeCarrinho: _q, ...p }) => p),
+        false,
+        done,
+      ),
     check: ([text]) => {
       const answer = json(text) as { status: string; itens: Produto[] }
       expect(answer.status).toBe('success')
@@ -447,7 +470,16 @@ const account: Row[] = [
     call: () => (done) =>
       withSession({ uniquedeviceid: randomUUID(), idcliente: '', cliente: null }, () =>
         apiClient.salvarPessoa(
-          { nome: 'João Pereira', cpf: '11144477735', telefone: '62988887777', email: 'joao@exemplo.com.br', datanascimento: '1990-05-01', senha: 'segredo1', senhac: 'segredo1', idcliente: '' },
+          {
+            nome: 'João Pereira',
+            cpf: '11144477735',
+            telefone: '62988887777',
+            email: 'joao@exemplo.com.br',
+            datanascimento: '1990-05-01',
+            senha: 'segredo1',
+            senhac: 'segredo1',
+            idcliente: '',
+          },
           done,
         ),
       ),
@@ -457,7 +489,10 @@ const account: Row[] = [
     name: 'salvarPessoa: a refusal carries the message the screen shows',
     call: () => (done) =>
       withSession({ uniquedeviceid: randomUUID(), idcliente: '', cliente: null }, () =>
-        apiClient.salvarPessoa({ nome: 'Ana', cpf: '11144477735', telefone: '', email: '', datanascimento: '', senha: 'segredo1', senhac: 'outra123', idcliente: '' }, done),
+        apiClient.salvarPessoa(
+          { nome: 'Ana', cpf: '11144477735', telefone: '', email: '', datanascimento: '', senha: 'segredo1', senhac: 'outra123', idcliente: '' },
+          done,
+        ),
       ),
     check: ([text]) => expect(json(text)).toEqual({ message: 'As senhas informadas não coincidem.' }),
   },
@@ -465,7 +500,16 @@ const account: Row[] = [
     name: 'salvarPessoa: editing the profile keeps the password with the sentinel',
     call: () => (done) =>
       apiClient.salvarPessoa(
-        { nome: DEMO_CUSTOMER.nome, cpf: DEMO_CUSTOMER.cpf, telefone: DEMO_CUSTOMER.telefone, email: DEMO_CUSTOMER.email, datanascimento: '1986-04-12', senha: '#UNCHANGED_PWD', senhac: '#UNCHANGED_PWD', idcliente: DEMO_CUSTOMER.idcliente },
+        {
+          nome: DEMO_CUSTOMER.nome,
+          cpf: DEMO_CUSTOMER.cpf,
+          telefone: DEMO_CUSTOMER.telefone,
+          email: DEMO_CUSTOMER.email,
+          datanascimento: '1986-04-12',
+          senha: '#UNCHANGED_PWD',
+          senhac: '#UNCHANGED_PWD',
+          idcliente: DEMO_CUSTOMER.idcliente,
+        },
         done,
       ),
     check: ([text]) => expect(json(text)).toEqual({ idcliente: DEMO_CUSTOMER.idcliente }),
@@ -473,7 +517,11 @@ const account: Row[] = [
   {
     name: 'obterDadosCliente: success with the bound client first',
     call: () => (done) => apiClient.obterDadosCliente(done),
-    check: ([text]) => expect(json(text)).toMatchObject({ status: 'success', clientes: [{ idcliente: DEMO_CUSTOMER.idcliente, nome: expect.any(String), cpf: DEMO_CUSTOMER.cpf }] }),
+    check: ([text]) =>
+      expect(json(text)).toMatchObject({
+        status: 'success',
+        clientes: [{ idcliente: DEMO_CUSTOMER.idcliente, nome: expect.any(String), cpf: DEMO_CUSTOMER.cpf }],
+      }),
   },
   {
     name: 'solicitarSenha: answers, so the screen can confirm',
@@ -486,13 +534,30 @@ const account: Row[] = [
   {
     name: 'getListaEnderecos: the decoded list comes first',
     call: () => (done) => apiClient.getListaEnderecos(done),
-    check: ([list]) => expect((list as Endereco[])[0]).toMatchObject({ idendereco: DEMO_CUSTOMER.idendereco, textoendereco: expect.any(String), lat: expect.anything(), lng: expect.anything(), pontoreferencia: expect.any(String) }),
+    check: ([list]) =>
+      expect((list as Endereco[])[0]).toMatchObject({
+        idendereco: DEMO_CUSTOMER.idendereco,
+        textoendereco: expect.any(String),
+        lat: expect.anything(),
+        lng: expect.anything(),
+        pontoreferencia: expect.any(String),
+      }),
   },
   {
     name: "salvarEndereco (new): the map form's record with coords and pontoref",
     call: () => (done) =>
       apiClient.salvarEndereco(
-        { descricao: 'Trabalho', rua: 'Avenida Goiás', cep: '', complemento: '', bairro: 'Setor Central', cidade: 'Goiânia-GO', pontoref: 'Portão azul', textoendereco: 'Avenida Goiás, 100 - Setor Central, Goiânia - GO', coords: { lat: -16.6799, lng: -49.2556 } },
+        {
+          descricao: 'Trabalho',
+          rua: 'Avenida Goiás',
+          cep: '',
+          complemento: '',
+          bairro: 'Setor Central',
+          cidade: 'Goiânia-GO',
+          pontoref: 'Portão azul',
+          textoendereco: 'Avenida Goiás, 100 - Setor Central, Goiânia - GO',
+          coords: { lat: -16.6799, lng: -49.2556 },
+        },
         'new',
         done,
       ),
@@ -517,7 +582,12 @@ const account: Row[] = [
   },
   {
     name: 'salvarEndereco (new): the device position kept while anonymous (no address text) saved after sign-in',
-    call: () => (done) => apiClient.salvarEndereco({ lat: FALLBACK_POINT.lat, lng: FALLBACK_POINT.lng, textoendereco: '', coords: FALLBACK_POINT, idfornecedor: MAIN_STORE_ID }, 'new', done),
+    call: () => (done) =>
+      apiClient.salvarEndereco(
+        { lat: FALLBACK_POINT.lat, lng: FALLBACK_POINT.lng, textoendereco: '', coords: FALLBACK_POINT, idfornecedor: MAIN_STORE_ID },
+        'new',
+        done,
+      ),
     check: ([answer]) => expect(answer).toEqual({ status: 'success', id: expect.any(String) }),
   },
   {
@@ -532,12 +602,25 @@ const account: Row[] = [
     name: "updateAddress: the completion panel's fields; the answer lists the address",
     call: () => (done) =>
       apiClient.updateAddress(
-        { idendereco: DEMO_CUSTOMER.idendereco, descricao: 'Casa', rua: 'Rua 9, 320', bairro: 'Setor Oeste', cep: '74.120-010', cidade: 'Goiânia-GO', complemento: 'Apto 1402', pontoref: 'Perto da praça', pontoreferencia: 'Perto da praça' },
+        {
+          idendereco: DEMO_CUSTOMER.idendereco,
+          descricao: 'Casa',
+          rua: 'Rua 9, 320',
+          bairro: 'Setor Oeste',
+          cep: '74.120-010',
+          cidade: 'Goiânia-GO',
+          complemento: 'Apto 1402',
+          pontoref: 'Perto da praça',
+          pontoreferencia: 'Perto da praça',
+        },
         done,
       ),
     check: ([error, answer]) => {
       expect(error).toBeNull()
-      expect(answer).toMatchObject({ status: 'success', endereco: [{ idendereco: DEMO_CUSTOMER.idendereco, pontoreferencia: 'Perto da praça', cidade: 'Goiânia-GO', cep: '74120010' }] })
+      expect(answer).toMatchObject({
+        status: 'success',
+        endereco: [{ idendereco: DEMO_CUSTOMER.idendereco, pontoreferencia: 'Perto da praça', cidade: 'Goiânia-GO', cep: '74120010' }],
+      })
     },
   },
   {
@@ -551,7 +634,11 @@ const account: Row[] = [
   {
     name: 'API.cupomdesconto.obterCupomIndicacao: cupom and the texts to share it',
     call: () => (done) => API.cupomdesconto.obterCupomIndicacao(done),
-    check: ([answer]) => expect(answer).toMatchObject({ cupom: { codigocupom: expect.any(String) }, messages: { title: expect.any(String), explanation: expect.any(String), sharedMessage: expect.any(String) } }),
+    check: ([answer]) =>
+      expect(answer).toMatchObject({
+        cupom: { codigocupom: expect.any(String) },
+        messages: { title: expect.any(String), explanation: expect.any(String), sharedMessage: expect.any(String) },
+      }),
   },
   {
     name: 'API.cupomdesconto.validarCupomNoPedido: percentualDesconto, valido and error',
@@ -568,7 +655,15 @@ const account: Row[] = [
     call: () => (done) => API.cupomdesconto.findByCliente(apiClient.idcliente, true, done),
     check: ([coupons], ex) => {
       expect(ex.path).toMatch(/\/\?onlyLast=true$/)
-      expect(coupons).toEqual([{ codigocupom: expect.any(String), tipo: expect.any(String), usos: expect.any(Number), datainicioepoch: expect.any(Number), datafimepoch: expect.any(Number) }])
+      expect(coupons).toEqual([
+        {
+          codigocupom: expect.any(String),
+          tipo: expect.any(String),
+          usos: expect.any(Number),
+          datainicioepoch: expect.any(Number),
+          datafimepoch: expect.any(Number),
+        },
+      ])
     },
   },
   {
@@ -593,7 +688,12 @@ const account: Row[] = [
       const method = (json(methods?.[0]) as FormaPagamento[])[0]
       await apiClient.sendPedido(
         apiClient.idcliente,
-        { ...pickupOrder(), idfornecedor: BRANCH_PRICE_BY_PAYMENT_ID, cupom: 'MARIA15OFF', formaPagamento: { ...method, imgsrc: '/images/formas-pagamento/x.png', temForma: true } },
+        {
+          ...pickupOrder(),
+          idfornecedor: BRANCH_PRICE_BY_PAYMENT_ID,
+          cupom: 'MARIA15OFF',
+          formaPagamento: { ...method, imgsrc: '/images/formas-pagamento/x.png', temForma: true },
+        },
         done,
       )
     },
@@ -606,8 +706,17 @@ const account: Row[] = [
     name: 'sendPedido: 200 lines added from the product screen, each record with its similar products',
     call: () => async (done) => {
       const detail = (await answerOf((got) => apiClient.getProduto(MAIN_STORE_ID, false, world.products[0].id, got)))?.[1] as Produto
-      const ids = server.db.prepare('SELECT idproduto FROM produtos WHERE idempresa = ? AND ativo = 1 AND preco_cents > 0 ORDER BY idproduto LIMIT 200').pluck().all(world.store!.idempresa) as number[]
-      const itens = ids.map((id) => ({ ...detail, id, idproduto: id, quantidade: 1, quantidadeCarrinho: { quantidade: 1, podeAdicionar: true, podeRemover: true, podeExcluirItem: true } }))
+      const ids = server.db
+        .prepare('SELECT idproduto FROM produtos WHERE idempresa = ? AND ativo = 1 AND preco_cents > 0 ORDER BY idproduto LIMIT 200')
+        .pluck()
+        .all(world.store!.idempresa) as number[]
+      const itens = ids.map((id) => ({
+        ...detail,
+        id,
+        idproduto: id,
+        quantidade: 1,
+        quantidadeCarrinho: { quantidade: 1, podeAdicionar: true, podeRemover: true, podeExcluirItem: true },
+      }))
       const answer = await answerOf((got) => apiClient.sendPedido(apiClient.idcliente, { ...pickupOrder(), itens }, got))
       const numpedido = (answer?.[0] as { numpedido?: number } | null)?.numpedido
       const order = numpedido ? await answerOf((got) => apiClient.getOrder(numpedido, got)) : undefined
@@ -621,7 +730,17 @@ const account: Row[] = [
   },
   {
     name: 'sendPedido: a store refusal is mensagemErro in a success answer',
-    call: () => (done) => apiClient.sendPedido(apiClient.idcliente, { ...deliveryOrder(), itens: cartItems(4).slice(0, 1).map((p) => ({ ...p, quantidade: 0.01 })) }, done),
+    call: () => (done) =>
+      apiClient.sendPedido(
+        apiClient.idcliente,
+        {
+          ...deliveryOrder(),
+          itens: cartItems(4)
+            .slice(0, 1)
+            .map((p) => ({ ...p, quantidade: 0.01 })),
+        },
+        done,
+      ),
     check: ([answer]) => expect(answer).toMatchObject({ mensagemErro: expect.any(String) }),
   },
   {
@@ -629,7 +748,12 @@ const account: Row[] = [
     call: () => (done) => apiClient.getOrder(world.awaitingPayment, done),
     check: ([error, answer]) => {
       expect(error).toBeNull()
-      expect((answer as { order: unknown[] }).order[0]).toMatchObject({ numorder: world.awaitingPayment, orderstate: 'AGUARDANDOPAGAMENTO', deliverytype: 'DELIVERY', products: { itens: expect.any(Array) } })
+      expect((answer as { order: unknown[] }).order[0]).toMatchObject({
+        numorder: world.awaitingPayment,
+        orderstate: 'AGUARDANDOPAGAMENTO',
+        deliverytype: 'DELIVERY',
+        products: { itens: expect.any(Array) },
+      })
     },
   },
   {
@@ -649,7 +773,19 @@ const account: Row[] = [
     name: 'API.pedido.listarPedidosCliente: older shape, bound through X-Device-Id',
     call: () => (done) => API.pedido.listarPedidosCliente(apiClient.idcliente, done),
     check: ([orders]) =>
-      expect((orders as PedidoAntigo[]).find((o) => o.numpedido === world.openOrder)).toMatchObject({ statuspedido: 'ENVIADO', tipoentrega: 'RETIRADA', dadospedido: { itens: expect.any(Array), lojaRetira: { nome: expect.any(String), descricao_endereco_loja: expect.any(String), coordenadas_loja: { latitude: expect.anything(), longitude: expect.anything() } } }, totalliquido: expect.any(Number) }),
+      expect((orders as PedidoAntigo[]).find((o) => o.numpedido === world.openOrder)).toMatchObject({
+        statuspedido: 'ENVIADO',
+        tipoentrega: 'RETIRADA',
+        dadospedido: {
+          itens: expect.any(Array),
+          lojaRetira: {
+            nome: expect.any(String),
+            descricao_endereco_loja: expect.any(String),
+            coordenadas_loja: { latitude: expect.anything(), longitude: expect.anything() },
+          },
+        },
+        totalliquido: expect.any(Number),
+      }),
   },
   {
     name: 'confirmPayment with a declined card: the refusal text comes first',
@@ -670,7 +806,13 @@ const account: Row[] = [
     check: ([error, cards]) => {
       expect(error).toBeNull()
       const [card] = cards as Array<{ idcreditcard: number }>
-      expect(card).toMatchObject({ idcreditcard: expect.anything(), mask: expect.stringMatching(/1111$/), holder_name: expect.any(String), expiration_date: expect.any(String), token: expect.any(String) })
+      expect(card).toMatchObject({
+        idcreditcard: expect.anything(),
+        mask: expect.stringMatching(/1111$/),
+        holder_name: expect.any(String),
+        expiration_date: expect.any(String),
+        token: expect.any(String),
+      })
       world.savedCard = card.idcreditcard
     },
   },
@@ -702,7 +844,13 @@ const account: Row[] = [
   {
     name: 'obterMensagensChat: the history with text, time and origin',
     call: () => (done) => apiClient.obterMensagensChat(world.openOrder, done),
-    check: ([text]) => expect((json(text) as MensagemChat[])[0]).toMatchObject({ mensagem: 'Seu pedido está sendo separado.', datamensagem: expect.any(String), timestamp: expect.any(Number), origem: 'f' }),
+    check: ([text]) =>
+      expect((json(text) as MensagemChat[])[0]).toMatchObject({
+        mensagem: 'Seu pedido está sendo separado.',
+        datamensagem: expect.any(String),
+        timestamp: expect.any(Number),
+        origem: 'f',
+      }),
   },
   {
     name: 'obterTotalMensagensNovas: total of unread store messages',
@@ -724,7 +872,19 @@ const account: Row[] = [
 const failures: Row[] = [
   {
     name: 'getSuppliers: a polygon of two points',
-    call: () => (done) => apiClient.getSuppliers(null, null, null, null, null, [{ lat: 1, lng: 2 }, { lat: 3, lng: 4 }], done),
+    call: () => (done) =>
+      apiClient.getSuppliers(
+        null,
+        null,
+        null,
+        null,
+        null,
+        [
+          { lat: 1, lng: 2 },
+          { lat: 3, lng: 4 },
+        ],
+        done,
+      ),
     check: ([error, list, text]) => expect([error, list, text]).toEqual([null, null, 'O polígono precisa de pelo menos três pontos.']),
   },
   {
@@ -762,7 +922,15 @@ const failures: Row[] = [
   },
   {
     name: 'validarCliente: a failed request calls the failure handler with the Mensagem',
-    call: () => (done) => withSession({ uniquedeviceid: '00000000-0000-0000-0000-000000000000', idcliente: '' }, () => apiClient.validarCliente(DEMO_CUSTOMER.cpf, DEMO_PASSWORD, () => done('answered'), (failure) => done('failed', failure))),
+    call: () => (done) =>
+      withSession({ uniquedeviceid: '00000000-0000-0000-0000-000000000000', idcliente: '' }, () =>
+        apiClient.validarCliente(
+          DEMO_CUSTOMER.cpf,
+          DEMO_PASSWORD,
+          () => done('answered'),
+          (failure) => done('failed', failure),
+        ),
+      ),
     check: ([outcome, failure]) => {
       expect(outcome).toBe('failed')
       expect(failure).toMatchObject({ status: 400, responseJSON: { Mensagem: expect.any(String) } })
@@ -803,7 +971,10 @@ describe('the chat channel as the app uses it', () => {
     const deviceId = randomUUID()
     const idcliente = await withSession({ uniquedeviceid: deviceId, idcliente: '', cliente: null }, async () => {
       const args = await answerOf((done) =>
-        apiClient.salvarPessoa({ nome: 'Carla Souza', cpf: '39053344705', telefone: '', email: '', datanascimento: '', senha: 'segredo1', senhac: 'segredo1', idcliente: '' }, done),
+        apiClient.salvarPessoa(
+          { nome: 'Carla Souza', cpf: '39053344705', telefone: '', email: '', datanascimento: '', senha: 'segredo1', senhac: 'segredo1', idcliente: '' },
+          done,
+        ),
       )
       return (json(args?.[0]) as { idcliente: string }).idcliente
     })
@@ -819,7 +990,13 @@ describe('the chat channel as the app uses it', () => {
 
     const sent = next<MensagemChat>(socket, 'new-message-sent')
     socket.emit('new-chat-message', { codpedido, idusuario: idcliente, txt: '  Pode trocar por integral? ', origem: 'c' })
-    expect(await sent).toMatchObject({ txt: '  Pode trocar por integral? ', origem: 'c', codpedido, datamensagem: expect.any(String), timestamp: expect.any(Number) })
+    expect(await sent).toMatchObject({
+      txt: '  Pode trocar por integral? ',
+      origem: 'c',
+      codpedido,
+      datamensagem: expect.any(String),
+      timestamp: expect.any(Number),
+    })
 
     const received = next<MensagemChat>(socket, 'new-message-received')
     const notified = next<unknown>(socket, 'notify-app-new-msg')

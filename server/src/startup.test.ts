@@ -17,7 +17,10 @@ function run(script: string, env: Record<string, string>, asUser?: number): Prom
   // as root a read-only file is still writable: run the server as an unprivileged user then
   const command = asUser !== undefined ? ['setpriv', `--reuid=${asUser}`, `--regid=${asUser}`, '--clear-groups', ...node] : node
   return new Promise((resolve) => {
-    const child = spawn(command[0], command.slice(1), { env: { ...process.env, HOST: '127.0.0.1', SEED_DEMO: 'false', LOG_REQUESTS: 'false', ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(command[0], command.slice(1), {
+      env: { ...process.env, HOST: '127.0.0.1', SEED_DEMO: 'false', LOG_REQUESTS: 'false', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
     let stdout = ''
     let stderr = ''
     child.stdout.on('data', (d) => (stdout += d))
@@ -53,7 +56,11 @@ describe('start-up', () => {
     // when that user can read this checkout
     const asRoot = process.getuid?.() === 0
     const asUser = asRoot ? 65534 : undefined
-    if (asRoot && spawnSync('setpriv', ['--reuid=65534', '--regid=65534', '--clear-groups', 'test', '-r', join(process.cwd(), 'node_modules/tsx/package.json')]).status !== 0) {
+    if (
+      asRoot &&
+      spawnSync('setpriv', ['--reuid=65534', '--regid=65534', '--clear-groups', 'test', '-r', join(process.cwd(), 'node_modules/tsx/package.json')]).status !==
+        0
+    ) {
       return // no unprivileged user can run the server from here: nothing to show
     }
     const res = await run('server/src/main.ts', { PORT: '0', DATABASE_PATH: file }, asUser)
@@ -68,7 +75,9 @@ describe('start-up', () => {
     new Database(blocker).close()
     const res = await run('server/src/main.ts', { PORT: '0', DATABASE_PATH: join(blocker, 'db.sqlite') })
     expect(res.code).toBe(1)
-    expect(res.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Brimola Compras não iniciou\. Não é possível gravar no banco de dados .*not-a-folder\/db\.sqlite: /)])
+    expect(res.stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(/^Brimola Compras não iniciou\. Não é possível gravar no banco de dados .*not-a-folder\/db\.sqlite: /),
+    ])
   }, 40_000)
 
   it.each([
@@ -79,7 +88,10 @@ describe('start-up', () => {
     const before = existsSync('app/builds') ? readdirSync('app/builds') : []
     const res = await run(script, { PORT: String(port), DATABASE_PATH: ':memory:' })
     expect(res.code).toBe(1)
-    expect(res.stderr.trim()).toBe(`Brimola Compras não iniciou: a porta ${port} (127.0.0.1) já está em uso, provavelmente por outro servidor em execução. Pare-o ou escolha outra porta com PORT=<número>.`)
+    expect(res.stderr.trim()).toBe(
+      `Brimola Compras não iniciou: a porta ${port} (127.0.0.1) já está em uso, provavelmente por outro servidor em execução. Pare-o ou escolha outra porta ` +
+        `com PORT=<número>.`,
+    )
     expect(existsSync('app/builds') ? readdirSync('app/builds') : []).toEqual(before)
   }, 40_000)
 

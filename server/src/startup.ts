@@ -2,7 +2,8 @@ import { createServer } from 'node:net'
 
 /** The one line a start on a busy port prints. */
 export function portTakenMessage(port: number, host: string): string {
-  return `Brimola Compras não iniciou: a porta ${port} (${host}) já está em uso, provavelmente por outro servidor em execução. Pare-o ou escolha outra porta com PORT=<número>.`
+  return `Brimola Compras não iniciou: a porta ${port} (${host}) já está em uso, provavelmente por outro servidor em execução. Pare-o ou escolha outra porta ` +
+    `com PORT=<número>.`
 }
 
 /** Whether `port` on `host` can be listened on now (the listener is closed again at once). */

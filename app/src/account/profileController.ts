@@ -26,6 +26,7 @@ export class ProfileController extends PageController {
   deps: AccountDeps = accountDeps
 
   readonly view = reactive({
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the assertion declares the field's type, which the call infers from it
     cliente: { idcliente: '', nome: '', cpf: '' } as Cliente,
     anonymous: true,
     enderecos: [] as Endereco[],

@@ -5,7 +5,17 @@ import type { AccountDeps, AccountSession } from './accountDeps'
 import { CadastroPessoaController, type TermsPopup } from './registrationController'
 
 function deps(fields: Partial<AccountDeps> = {}, session: Partial<AccountSession> = {}): AccountDeps {
-  const client = { uniquedeviceid: 'd1', anonymousMode: true, idcliente: 'reservado', cliente: null, TEMP_C_D: null, endereco: null, fornecedor: null, segmento: null, ...session } as AccountSession
+  const client = {
+    uniquedeviceid: 'd1',
+    anonymousMode: true,
+    idcliente: 'reservado',
+    cliente: null,
+    TEMP_C_D: null,
+    endereco: null,
+    fornecedor: null,
+    segmento: null,
+    ...session,
+  }
   const none = () => {}
   return {
     client,
@@ -69,10 +79,16 @@ describe('registration', () => {
     const endereco = { textoendereco: 'Rua 9, 120', lat: -16.68, lng: -49.25 }
     const d = deps({}, { endereco })
     open(d, { cpf: '52998224725', loginmode: '', email: '' }).controller.salvar()
-    expect(d.salvarEndereco).toHaveBeenCalledWith(expect.objectContaining({ descricao: 'Endereço', coords: { lat: -16.68, lng: -49.25 } }), expect.any(Function))
+    expect(d.salvarEndereco).toHaveBeenCalledWith(
+      expect.objectContaining({ descricao: 'Endereço', coords: { lat: -16.68, lng: -49.25 } }),
+      expect.any(Function),
+    )
     expect(endereco).toMatchObject({ idendereco: 'e1' })
 
-    const failing = deps({ salvarEndereco: vi.fn((_e, handler) => handler({ status: 'error' })), alert: vi.fn((_t, onClose?: () => void) => onClose?.()) }, { endereco: { lat: 1, lng: 2 } })
+    const failing = deps(
+      { salvarEndereco: vi.fn((_e, handler) => handler({ status: 'error' })), alert: vi.fn((_t, onClose?: () => void) => onClose?.()) },
+      { endereco: { lat: 1, lng: 2 } },
+    )
     open(failing, { cpf: '52998224725', loginmode: '', email: '' }).controller.salvar()
     expect(failing.alert).toHaveBeenCalledWith('Falha ao salvar o seu endereço', expect.any(Function))
     expect(failing.restart).toHaveBeenCalled()
@@ -84,19 +100,28 @@ describe('registration', () => {
     ['completing an account: the profile', { loginmode: 'complete_cadastro' }, {}, {}, 'profile'],
     ['from the cart with an empty cart: the products', { loginmode: '' }, {}, { cartIsEmpty: () => true }, 'listaprodutos'],
   ])('%s', (_case, query, session, fields, target) => {
-    const d = deps(fields as Partial<AccountDeps>, session as Partial<AccountSession>)
+    const d = deps(fields, session)
     open(d, { cpf: '52998224725', email: '', ...query }).controller.salvar()
     expect(d.gotoView).toHaveBeenLastCalledWith(target)
   })
 
   it('editing: filled from the customer with the password sentinel, no terms, back to the profile', () => {
-    const d = deps({}, { anonymousMode: false, cliente: { idcliente: 'c1', nome: 'Ana', cpf: '52998224725', email: 'ana@x.com', telefone: '62999990000', datanascimento: '1990-11-05T00:00:00Z' } })
+    const d = deps(
+      {},
+      {
+        anonymousMode: false,
+        cliente: { idcliente: 'c1', nome: 'Ana', cpf: '52998224725', email: 'ana@x.com', telefone: '62999990000', datanascimento: '1990-11-05T00:00:00Z' },
+      },
+    )
     const { controller, terms } = open(d, { loginmode: 'edit' })
     expect(terms.show).not.toHaveBeenCalled()
     expect(controller.view.form.datanascimento).toBe('05/11/1990')
     Object.assign(controller.view.form, { senha1: '#UNCHANGED_PWD', senha2: '#UNCHANGED_PWD' })
     controller.salvar()
-    expect(d.salvarPessoa).toHaveBeenCalledWith(expect.objectContaining({ senha: '#UNCHANGED_PWD', senhac: '#UNCHANGED_PWD', idcliente: 'c1', datanascimento: '1990-11-05' }), expect.any(Function))
+    expect(d.salvarPessoa).toHaveBeenCalledWith(
+      expect.objectContaining({ senha: '#UNCHANGED_PWD', senhac: '#UNCHANGED_PWD', idcliente: 'c1', datanascimento: '1990-11-05' }),
+      expect.any(Function),
+    )
     expect(d.gotoView).toHaveBeenLastCalledWith('profile')
   })
 

@@ -30,9 +30,11 @@ export interface TermsPopup {
 
 function termsMarkup(text: string): string {
   return html`<div class="termos-uso" role="document">
-  <div class="block termos-uso__topo"><img src="${PICTURES.logo}" alt="" width="96" height="96" class="termos-uso__logo" /><h2 id="termos-uso-titulo">${TERMS_TITLE}</h2></div>
+  <div class="block termos-uso__topo"><img src="${PICTURES.logo}" alt="" width="96" height="96"
+    class="termos-uso__logo" /><h2 id="termos-uso-titulo">${TERMS_TITLE}</h2></div>
   <div class="block termos-uso__texto" tabindex="0" aria-labelledby="termos-uso-titulo">${text}</div>
-  <div class="block termos-uso__botoes"><button type="button" class="button button-outline termos-uso__voltar">Voltar</button><button type="button" class="button button-fill termos-uso__aceito">Aceito</button></div>
+  <div class="block termos-uso__botoes"><button type="button" class="button button-outline termos-uso__voltar">Voltar</button><button
+    type="button" class="button button-fill termos-uso__aceito">Aceito</button></div>
 </div>`.value
 }
 

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { emptyRegistrationForm, fromIsoDate, readSaveAnswer, registrationProblem, registrationRecord, toIsoDate, type RegistrationForm } from './registrationRules'
+import {
+  emptyRegistrationForm,
+  fromIsoDate,
+  readSaveAnswer,
+  registrationProblem,
+  registrationRecord,
+  toIsoDate,
+  type RegistrationForm,
+} from './registrationRules'
 
 const MISSING_DOC = 'Informe seu e-mail ou CPF'
 const form = (fields: Partial<RegistrationForm>): RegistrationForm => ({
@@ -48,7 +56,16 @@ describe('dates', () => {
 describe('the record sent', () => {
   it('cleans document and telephone to digits, lower-cases the e-mail, converts the date', () => {
     const record = registrationRecord(form({ cpf: '529.982.247-25', telefone: '(62) 99999-0000', email: 'Ana@Example.COM', datanascimento: '05/11/1990' }), '')
-    expect(record).toEqual({ nome: 'Ana', cpf: '52998224725', telefone: '62999990000', email: 'ana@example.com', datanascimento: '1990-11-05', senha: 'segredo123', senhac: 'segredo123', idcliente: '' })
+    expect(record).toEqual({
+      nome: 'Ana',
+      cpf: '52998224725',
+      telefone: '62999990000',
+      email: 'ana@example.com',
+      datanascimento: '1990-11-05',
+      senha: 'segredo123',
+      senhac: 'segredo123',
+      idcliente: '',
+    })
   })
 
   it('a company document sends no birth date; an edit keeps the password sentinel', () => {

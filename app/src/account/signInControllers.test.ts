@@ -6,7 +6,17 @@ import type { AccountDeps, AccountSession } from './accountDeps'
 import { CheckUsernameController, LoginController } from './signInControllers'
 
 function deps(fields: Partial<AccountDeps> = {}, session: Partial<AccountSession> = {}): AccountDeps {
-  const client = { uniquedeviceid: 'd1', anonymousMode: true, idcliente: '', cliente: null, TEMP_C_D: null, endereco: null, fornecedor: null, segmento: null, ...session } as AccountSession
+  const client = {
+    uniquedeviceid: 'd1',
+    anonymousMode: true,
+    idcliente: '',
+    cliente: null,
+    TEMP_C_D: null,
+    endereco: null,
+    fornecedor: null,
+    segmento: null,
+    ...session,
+  }
   return {
     client,
     whitelabel: () => true,
@@ -48,7 +58,8 @@ function login(d: AccountDeps, query: Record<string, string>): LoginController {
 }
 
 const accepted = (d: AccountDeps) => vi.mocked(d.validarCliente).mockImplementation((_c, _s, ok) => ok('{"status":"ok"}'))
-const store = (segments: number) => makeFornecedor({ idfornecedor: 's1', segmentos: Array.from({ length: segments }, (_, i) => ({ idsegmento: i + 1, nome: `S${i}` })) })
+const store = (segments: number) =>
+  makeFornecedor({ idfornecedor: 's1', segmentos: Array.from({ length: segments }, (_, i) => ({ idsegmento: i + 1, nome: `S${i}` })) })
 const query = { cpf: '52998224725', nome: 'Ana', idcliente: 'c1' }
 
 beforeEach(() => vi.useFakeTimers())
@@ -57,7 +68,11 @@ afterEach(() => vi.useRealTimers())
 describe('identity check', () => {
   it.each([
     ['an unknown CPF opens registration with the typed text', '', 'cadastro-pessoa?cpf=529.982.247-25&loginmode=&email='],
-    ['a known customer opens the password screen', '{"idcliente":"c1","cpf":"52998224725","nome":"Ana","email":"a***@x.com"}', 'login?cpf=52998224725&nome=Ana&idcliente=c1&loginmode=&email=a***%40x.com'],
+    [
+      'a known customer opens the password screen',
+      '{"idcliente":"c1","cpf":"52998224725","nome":"Ana","email":"a***@x.com"}',
+      'login?cpf=52998224725&nome=Ana&idcliente=c1&loginmode=&email=a***%40x.com',
+    ],
   ])('%s', (_case, answer, address) => {
     const d = deps({ verificarUsuario: vi.fn((_l, handler) => handler(answer)) })
     const controller = new CheckUsernameController(makePageEntryData('check-username', 'check-username'))
@@ -125,7 +140,10 @@ describe('where sign-in leads', () => {
   })
 
   it('a failed save of the place alerts, then restarts', () => {
-    const d = deps({ salvarEndereco: vi.fn((_e, handler) => handler(null, 'x')), alert: vi.fn((_t, onClose?: () => void) => onClose?.()) }, { endereco: { lat: 1, lng: 2 } })
+    const d = deps(
+      { salvarEndereco: vi.fn((_e, handler) => handler(null, 'x')), alert: vi.fn((_t, onClose?: () => void) => onClose?.()) },
+      { endereco: { lat: 1, lng: 2 } },
+    )
     accepted(d)
     login(d, query).entrar()
     vi.advanceTimersByTime(500)
@@ -138,10 +156,22 @@ describe('where sign-in leads', () => {
     ['already signed in: straight to the checkout', {}, { anonymousMode: false }, {}, /^finalizar\?cdata=/],
     ['already signed in, not buying: the products', { isPurchasing: () => false }, { anonymousMode: false }, {}, /^listaprodutos$/],
     ['white-label first access, two segments', {}, { fornecedor: store(2) }, { loginmode: 'first-access' }, /^segment-list$/],
-    ['white-label first access, one segment, no address', { getListaEnderecos: vi.fn((h) => h([])) }, { fornecedor: store(1) }, { loginmode: 'first-access' }, /^listaprodutos$/],
-    ['generic first access with addresses', { whitelabel: () => false, getListaEnderecos: vi.fn((h) => h([{ idendereco: 'a' }, { idendereco: 'b' }])) }, {}, { loginmode: 'first-access' }, /^supplier-list$/],
+    [
+      'white-label first access, one segment, no address',
+      { getListaEnderecos: vi.fn((h) => h([])) },
+      { fornecedor: store(1) },
+      { loginmode: 'first-access' },
+      /^listaprodutos$/,
+    ],
+    [
+      'generic first access with addresses',
+      { whitelabel: () => false, getListaEnderecos: vi.fn((h) => h([{ idendereco: 'a' }, { idendereco: 'b' }])) },
+      {},
+      { loginmode: 'first-access' },
+      /^supplier-list$/,
+    ],
   ] as const)('%s', (_case, fields, session, extra, target) => {
-    const d = deps(fields as Partial<AccountDeps>, session as Partial<AccountSession>)
+    const d = deps(fields, session)
     accepted(d)
     login(d, { ...query, ...extra }).entrar()
     expect(vi.mocked(d.gotoView).mock.calls.at(-1)?.[0]).toMatch(target)

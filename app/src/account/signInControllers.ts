@@ -19,7 +19,7 @@ export const SIGN_IN_TEXTS = Object.freeze({
 function parseRecord(text: string): VerificarUsuarioResposta | undefined {
   try {
     const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' ? (value as VerificarUsuarioResposta) : undefined
+    return value && typeof value === 'object' ? (value) : undefined
   } catch {
     return undefined
   }
@@ -122,7 +122,7 @@ export class LoginController extends PageController {
     const held = client.TEMP_C_D ?? {}
     client.anonymousMode = false
     client.idcliente = this.idcliente
-    client.cliente = { ...(held as Partial<Cliente>), idcliente: this.idcliente, nome: held.nome ?? '', cpf: this.identity } as Cliente
+    client.cliente = { ...(held as Partial<Cliente>), idcliente: this.idcliente, nome: held.nome ?? '', cpf: this.identity }
   }
 
   private signedIn(): void {

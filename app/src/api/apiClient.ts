@@ -25,6 +25,7 @@ export type ApiClient = ApiCore &
 /** A server client with its own session; the app uses the one `apiClient`. */
 export function createApiClient(core: ApiCore = createClientCore()): ApiClient {
   // The groups read the session through `core`, which becomes the client itself.
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-return -- Object.assign types three sources at most; ApiClient is the whole union
   return Object.assign(
     core,
     storeOperations(core),

@@ -111,11 +111,15 @@ describe('HTTP layer', () => {
   })
 
   it.each([
-    ['a JSON error', () => jsonAnswer({ Mensagem: 'Loja fechada' }, 422), { status: 422, responseText: '{"Mensagem":"Loja fechada"}', responseJSON: { Mensagem: 'Loja fechada' } }],
+    [
+      'a JSON error',
+      () => jsonAnswer({ Mensagem: 'Loja fechada' }, 422),
+      { status: 422, responseText: '{"Mensagem":"Loja fechada"}', responseJSON: { Mensagem: 'Loja fechada' } },
+    ],
     ['a text error', () => textAnswer('Bad Gateway', 502), { status: 502, responseText: 'Bad Gateway' }],
     ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), { status: 0, responseText: '' }],
   ])('reports %s as the failed request, and plain requests never answer', async (_label, answer, expected) => {
-    stubFetch(answer as () => Response)
+    stubFetch(answer)
     const onFail = vi.fn<(f: FailedRequest) => void>()
     const onDone = vi.fn()
     await client.postWithFailState('/x', { senha: 'segredo' }, onDone, onFail)
@@ -147,16 +151,32 @@ describe('failure-text rule', () => {
   })
 
   it.each([
-    ['getSuppliers', (c: ApiClient, h: (...a: unknown[]) => void) => c.getSuppliers(null, null, null, null, null, null, h), [null, null, 'Falha ao tentar buscar fornecedores. Entre em contato com o administrador ']],
-    ['getSegments', (c: ApiClient, h: (...a: unknown[]) => void) => c.getSegments(h), [null, null, 'Falha ao tentar buscar segmentos. Entre em contato com o administrador ']],
-    ['getDeliveryArea', (c: ApiClient, h: (...a: unknown[]) => void) => c.getDeliveryArea('s', h), [null, null, 'Falha ao tentar buscar area de atendimento. Entre em contato com o administrador ']],
+    [
+      'getSuppliers',
+      (c: ApiClient, h: (...a: unknown[]) => void) => c.getSuppliers(null, null, null, null, null, null, h),
+      [null, null, 'Falha ao tentar buscar fornecedores. Entre em contato com o administrador '],
+    ],
+    [
+      'getSegments',
+      (c: ApiClient, h: (...a: unknown[]) => void) => c.getSegments(h),
+      [null, null, 'Falha ao tentar buscar segmentos. Entre em contato com o administrador '],
+    ],
+    [
+      'getDeliveryArea',
+      (c: ApiClient, h: (...a: unknown[]) => void) => c.getDeliveryArea('s', h),
+      [null, null, 'Falha ao tentar buscar area de atendimento. Entre em contato com o administrador '],
+    ],
     ['getProduto', (c: ApiClient, h: (...a: unknown[]) => void) => c.getProduto('s', false, 1, h), ['Falha ao buscar prouto e similares']],
-    ['getListaEnderecos', (c: ApiClient, h: (...a: unknown[]) => void) => c.getListaEnderecos(h), [null, 'Falha ao tentar buscar endereços. Entre em contato com o administrador ']],
+    [
+      'getListaEnderecos',
+      (c: ApiClient, h: (...a: unknown[]) => void) => c.getListaEnderecos(h),
+      [null, 'Falha ao tentar buscar endereços. Entre em contato com o administrador '],
+    ],
     ['salvarEndereco', (c: ApiClient, h: (...a: unknown[]) => void) => c.salvarEndereco({}, 'new', h), [null, 'Falha ao enviar pedido']],
     ['updateAddress', (c: ApiClient, h: (...a: unknown[]) => void) => c.updateAddress({}, h), [null, null, 'Falha ao tentar atualizar o endereço']],
     ['sendPedido', (c: ApiClient, h: (...a: unknown[]) => void) => c.sendPedido('c', {} as never, h), [null, 'Falha ao enviar pedido']],
     ['confirmPayment', (c: ApiClient, h: (...a: unknown[]) => void) => c.confirmPayment(1, {} as never, h), [null, null, 'Falha ao confirmar pagamento']],
-  ])('%s fails with its default text, or the server\'s Mensagem', async (_name, call, args) => {
+  ])("%s fails with its default text, or the server's Mensagem", async (_name, call, args) => {
     stubFetch(() => textAnswer('', 500))
     const handler = vi.fn()
     await call(client, handler)

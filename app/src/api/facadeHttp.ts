@@ -9,7 +9,13 @@ export type FacadeHandler = (body: unknown) => void
 
 /** The facade's verbs over a transport (`send`; `sendAhead` for requests sent before their time). */
 export function createFacadeHttp(transport: Transport = send) {
-  function verb(method: HttpMethod, address: string, data: FormBody | null | undefined, onDone: FacadeHandler, onFail?: (failure: FailedRequest) => void): Promise<void> {
+  function verb(
+    method: HttpMethod,
+    address: string,
+    data: FormBody | null | undefined,
+    onDone: FacadeHandler,
+    onFail?: (failure: FailedRequest) => void,
+  ): Promise<void> {
     return transport({ method, address, data: data ?? undefined, decoding: 'content-type' }).then((result) => {
       if (result.ok) onDone(result.body)
       else onFail?.(result.failure)

@@ -4,7 +4,11 @@ import { encodeForm } from './formEncoding'
 
 describe('encodeForm', () => {
   it.each([
-    ['a list of records with indices', { cartItens: [{ id: 1, quantidade: 0.2 }, { id: 'b' }] }, 'cartItens[0][id]=1&cartItens[0][quantidade]=0.2&cartItens[1][id]=b'],
+    [
+      'a list of records with indices',
+      { cartItens: [{ id: 1, quantidade: 0.2 }, { id: 'b' }] },
+      'cartItens[0][id]=1&cartItens[0][quantidade]=0.2&cartItens[1][id]=b',
+    ],
     ['a list of plain values, name[] once per value', { segmento: [3, 4] }, 'segmento[]=3&segmento[]=4'],
     ['true and false as texts', { a: true, b: false }, 'a=true&b=false'],
     ['empty, null and missing values as empty texts', { a: '', b: null, c: undefined }, 'a=&b=&c='],

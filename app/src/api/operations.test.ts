@@ -186,11 +186,7 @@ const cases: Case[] = [
   },
   {
     name: 'salvarPessoa',
-    call: (c) =>
-      c.salvarPessoa(
-        { nome: 'Ana', cpf: '1', telefone: '2', email: 'a@b.c', datanascimento: '', senha: 'x', senhac: 'x', idcliente: '' },
-        noop,
-      ),
+    call: (c) => c.salvarPessoa({ nome: 'Ana', cpf: '1', telefone: '2', email: 'a@b.c', datanascimento: '', senha: 'x', senhac: 'x', idcliente: '' }, noop),
     method: 'POST',
     url: device('1') + 'usuario',
     body: { nome: 'Ana', cpf: '1', telefone: '2', email: 'a@b.c', datanascimento: '', senha: 'x', senhac: 'x', idcliente: '', tokenOrigin: 'onesignal' },
@@ -230,7 +226,10 @@ const cases: Case[] = [
     call: (c) =>
       c.confirmPayment(
         77,
-        { idclient: 'cli-1', creditcard: { Numero: '4111 1111', Nome: 'ANA', DataVencimento: '12/2030', CodigoSeguranca: '123', Bandeira: 'visa', SalvarCartao: false } },
+        {
+          idclient: 'cli-1',
+          creditcard: { Numero: '4111 1111', Nome: 'ANA', DataVencimento: '12/2030', CodigoSeguranca: '123', Bandeira: 'visa', SalvarCartao: false },
+        },
         noop,
       ),
     method: 'POST',
@@ -389,7 +388,11 @@ describe('store settings', () => {
   it.each([
     ['null', 'null', { tag: [], map: {} }],
     ['without tags', '{"map":{"url":"/t/{z}/{x}/{y}.png"}}', { tag: [], map: { url: '/t/{z}/{x}/{y}.png' } }],
-    ['complete', '{"tag":["support-price-variance-by-payment"],"map":{"url":"u","attribution":"a"}}', { tag: ['support-price-variance-by-payment'], map: { url: 'u', attribution: 'a' } }],
+    [
+      'complete',
+      '{"tag":["support-price-variance-by-payment"],"map":{"url":"u","attribution":"a"}}',
+      { tag: ['support-price-variance-by-payment'], map: { url: 'u', attribution: 'a' } },
+    ],
   ])('an answer %s reaches the hook as tags and map settings', async (_label, answer, expected) => {
     stubFetch(() => textAnswer(answer))
     const received = vi.fn()
@@ -427,7 +430,15 @@ describe('signed-in-only cart', () => {
 })
 
 describe('order send answers', () => {
-  const pedido = { itens: [produto], dadospagamento: {}, idfornecedor: 's1', anotacoes: '', cupom: '', tipoEntrega: 'RETIRADA', formaPagamento: { temForma: false } } as const
+  const pedido = {
+    itens: [produto],
+    dadospagamento: {},
+    idfornecedor: 's1',
+    anotacoes: '',
+    cupom: '',
+    tipoEntrega: 'RETIRADA',
+    formaPagamento: { temForma: false },
+  } as const
   it.each([
     ['a record', () => jsonAnswer({ numpedido: 12, totalpedido: 10, taxaentrega: 0 }), [{ numpedido: 12, totalpedido: 10, taxaentrega: 0 }]],
     ['an empty text: nothing, and no failure text', () => textAnswer(''), [null]],
@@ -487,7 +498,12 @@ describe('product-list query debounce', () => {
   })
 
   it.each([
-    ['signed in with a current address: by address', false, { idendereco: 'e1' }, device('2') + 'listaprodutos/e1?categ=&fornec=s1&sk=&cb=&page=3&formapagamento='],
+    [
+      'signed in with a current address: by address',
+      false,
+      { idendereco: 'e1' },
+      device('2') + 'listaprodutos/e1?categ=&fornec=s1&sk=&cb=&page=3&formapagamento=',
+    ],
     ['anonymous with an address: by store', true, { idendereco: 'e1' }, device('1') + 'listaprodutosf/s1?categ=&sk=&cb=&page=3&formapagamento='],
   ])('%s', async (_label, anonymous, endereco, url) => {
     Object.assign(client, { anonymousMode: anonymous, endereco, currentPage: 3 })

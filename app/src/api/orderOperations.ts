@@ -61,7 +61,7 @@ export function orderOperations(api: ApiCore) {
         // An empty answer reaches the checkout as such (nothing, no failure text); any other answer
         // that is not a record cannot say the order was taken and is reported as a failure.
         (body) => {
-          if (isRecord(body)) handler(body as SendPedidoResposta)
+          if (isRecord(body)) handler(body)
           else if (isEmptyAnswer(body)) handler(null)
           else handler(null, 'Falha ao enviar pedido')
         },

@@ -73,7 +73,12 @@ describe('typed quantity', () => {
     const wrapper = mount(ProductCard, { props: { produto: p } })
     await typeQuantity(wrapper, '0')
     await vi.advanceTimersByTimeAsync(600)
-    expect(fake.ui.confirmAlert).toHaveBeenCalledWith('Deseja remover este produto do seu carrinho?', 'Remover do carrinho', expect.any(Function), expect.any(Function))
+    expect(fake.ui.confirmAlert).toHaveBeenCalledWith(
+      'Deseja remover este produto do seu carrinho?',
+      'Remover do carrinho',
+      expect.any(Function),
+      expect.any(Function),
+    )
     fake.ui.confirmAlert.mock.calls[0][3]?.()
     expect((wrapper.get('input[aria-label="Quantidade de Feijão"]').element as HTMLInputElement).value).toBe('0,6')
   })

@@ -57,15 +57,35 @@ describe('delivery set-up on entry', () => {
     ['a choice already made is shown, not stored again', both, {}, null, true, 'RETIRADA', 'RETIRADA', 'Rua A, 10', []],
     ['delivery chosen at a store that cannot deliver turns to pickup', noDelivery, {}, salvo, false, 'DELIVERY', 'RETIRADA', 'Rua A, 10', ['type:RETIRADA']],
     ['pickup-only store with no choice: pickup, stored', pickupOnly, {}, null, true, '', 'RETIRADA', 'Rua A, 10', ['record:RETIRADA']],
-    ['isCollect forces pickup at a store that also delivers', both, { isCollect: 'true' }, salvo, false, 'DELIVERY', 'RETIRADA', 'Rua A, 10', ['type:RETIRADA', 'record:RETIRADA']],
+    [
+      'isCollect forces pickup at a store that also delivers',
+      both,
+      { isCollect: 'true' },
+      salvo,
+      false,
+      'DELIVERY',
+      'RETIRADA',
+      'Rua A, 10',
+      ['type:RETIRADA', 'record:RETIRADA'],
+    ],
     ['isDelivery forces delivery', both, { isDelivery: 'true' }, salvo, false, 'RETIRADA', 'DELIVERY', 'Rua B, 20', ['type:DELIVERY', 'record:DELIVERY']],
     ['isDelivery without an address sets the type only', both, { isDelivery: 'true' }, null, true, '', '', undefined, ['type:DELIVERY']],
-    ['anonymous position without id: "Posição atual"', both, { isDelivery: 'true' }, { lat: 1, lng: 2 }, true, '', 'DELIVERY', 'Posição atual', ['type:DELIVERY', 'record:DELIVERY']],
+    [
+      'anonymous position without id: "Posição atual"',
+      both,
+      { isDelivery: 'true' },
+      { lat: 1, lng: 2 },
+      true,
+      '',
+      'DELIVERY',
+      'Posição atual',
+      ['type:DELIVERY', 'record:DELIVERY'],
+    ],
     ['signed in with an unsaved address: nothing set', both, { isDelivery: 'true' }, { textoendereco: 'x' }, false, '', '', undefined, ['type:DELIVERY']],
     ['store with both types and nothing known: nothing set', both, {}, null, true, '', '', undefined, []],
   ] as const)('%s', (_case, possibilities, query, endereco, anonymousMode, current, type, text, calls) => {
     const { port, calls: made } = fakePort(current)
-    const result = setUpDeliveryType({ fornecedor: loja(), endereco: endereco as Endereco | null, anonymousMode }, query, possibilities, port)
+    const result = setUpDeliveryType({ fornecedor: loja(), endereco: endereco, anonymousMode }, query, possibilities, port)
     expect(result.data?.type ?? '').toBe(type)
     expect(result.data?.address.text).toBe(text)
     expect(made).toEqual(calls)

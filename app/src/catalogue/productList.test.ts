@@ -160,7 +160,12 @@ describe('search results', () => {
 
   it.each([
     ['found', [{ id: 9, nome: 'Feijão Carioca', unidade: 'UN', preconf: 8 }], false, '1 produto para “fejao”'],
-    ['a full first page', Array.from({ length: 20 }, (_, i) => ({ id: i, nome: 'Feijão', unidade: 'UN', preconf: 8 })), true, 'Mais de 20 produtos para “fejao”'],
+    [
+      'a full first page',
+      Array.from({ length: 20 }, (_, i) => ({ id: i, nome: 'Feijão', unidade: 'UN', preconf: 8 })),
+      true,
+      'Mais de 20 produtos para “fejao”',
+    ],
     ['nothing', [], false, 'Nenhum resultado para “fejao”'],
   ])('%s: the list says what was searched, scrolls to the top and is announced', async (_case, dados, hasMore, message) => {
     const { navbar, content } = screen()

@@ -1,6 +1,6 @@
 // The delivery choice made on the product list: set-up on entry, the footer's store information,
 // the chooser's reports (type, location) and the sales-area check of a delivery location.
-import type { Fornecedor, LatLng, Produto } from '../../../protocol/records'
+import type { LatLng, Produto } from '../../../protocol/records'
 import { pointInPolygon } from '../kit/geometry'
 import { toNumber } from '../kit/money'
 import { setEndereco, UltimoEndereco } from '../state/address'
@@ -148,7 +148,7 @@ export class ProductListDelivery {
     client.endereco = UltimoEndereco
     const point = lastAddressPoint()
     void client.getSuppliers(this.storeId, null, null, null, point, null, (_error, lojas) => {
-      if (lojas && lojas.length > 0) client.fornecedor = lojas[0] as Fornecedor
+      if (lojas && lojas.length > 0) client.fornecedor = lojas[0]
       const session = this.session()
       const data = session ? applyDeliveryData('DELIVERY', session, cartDeliveryChoice, true) : undefined
       if (data) this.state.deliveryType = data

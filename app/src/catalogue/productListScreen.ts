@@ -116,7 +116,9 @@ export function useProductListScreen() {
   const showSkeleton = computed(
     () => !s.value || (!s.value.listFailure && ((!s.value.inicializado && s.value.produtosQuantidade.length === 0) || !s.value.carouselsSettled)),
   )
-  const banners = computed<Carrossel[]>(() => (s.value?.carrossels ?? []).filter((c) => c.tipo_conteudo === 'STATIC_IMAGES' || c.tipo_conteudo === 'PRODUCT_CATEGORY'))
+  const banners = computed<Carrossel[]>(() =>
+    (s.value?.carrossels ?? []).filter((c) => c.tipo_conteudo === 'STATIC_IMAGES' || c.tipo_conteudo === 'PRODUCT_CATEGORY'),
+  )
 
   return {
     navbar,
@@ -133,23 +135,23 @@ export function useProductListScreen() {
     ModalCartClear,
     /** The category side panel the menu control opens. */
     sidePanel: '#' + SIDE_PANEL_ID,
-    onDeliveryType(trigger: number, produto?: Produto): void {
+    onDeliveryType: (trigger: number, produto?: Produto): void => {
       content.value?.onModalDeliveryType(trigger, produto)
     },
-    onSelectType(type: DeliveryTypeCode | '', keep?: boolean): void {
+    onSelectType: (type: DeliveryTypeCode | '', keep?: boolean): void => {
       content.value?.onSelectType(type, keep === true)
     },
-    onSelectLocation(local: LocalReportado | undefined, useLast: boolean): void {
+    onSelectLocation: (local: LocalReportado | undefined, useLast: boolean): void => {
       content.value?.onSelectLocation(local, useLast)
     },
-    onChangeCategory(id: Id, nome: string): void {
+    onChangeCategory: (id: Id, nome: string): void => {
       content.value?.useCategory(id, nome)
     },
-    openMenu(): void {
+    openMenu: (): void => {
       openSegmentMenu(deps.client.fornecedor)
     },
     /** A typed barcode was sent: the phone's keyboard closes. */
-    clearBarcodeFocusLater(): void {
+    clearBarcodeFocusLater: (): void => {
       void nextTick(() => barcodeField.value?.blur())
     },
   }

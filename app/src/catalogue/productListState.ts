@@ -80,5 +80,5 @@ export function createListState(): ListaProdutosState {
     resultadosPara: '',
     barHidden: false,
     listFailure: null,
-  }) as ListaProdutosState
+  })
 }

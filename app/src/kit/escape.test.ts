@@ -48,7 +48,11 @@ describe('html template', () => {
 describe('attributionMarkup', () => {
   it.each([
     ['plain text', 'Mapa: servidor Brimola', 'Mapa: servidor Brimola'],
-    ['an http(s) link is kept, its text escaped', '&copy; <a href="https://osm.org/copyright" onclick="x()">OSM &lt;b&gt;</a>', '© <a href="https://osm.org/copyright" target="_blank" rel="noopener noreferrer">OSM &lt;b&gt;</a>'],
+    [
+      'an http(s) link is kept, its text escaped',
+      '&copy; <a href="https://osm.org/copyright" onclick="x()">OSM &lt;b&gt;</a>',
+      '© <a href="https://osm.org/copyright" target="_blank" rel="noopener noreferrer">OSM &lt;b&gt;</a>',
+    ],
     ['a javascript: link becomes its text', '<a href="javascript:alert(1)">clique</a>', 'clique'],
     ['an image with a handler becomes nothing', 'Mapa <img src=x onerror="alert(document.cookie)">', 'Mapa '],
     ['an entity-encoded handler stays text', '&lt;img src=x onerror=alert(1)&gt;', '&lt;img src=x onerror=alert(1)&gt;'],

@@ -20,12 +20,14 @@ const HTML_ESCAPES: Record<string, string> = {
 /** Text safe inside element content and quoted attribute values. Empty values give "". */
 export function escapeHtml(value: unknown): string {
   if (value === null || value === undefined) return ''
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- escapes the text of any value a record holds (numbers included)
   return String(value).replace(/[&<>"'`]/g, (c) => HTML_ESCAPES[c])
 }
 
 /** Server HTML (or rendered Markdown) cleaned of scripts, handlers and dangerous addresses. */
 export async function sanitizeHtml(html: unknown): Promise<string> {
   if (html === null || html === undefined) return ''
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any value's text, as with escapeHtml
   return (await loadPurifier()).sanitize(String(html))
 }
 
@@ -41,6 +43,7 @@ const SAFE_URL = /^(?:https?:|mailto:|tel:|\/|\.{0,2}\/|#|[^:/?#]*(?:[/?#]|$))/i
  * attribute); anything else, such as "javascript:", becomes "#".
  */
 export function safeUrl(url: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any value's text, as with escapeHtml
   const text = url === null || url === undefined ? '' : String(url).trim()
   return SAFE_URL.test(text) ? escapeHtml(text) : '#'
 }
@@ -78,6 +81,7 @@ export function attributionMarkup(credit: unknown, doc: Document = document): st
   if (credit === null || credit === undefined || credit === '') return ''
   // An inert document: parsing runs no script and loads nothing.
   const parsed = doc.implementation.createHTMLDocument('').createElement('div')
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a credit line may come as any value; its text is read
   parsed.innerHTML = String(credit)
   const out: string[] = []
   const walk = (node: Node): void => {

@@ -12,8 +12,10 @@ preloadSanitizer()
 
 /** Safe markup for a description; "" for an empty one. */
 export async function renderMarkdown(text: unknown, doc: Document = document): Promise<string> {
+  /* eslint-disable @typescript-eslint/no-base-to-string -- a description may come as any value; its text is rendered */
   if (text === null || text === undefined || String(text).trim() === '') return ''
   const clean = await sanitizeHtml(renderer.render(String(text)))
+  /* eslint-enable @typescript-eslint/no-base-to-string */
   // Links leave the app's router alone and open outside, without handing the page to the target.
   const template = doc.createElement('template')
   template.innerHTML = clean

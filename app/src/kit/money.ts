@@ -61,7 +61,8 @@ export function formataFloat(value: unknown, prefix = ''): string {
   const finite = Number.isFinite(n)
   const negative = finite && n < 0
   const magnitude = finite ? Math.abs(n) : 0
-  const fixed = magnitude >= 1e21 ? magnitude.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 2, minimumFractionDigits: 2 }) : magnitude.toFixed(2)
+  const fixed =
+    magnitude >= 1e21 ? magnitude.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 2, minimumFractionDigits: 2 }) : magnitude.toFixed(2)
   const [integerPart, decimals = '00'] = fixed.split('.')
   return (negative ? '-' : '') + prefix + groupThousands(integerPart) + ',' + decimals
 }

@@ -6,6 +6,7 @@ const LINE_BREAK = '\r\n'
 
 function toText(value: unknown): string {
   if (value === null || value === undefined) return ''
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- placeholders take the text of any value
   return typeof value === 'string' ? value : String(value)
 }
 

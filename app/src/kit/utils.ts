@@ -140,6 +140,7 @@ export function getCreditCardBrand(type: string | null | undefined): string {
 /** Only the digits 0 to 9 of the text. */
 export function limparCpf(value: unknown): string {
   if (value === null || value === undefined) return ''
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the digits of any value's text
   return String(value).replace(/[^0-9]/g, '')
 }
 
@@ -169,6 +170,7 @@ export function getLogoBaseUrl(_environment?: string, roots: ServerRoots = SERVE
 }
 
 function segment(id: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- ids come as numbers or texts
   return encodeURIComponent(String(id ?? ''))
 }
 

@@ -172,7 +172,7 @@ function registerWidgetType<W extends QvWidget>(
       meta.methodInfo[declared.name] = declared.description
     }
 
-    helpers.widgets[name] = definition as unknown as WidgetType
+    helpers.widgets[name] = definition
     return definition
   } catch (error) {
     console.warn('error registering widget', name, error)

@@ -25,7 +25,16 @@ export function progressKey(status: string | null | undefined): string {
   return String(status ?? '').toLowerCase().replace(/ /g, '_')
 }
 
-const OPEN_CHAT: readonly string[] = ['ORCAMENTO_NOVO', 'ORCAMENTO_PRECIFICADO', 'ENVIADO', 'PAGO', 'SEPARANDO', 'AGUARDANDOPAGAMENTO', 'EMENTREGA', 'PRONTO_RETIRADA']
+const OPEN_CHAT: readonly string[] = [
+  'ORCAMENTO_NOVO',
+  'ORCAMENTO_PRECIFICADO',
+  'ENVIADO',
+  'PAGO',
+  'SEPARANDO',
+  'AGUARDANDOPAGAMENTO',
+  'EMENTREGA',
+  'PRONTO_RETIRADA',
+]
 const FINISHED: readonly string[] = ['ENTREGUE', 'CANCELADO']
 
 /** The list card's chat button: the live chat while the order is open, read-only once it is finished. */

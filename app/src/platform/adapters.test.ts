@@ -91,7 +91,11 @@ describe('push stand-in', () => {
 
 describe('position', () => {
   beforeEach(() => vi.useFakeTimers())
-  const geolocationAnswering = (getCurrentPosition: Geolocation['getCurrentPosition']): Geolocation => ({ getCurrentPosition, watchPosition: vi.fn(() => 0), clearWatch: vi.fn() })
+  const geolocationAnswering = (getCurrentPosition: Geolocation['getCurrentPosition']): Geolocation => ({
+    getCurrentPosition,
+    watchPosition: vi.fn(() => 0),
+    clearWatch: vi.fn(),
+  })
 
   it('gives up after the time-out even when the browser never answers', async () => {
     const geolocation = geolocationAnswering(vi.fn())

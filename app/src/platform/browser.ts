@@ -72,9 +72,8 @@ export function createBrowserBrowser(
     },
     openInApp(url, title = '') {
       if (!isWebAddress(url)) return false
-      let shown: { close(): void } | undefined
-      const el = buildInAppFrame(url, title, () => shown?.close())
-      shown = host(el)
+      const el = buildInAppFrame(url, title, () => shown.close())
+      const shown = host(el)
       return true
     },
   }

@@ -86,7 +86,12 @@ export function createLeafletView(el: HTMLElement, options: Required<Pick<MapOpt
     addPolygon(points, style = {}) {
       const polygon = L.polygon(
         points.map((p) => [p.lat, p.lng] as [number, number]),
-        { color: style.color ?? '#2e7d32', weight: style.weight ?? 2, fillColor: style.fillColor ?? style.color ?? '#2e7d32', fillOpacity: style.fillOpacity ?? 0.15 },
+        {
+          color: style.color ?? '#2e7d32',
+          weight: style.weight ?? 2,
+          fillColor: style.fillColor ?? style.color ?? '#2e7d32',
+          fillOpacity: style.fillOpacity ?? 0.15,
+        },
       ).addTo(map)
       if (style.popupText) polygon.bindPopup(textContent(style.popupText))
       return { remove: () => void polygon.remove() }

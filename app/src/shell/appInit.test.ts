@@ -49,7 +49,16 @@ describe('decideFirstScreen', () => {
 
 function fakeDeps(over: Partial<AppInitDeps> = {}) {
   const calls: string[] = []
-  const client = { uniquedeviceid: 'dev-1', idcliente: '', cliente: null, configs: {}, fornecedor: null, segmentos: [], segmento: null, endereco: null } as AppInitDeps['client']
+  const client = {
+    uniquedeviceid: 'dev-1',
+    idcliente: '',
+    cliente: null,
+    configs: {},
+    fornecedor: null,
+    segmentos: [],
+    segmento: null,
+    endereco: null,
+  } as AppInitDeps['client']
   const deps: AppInitDeps = {
     client,
     log: () => {},
@@ -152,14 +161,17 @@ describe('app initialisation', () => {
 
   it.each([
     ['the pending orders fail', { getPendingOrders: (h: Parameters<AppInitDeps['getPendingOrders']>[0]) => h('Falha na busca de pedidos') }],
-    ['the white-label store list is empty', { getSuppliersById: (_i: readonly string[], h: Parameters<AppInitDeps['getSuppliersById']>[1]) => h('Não foi possível buscar os fornecedores.') }],
+    [
+      'the white-label store list is empty',
+      { getSuppliersById: (_i: readonly string[], h: Parameters<AppInitDeps['getSuppliersById']>[1]) => h('Não foi possível buscar os fornecedores.') },
+    ],
     ['the address list fails', { getListaEnderecos: (h: Parameters<AppInitDeps['getListaEnderecos']>[0]) => h(null, 'Falha') }],
     ['the configuration request fails', { obterConfigApp: (_h: unknown, fail: (r: unknown) => void) => fail('500') }],
     ['the client lookup fails', { obterDadosCliente: (_h: unknown, fail: (r: unknown) => void) => fail('0') }],
     ['the client lookup answers a page', { obterDadosCliente: (h: (t: string) => void) => h('<html><body>Bad gateway</body></html>') }],
     ['the client lookup answers cut-off JSON', { obterDadosCliente: (h: (t: string) => void) => h('{"status":"succ') }],
   ])('stops without navigating, and says the start failed, when %s', (_n, over) => {
-    const { deps, calls } = fakeDeps(over as Partial<AppInitDeps>)
+    const { deps, calls } = fakeDeps(over)
     createAppInit(deps).run()
     expect(calls).toEqual([])
     expect(deps.startupFailed).toHaveBeenCalledOnce()

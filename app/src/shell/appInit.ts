@@ -146,7 +146,7 @@ export function createAppInit(deps: AppInitDeps) {
           }),
         )
       }),
-      live(deps.startupFailed),
+      live((reason) => deps.startupFailed(reason)),
     )
   }
 
@@ -192,7 +192,7 @@ export function createAppInit(deps: AppInitDeps) {
           },
         ])
       }),
-      live(deps.startupFailed),
+      live((reason) => deps.startupFailed(reason)),
     )
   }
 

@@ -14,17 +14,45 @@ describe('decideBack', () => {
     ['an open overlay closes before the page moves', { overlayOpen: true, activePage: 'listaprodutos', query: { backUrl: 'cart' } }, { kind: 'close-overlay' }],
     ['camera open wins over an overlay', { cameraOpen: true, overlayOpen: true }, { kind: 'close-camera' }],
     // the payment picker: on the cart and the checkout one press closes it and leaves
-    ['payment picker over the cart', { overlayOpen: true, topOverlay: PAYMENT_PICKER_OVERLAY, activePage: 'cart' }, { kind: 'close-picker-goto', address: 'listaprodutos' }],
-    ['payment picker over the checkout', { overlayOpen: true, topOverlay: PAYMENT_PICKER_OVERLAY, activePage: 'finalizar' }, { kind: 'close-panel-and-picker-goto', address: 'cart' }],
-    ['payment picker over the product list only closes', { overlayOpen: true, topOverlay: PAYMENT_PICKER_OVERLAY, activePage: 'listaprodutos' }, { kind: 'close-overlay' }],
-    ['payment picker over a cart with its own back address only closes', { overlayOpen: true, topOverlay: PAYMENT_PICKER_OVERLAY, activePage: 'cart', query: { backUrl: 'profile' } }, { kind: 'close-overlay' }],
+    [
+      'payment picker over the cart',
+      { overlayOpen: true, topOverlay: PAYMENT_PICKER_OVERLAY, activePage: 'cart' },
+      { kind: 'close-picker-goto', address: 'listaprodutos' },
+    ],
+    [
+      'payment picker over the checkout',
+      { overlayOpen: true, topOverlay: PAYMENT_PICKER_OVERLAY, activePage: 'finalizar' },
+      { kind: 'close-panel-and-picker-goto', address: 'cart' },
+    ],
+    [
+      'payment picker over the product list only closes',
+      { overlayOpen: true, topOverlay: PAYMENT_PICKER_OVERLAY, activePage: 'listaprodutos' },
+      { kind: 'close-overlay' },
+    ],
+    [
+      'payment picker over a cart with its own back address only closes',
+      { overlayOpen: true, topOverlay: PAYMENT_PICKER_OVERLAY, activePage: 'cart', query: { backUrl: 'profile' } },
+      { kind: 'close-overlay' },
+    ],
     ['another overlay over the cart only closes', { overlayOpen: true, activePage: 'cart' }, { kind: 'close-overlay' }],
     ['another overlay over the checkout only closes', { overlayOpen: true, topOverlay: 'address-panel', activePage: 'finalizar' }, { kind: 'close-overlay' }],
-    ['camera open wins over the payment picker', { cameraOpen: true, overlayOpen: true, topOverlay: PAYMENT_PICKER_OVERLAY, activePage: 'cart' }, { kind: 'close-camera' }],
+    [
+      'camera open wins over the payment picker',
+      { cameraOpen: true, overlayOpen: true, topOverlay: PAYMENT_PICKER_OVERLAY, activePage: 'cart' },
+      { kind: 'close-camera' },
+    ],
     ['backUrl of the active page', { activePage: 'lista-enderecos', query: { backUrl: 'listaprodutos' } }, goto('listaprodutos')],
     // all-stores build
-    ['stores list from the product list without map', { activePage: 'supplier-list', previousPage: 'listaprodutos', query: { disablemap: 'true' } }, goto('listaprodutos')],
-    ['stores list, anonymous, from first access', { activePage: 'supplier-list', previousPage: 'primeiro-acesso', anonymousMode: true }, goto('primeiro_acesso')],
+    [
+      'stores list from the product list without map',
+      { activePage: 'supplier-list', previousPage: 'listaprodutos', query: { disablemap: 'true' } },
+      goto('listaprodutos'),
+    ],
+    [
+      'stores list, anonymous, from first access',
+      { activePage: 'supplier-list', previousPage: 'primeiro-acesso', anonymousMode: true },
+      goto('primeiro_acesso'),
+    ],
     ['stores list, signed in', { activePage: 'supplier-list', previousPage: 'index' }, { kind: 'exit' }],
     ['address list', { activePage: 'lista-enderecos' }, goto('supplier-list')],
     ['product list', { activePage: 'listaprodutos' }, { kind: 'leave-product-list' }],
@@ -36,7 +64,11 @@ describe('decideBack', () => {
     ['WL address list, one segment', { whitelabel: true, activePage: 'lista-enderecos', storeSegmentCount: 1 }, { kind: 'exit' }],
     ['WL address list, no store', { whitelabel: true, activePage: 'lista-enderecos', storeSegmentCount: 0 }, { kind: 'exit' }],
     ['WL product list', { whitelabel: true, activePage: 'listaprodutos' }, { kind: 'leave-product-list' }],
-    ['WL pending orders, two segments', { whitelabel: true, activePage: 'pending-orders', storeSegmentCount: 2 }, { kind: 'menu-then-goto', address: 'segment-list' }],
+    [
+      'WL pending orders, two segments',
+      { whitelabel: true, activePage: 'pending-orders', storeSegmentCount: 2 },
+      { kind: 'menu-then-goto', address: 'segment-list' },
+    ],
     ['WL pending orders, one segment', { whitelabel: true, activePage: 'pending-orders' }, { kind: 'menu-then-goto', address: 'listaprodutos' }],
     // both builds
     ['map capture from the address list', { activePage: 'cadend', previousPage: 'lista-enderecos' }, goto('lista-enderecos')],

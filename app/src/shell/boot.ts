@@ -121,8 +121,8 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
     requestStoreSettings: () => void client.getConfiguracoesIniciais(),
     sendRequestsAhead: (id) => sendStartupRequestsAhead(id),
     emitDeviceReady: (id) => eventBus.emmit(BUS_EVENTS.deviceIsReady, id),
-    configureNavigation: navigation.configureNavigation,
-    listenNavigate: navigation.listenNavigate,
+    configureNavigation: () => navigation.configureNavigation(),
+    listenNavigate: () => navigation.listenNavigate(),
     openPendingOrder: (numpedido) => myApp.gotoView(`pending-order-details?numorder=${encodeURIComponent(numpedido)}`),
     recordPendingPayment,
   })

@@ -3,7 +3,6 @@
 import type { ApiSession } from '../api'
 
 declare global {
-  // eslint-disable-next-line no-var
   var UNIQUE_DEVICE_ID: string | undefined
 }
 

@@ -24,7 +24,11 @@ describe('Framework7 backend: every text reaches Framework7 escaped', () => {
   it.each([
     ['alert', () => f7Backend.alert(MARKUP, MARKUP), () => dialog.alert.mock.calls[0].slice(0, 2)],
     ['confirm', () => f7Backend.confirm(MARKUP, MARKUP), () => dialog.confirm.mock.calls[0].slice(0, 2)],
-    ['prompt, default value included', () => f7Backend.prompt(MARKUP, MARKUP, vi.fn(), undefined, MARKUP), () => [...dialog.prompt.mock.calls[0].slice(0, 2), dialog.prompt.mock.calls[0][4]]],
+    [
+      'prompt, default value included',
+      () => f7Backend.prompt(MARKUP, MARKUP, vi.fn(), undefined, MARKUP),
+      () => [...dialog.prompt.mock.calls[0].slice(0, 2), dialog.prompt.mock.calls[0][4]],
+    ],
     [
       'dialog with buttons',
       () => f7Backend.dialog(MARKUP, MARKUP, [{ text: MARKUP }]),

@@ -38,7 +38,9 @@ export const appInit: AppInit = createAppInit({
     }),
   // A refusal (4xx with its Mensagem) is an answer: anything but "success" makes a new client.
   obterDadosCliente: (handler, onFail) =>
-    void apiClient.obterDadosCliente(handler, (failure) => (failure.status >= 400 && failure.status < 500 && failure.responseJSON !== undefined ? handler(failure.responseText) : onFail(failure))),
+    void apiClient.obterDadosCliente(handler, (failure) =>
+      failure.status >= 400 && failure.status < 500 && failure.responseJSON !== undefined ? handler(failure.responseText) : onFail(failure),
+    ),
   obterAvaliacoesPendentes: (handler, onFail) => void apiClient.obterAvaliacoesPendentes(handler, onFail),
   getPendingOrders: (handler) => void apiClient.getPendingOrders(handler),
   getListaEnderecos: (handler) => void apiClient.getListaEnderecos(handler),

@@ -7,7 +7,10 @@ import { setMenuEndereco, setMenuNomeUsuario } from './sidePanel'
 export const NO_NAME_TEXT = 'Complete seu perfil'
 
 /** What the side panel's profile entry shows for the session's client and address. */
-export function menuNameAndAddress(cliente: Pick<Cliente, 'nome'> | null | undefined, endereco: Pick<Endereco, 'textoendereco'> | null | undefined): { nome: string; endereco?: string } {
+export function menuNameAndAddress(
+  cliente: Pick<Cliente, 'nome'> | null | undefined,
+  endereco: Pick<Endereco, 'textoendereco'> | null | undefined,
+): { nome: string; endereco?: string } {
   const nome = cliente?.nome ? cliente.nome : NO_NAME_TEXT
   return endereco ? { nome, endereco: endereco.textoendereco ?? '' } : { nome }
 }

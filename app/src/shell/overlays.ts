@@ -55,8 +55,8 @@ let idSerial = 0
 
 function isShown(el: HTMLElement): boolean {
   if (el.closest('[hidden], [inert], [aria-hidden="true"]')) return false
-  const check = (el as HTMLElement & { checkVisibility?: (options?: { visibilityProperty?: boolean }) => boolean }).checkVisibility
-  return typeof check === 'function' ? check.call(el, { visibilityProperty: true }) : true
+  const shown = el as HTMLElement & { checkVisibility?: (options?: { visibilityProperty?: boolean }) => boolean }
+  return typeof shown.checkVisibility === 'function' ? shown.checkVisibility({ visibilityProperty: true }) : true
 }
 
 /** The controls of an overlay that Tab reaches, in document order. */

@@ -48,7 +48,10 @@ type RouteStep = (ctx: Pick<Router.RouteCallbackCtx, 'resolve' | 'reject'>) => v
  * (Framework7's `asyncComponent` would rethrow a failure as an unhandled error and say nothing.)
  */
 export function layoutRouteStep(address: string, load: () => Promise<Component>): RouteStep {
-  return ({ resolve, reject }) => {
+  return (ctx) => {
+    // Framework7 types the two outcomes as bare `Function`s: called here with the arguments it expects.
+    const resolve = (component: Component): void => void Reflect.apply(ctx.resolve, undefined, [{ component }])
+    const reject = (): void => void Reflect.apply(ctx.reject, undefined, [])
     let settled = false
     const fail = (error: unknown): void => {
       if (settled) return
@@ -62,7 +65,7 @@ export function layoutRouteStep(address: string, load: () => Promise<Component>)
       if (settled) return
       settled = true
       clearTimeout(giveUp)
-      resolve({ component })
+      resolve(component)
     }, fail)
   }
 }

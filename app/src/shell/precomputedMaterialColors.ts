@@ -58,7 +58,7 @@ export function createMaterialColors(packed: PackedMaterialColors, fallback: Mat
   let loading: Promise<void> | undefined
 
   const standIn = (colorScheme: string): MaterialColorSet => {
-    const [, row] = rows.find(([, [scheme]]) => scheme === colorScheme) ?? rows[0]!
+    const [, row] = rows.find(([, [scheme]]) => scheme === colorScheme) ?? rows[0]
     return unpackRow(packed, row)
   }
 

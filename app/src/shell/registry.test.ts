@@ -1,6 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { GenericController, PageController, currentController, getEngine, handlers, instances, makePageEntryData, registerPageEngine, useOwnController, usePageController } from './registry'
+import {
+  GenericController,
+  PageController,
+  currentController,
+  getEngine,
+  handlers,
+  instances,
+  makePageEntryData,
+  registerPageEngine,
+  useOwnController,
+  usePageController,
+} from './registry'
 
 class CountingController extends PageController {
   view = { ready: true }

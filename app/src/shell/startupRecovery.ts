@@ -93,7 +93,7 @@ export function createStartupRecovery(deps: RecoveryDeps): StartupRecovery {
   deps.onOnline(() => retryNow())
 
   return {
-    state: readonly(state) as Readonly<RecoveryState>,
+    state: readonly(state),
     attemptStarted,
     failed,
     succeeded() {

@@ -62,10 +62,22 @@ describe('the start-up requests sent while the splash waits', () => {
       { cliente: KNOWN },
       ['config', '/cliente', 'c-1/pedidos/avaliacoespendentes', 'c-1/orders', 'c-1/fornecedor', 'c-1/enderecos'],
     ],
-    ['a known client with orders awaiting payment: nothing after them', { cliente: KNOWN, orders: PENDING }, ['config', '/cliente', 'c-1/pedidos/avaliacoespendentes', 'c-1/orders']],
-    ['a known client with a payment notification waiting: no pending orders', { cliente: KNOWN, pendingPayment: true }, ['config', '/cliente', 'c-1/pedidos/avaliacoespendentes']],
+    [
+      'a known client with orders awaiting payment: nothing after them',
+      { cliente: KNOWN, orders: PENDING },
+      ['config', '/cliente', 'c-1/pedidos/avaliacoespendentes', 'c-1/orders'],
+    ],
+    [
+      'a known client with a payment notification waiting: no pending orders',
+      { cliente: KNOWN, pendingPayment: true },
+      ['config', '/cliente', 'c-1/pedidos/avaliacoespendentes'],
+    ],
     ['a new client of the generic build: nothing after the client', { cliente: NEW, whitelabel: false }, ['config', '/cliente']],
-    ['a known client of the generic build: no store', { cliente: KNOWN, whitelabel: false }, ['config', '/cliente', 'c-1/pedidos/avaliacoespendentes', 'c-1/orders', 'c-1/enderecos']],
+    [
+      'a known client of the generic build: no store',
+      { cliente: KNOWN, whitelabel: false },
+      ['config', '/cliente', 'c-1/pedidos/avaliacoespendentes', 'c-1/orders', 'c-1/enderecos'],
+    ],
     ['a client answer that is not one', { cliente: '<html>proxy</html>' }, ['config', '/cliente']],
   ])('%s', async (_label, scenario, expected) => {
     serve(scenario)
@@ -86,7 +98,13 @@ describe('the start-up requests sent while the splash waits', () => {
 
 it('the initialisation, asking in its own time as the app client, takes every answer: nothing goes out twice', async () => {
   serve({ cliente: KNOWN })
-  const deps: StartupRequestsDeps = { idcliente: () => '', whitelabel: () => true, storeIds: ['s-1'], hasPendingPayment: () => false, loadVersionRules: () => undefined }
+  const deps: StartupRequestsDeps = {
+    idcliente: () => '',
+    whitelabel: () => true,
+    storeIds: ['s-1'],
+    hasPendingPayment: () => false,
+    loadVersionRules: () => undefined,
+  }
   sendStartupRequestsAhead('dev-1', deps)
   await settle()
   const ahead = sent.length

@@ -4,7 +4,11 @@ import { html } from '../kit/escape'
 import { POPUP_CONTENT_ID, createUiServices, type DialogButton, type UiBackend } from './ui'
 
 function fakeBackend() {
-  const calls: { alert: unknown[][]; confirm: unknown[][]; dialog: { title: string; text: string; buttons: DialogButton[] }[] } = { alert: [], confirm: [], dialog: [] }
+  const calls: { alert: unknown[][]; confirm: unknown[][]; dialog: { title: string; text: string; buttons: DialogButton[] }[] } = {
+    alert: [],
+    confirm: [],
+    dialog: [],
+  }
   const backend: UiBackend = {
     alert: (...a) => void calls.alert.push(a),
     confirm: (...a) => void calls.confirm.push(a),

@@ -30,6 +30,7 @@ export interface LocalEscolhido {
 }
 
 export const addressState = reactive({
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the assertion declares the field's type, which the call infers from it
   Endereco: {} as EnderecoPendente,
   UltimoEndereco: null as EnderecoSalvo | null,
   /** True once the client is known to have more than one saved address; undefined until then. */

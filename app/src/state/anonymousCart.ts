@@ -2,7 +2,6 @@
 // restart of the app loses nothing: written on every change, read back when the product list of
 // that store opens with an empty cart. A signed-in customer's cart is the server's: once signed in,
 // the kept copy goes, so the two never add up to a doubled cart.
-import type { Produto } from '../../../protocol/records'
 import { apiClient } from '../api'
 import { Carrinho, getCartForRemote, importCartRemote, onCartChangedNow, type CartItemRemoto } from './cart'
 import { deviceStorage, getLocalObject } from './deviceStorage'
@@ -61,7 +60,7 @@ export function restoreAnonymousCart(): boolean {
   const kept = getLocalObject<KeptCart>(anonymousCartKey(idfornecedor))
   const itens = Array.isArray(kept?.itens) ? kept.itens.filter(readable) : []
   if (itens.length === 0) return false
-  importCartRemote(itens as Produto[])
+  importCartRemote(itens)
   return true
 }
 

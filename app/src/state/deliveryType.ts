@@ -28,6 +28,7 @@ function freshDeliveryType(): DeliveryTypeRecord {
 }
 
 export const deliveryState = reactive({
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the assertion declares the field's type, which the call infers from it
   DeliveryType: { idfornecedor: '', ...freshDeliveryType() } as DeliveryTypeRecord,
 })
 
@@ -58,7 +59,7 @@ export function getLojaRetira(): LojaRetira | undefined {
   return {
     nome: DeliveryType.nome,
     descricao_endereco_loja: DeliveryType.descricao_endereco_loja,
-    coordenadas_loja: { ...DeliveryType.coordenadas_loja } as LojaRetira['coordenadas_loja'],
+    coordenadas_loja: { ...DeliveryType.coordenadas_loja },
   }
 }
 

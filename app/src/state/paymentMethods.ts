@@ -18,6 +18,7 @@ export interface FormaPagamentoEscolhida {
 /** Reactive view: the label is what every selected-method place shows (side panel, cart bar). */
 export const paymentState = reactive({
   disponiveis: [] as FormaPagamento[],
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the assertion declares the field's type, which the call infers from it
   selecionada: {} as FormaPagamentoEscolhida,
   label: '',
 })

@@ -91,7 +91,11 @@ describe('address state', () => {
   it.each([
     ['nothing', null, {}],
     ['only a next address', { nextUrl: 'x' }, { nextUrl: 'x' }],
-    ['a position and a next address: the position wins', { nextUrl: 'x', lat: 1, lng: 2, boundaries: ['b'] }, { idfornecedor: 'f-1', lat: 1, lng: 2, boundaries: ['b'] }],
+    [
+      'a position and a next address: the position wins',
+      { nextUrl: 'x', lat: 1, lng: 2, boundaries: ['b'] },
+      { idfornecedor: 'f-1', lat: 1, lng: 2, boundaries: ['b'] },
+    ],
     ['coords over lat/lng', { lat: 1, lng: 2, coords: { lat: 3, lng: 4 } }, { idfornecedor: 'f-1', lat: 3, lng: 4, boundaries: undefined }],
   ])('setEndereco with %s', (_case, local, expected) => {
     const s = session()

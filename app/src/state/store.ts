@@ -21,6 +21,7 @@ const INITIAL_TAGS = ['support-user-cpf']
 /** Reactive view of the store state, for templates. */
 export const storeState = reactive({
   tags: [...INITIAL_TAGS] as string[],
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the assertion declares the field's type, which the call infers from it
   mapFornecedor: {} as MapSettings,
   fornecedorAtivo: null as Fornecedor | null,
 })
@@ -128,7 +129,11 @@ export interface DeliveryPossibilities {
 }
 
 /** The delivery types the store offers. The address and the white-label flag do not change it. */
-export function getDeliveryPossibilities(fornecedor: Pick<Fornecedor, 'tag' | 'canDelivery'>, _endereco?: unknown, _whitelabel?: boolean): DeliveryPossibilities {
+export function getDeliveryPossibilities(
+  fornecedor: Pick<Fornecedor, 'tag' | 'canDelivery'>,
+  _endereco?: unknown,
+  _whitelabel?: boolean,
+): DeliveryPossibilities {
   const tags = fornecedor.tag ?? []
   const delivers = tags.includes(TAG_DELIVERY)
   const collects = tags.includes(TAG_COLLECT)

@@ -37,7 +37,14 @@ describe('registration', () => {
     ['no name', { nome: '' }, 'nome'],
   ])('refuses %s with a message and stores nothing', async (_case, over, text) => {
     const before = count(shop.db, 'clientes')
-    const res = await post(bound('a9b014d4-7c47-4acf-8c8c-ad414210a17a', '', 1, 'usuario'), { nome: 'Ana', cpf: '52998224725', email: 'ana@example.com', senha: 'segredo1', senhac: 'segredo1', ...over })
+    const res = await post(bound('a9b014d4-7c47-4acf-8c8c-ad414210a17a', '', 1, 'usuario'), {
+      nome: 'Ana',
+      cpf: '52998224725',
+      email: 'ana@example.com',
+      senha: 'segredo1',
+      senhac: 'segredo1',
+      ...over,
+    })
     expect(res.statusCode).toBe(200)
     expect(JSON.parse(res.body).message).toContain(text)
     expect(count(shop.db, 'clientes')).toBe(before)
@@ -45,18 +52,40 @@ describe('registration', () => {
 
   it('refuses a document or e-mail that is already registered', async () => {
     const p = await register(shop)
-    const again = await post(bound('f1625dba-28ac-44f5-9921-d0eff77f0b5d', '', 1, 'usuario'), { nome: 'Outra', cpf: p.cpf, email: 'nova@example.com', senha: 'segredo1', senhac: 'segredo1' })
+    const again = await post(bound('f1625dba-28ac-44f5-9921-d0eff77f0b5d', '', 1, 'usuario'), {
+      nome: 'Outra',
+      cpf: p.cpf,
+      email: 'nova@example.com',
+      senha: 'segredo1',
+      senhac: 'segredo1',
+    })
     expect(JSON.parse(again.body).message).toContain('Já existe um cadastro com este CPF')
-    const mail = await post(bound('f1625dba-28ac-44f5-9921-d0eff77f0b5d', '', 1, 'usuario'), { nome: 'Outra', cpf: '12354389884', email: p.email.toUpperCase(), senha: 'segredo1', senhac: 'segredo1' })
+    const mail = await post(bound('f1625dba-28ac-44f5-9921-d0eff77f0b5d', '', 1, 'usuario'), {
+      nome: 'Outra',
+      cpf: '12354389884',
+      email: p.email.toUpperCase(),
+      senha: 'segredo1',
+      senhac: 'segredo1',
+    })
     expect(JSON.parse(mail.body).message).toContain('e-mail')
   })
 
   it('answers 400 for a malformed body and 413 for an oversized one', async () => {
     const before = count(shop.db, 'clientes')
-    const listName = await post(bound('fb773b88-145e-47ed-95be-4c0b8fbe0dbf', '', 1, 'usuario'), { nome: ['a', 'b'], cpf: '52998224725', senha: 'segredo1', senhac: 'segredo1' })
+    const listName = await post(bound('fb773b88-145e-47ed-95be-4c0b8fbe0dbf', '', 1, 'usuario'), {
+      nome: ['a', 'b'],
+      cpf: '52998224725',
+      senha: 'segredo1',
+      senhac: 'segredo1',
+    })
     expect(listName.statusCode).toBe(400)
     expect(JSON.parse(listName.body).Mensagem).toContain('nome')
-    const huge = await shop.app.inject({ method: 'POST', url: bound('fb773b88-145e-47ed-95be-4c0b8fbe0dbf', '', 1, 'usuario'), headers: FORM, payload: `nome=${'a'.repeat(600 * 1024)}` })
+    const huge = await shop.app.inject({
+      method: 'POST',
+      url: bound('fb773b88-145e-47ed-95be-4c0b8fbe0dbf', '', 1, 'usuario'),
+      headers: FORM,
+      payload: `nome=${'a'.repeat(600 * 1024)}`,
+    })
     expect(huge.statusCode).toBe(413)
     expect(count(shop.db, 'clientes')).toBe(before)
   })

@@ -17,7 +17,10 @@ export function updatePasswordHash(db: Db, idcliente: string, from: string, to: 
   db.prepare<[string, string, string]>('UPDATE clientes SET senha_hash = ? WHERE idcliente = ? AND senha_hash = ?').run(to, idcliente, from)
 }
 
-export type NewCustomer = Pick<DbCliente, 'idcliente' | 'nome' | 'cpf' | 'cnpj' | 'email' | 'telefone' | 'datanascimento' | 'senha_hash' | 'criado_em' | 'atualizado_em'>
+export type NewCustomer = Pick<
+  DbCliente,
+  'idcliente' | 'nome' | 'cpf' | 'cnpj' | 'email' | 'telefone' | 'datanascimento' | 'senha_hash' | 'criado_em' | 'atualizado_em'
+>
 
 export function insertCustomer(db: Db, customer: NewCustomer): void {
   db.prepare<NewCustomer>(

@@ -50,7 +50,9 @@ export function accountLimits(settings: LimitSettings = DEFAULT_LIMITS, now: () 
 const TOO_MANY = 'Muitas tentativas em pouco tempo. Aguarde alguns minutos e tente novamente.'
 const tooManyWait = (ms: number): string => {
   const seconds = Math.ceil(ms / 1000)
-  return seconds < 120 ? `Muitas tentativas em pouco tempo. Aguarde ${seconds} segundos e tente novamente.` : `Muitas tentativas em pouco tempo. Aguarde ${Math.ceil(seconds / 60)} minutos e tente novamente.`
+  return seconds < 120
+    ? `Muitas tentativas em pouco tempo. Aguarde ${seconds} segundos e tente novamente.`
+    : `Muitas tentativas em pouco tempo. Aguarde ${Math.ceil(seconds / 60)} minutos e tente novamente.`
 }
 
 /** Counts one attempt against every window; false when any of them is full. */
@@ -180,7 +182,9 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
       if (!editing && !withinLimits([[limits.registrationsByAddress, request.ip]])) return refuseInBody(reply, { message: TOO_MANY })
       const senhaHash = input.senha === null ? null : await hashPassword(input.senha, cost)
       try {
-        const idcliente = inTransaction(db, () => (editing ? updateCustomer(input, senhaHash, context.deviceId) : createCustomer(input, senhaHash as string, context.deviceId, tokenOrigin)))
+        const idcliente = inTransaction(db, () =>
+          editing ? updateCustomer(input, senhaHash, context.deviceId) : createCustomer(input, senhaHash as string, context.deviceId, tokenOrigin),
+        )
         // the other devices' sockets stop hearing the customer too, before the answer
         if (editing && senhaHash !== null) await leaveCustomerRooms(app.io, idcliente, context.deviceId)
         return sendJson(reply, { idcliente })
@@ -194,11 +198,14 @@ export const accountRoutes: FastifyPluginAsync<{ limits?: AccountLimits }> = asy
   function assertFree(input: RegistrationInput, self: string | null): void {
     const doc = findCustomerByIdentity(db, input.documento)
     if (doc && doc.idcliente !== self) {
-      throw new RegistrationRefused(`Já existe um cadastro com este ${input.documento.kind === 'cpf' ? 'CPF' : 'CNPJ'}. Entre com a sua senha ou use "Esqueci minha senha".`)
+      throw new RegistrationRefused(
+        `Já existe um cadastro com este ${input.documento.kind === 'cpf' ? 'CPF' : 'CNPJ'}. Entre com a sua senha ou use "Esqueci minha senha".`,
+      )
     }
     if (input.email) {
       const mail = findCustomerByIdentity(db, { kind: 'email', value: input.email })
-      if (mail && mail.idcliente !== self) throw new RegistrationRefused('Já existe um cadastro com este e-mail. Entre com a sua senha ou use "Esqueci minha senha".')
+      if (mail && mail.idcliente !== self)
+        throw new RegistrationRefused('Já existe um cadastro com este e-mail. Entre com a sua senha ou use "Esqueci minha senha".')
     }
   }
 

@@ -24,17 +24,34 @@ export function insertAddressRow(db: Db, address: NewAddress): void {
 
 export type AddressUpdate = Pick<
   DbEndereco,
-  'idendereco' | 'descricao' | 'rua' | 'complemento' | 'bairro' | 'cidade' | 'estado' | 'cep' | 'pontoreferencia' | 'textoendereco' | 'lat' | 'lng' | 'atualizado_em'
+  | 'idendereco'
+  | 'descricao'
+  | 'rua'
+  | 'complemento'
+  | 'bairro'
+  | 'cidade'
+  | 'estado'
+  | 'cep'
+  | 'pontoreferencia'
+  | 'textoendereco'
+  | 'lat'
+  | 'lng'
+  | 'atualizado_em'
 >
 
 export function updateAddressRow(db: Db, address: AddressUpdate): void {
   db.prepare<AddressUpdate>(
     `UPDATE enderecos SET descricao = @descricao, rua = @rua, complemento = @complemento, bairro = @bairro, cidade = @cidade, estado = @estado, cep = @cep,
-       pontoreferencia = @pontoreferencia, textoendereco = @textoendereco, lat = @lat, lng = @lng, atualizado_em = @atualizado_em WHERE idendereco = @idendereco`,
+       pontoreferencia = @pontoreferencia, textoendereco = @textoendereco, lat = @lat, lng = @lng,
+         atualizado_em = @atualizado_em WHERE idendereco = @idendereco`,
   ).run(address)
 }
 
 /** Takes a live address out of the customer's list; false when there was none. */
 export function markAddressRemoved(db: Db, idcliente: string, idendereco: string, now: number): boolean {
-  return db.prepare<[number, string, string]>('UPDATE enderecos SET removido = 1, atualizado_em = ? WHERE idendereco = ? AND idcliente = ? AND removido = 0').run(now, idendereco, idcliente).changes === 1
+  return (
+    db
+      .prepare<[number, string, string]>('UPDATE enderecos SET removido = 1, atualizado_em = ? WHERE idendereco = ? AND idcliente = ? AND removido = 0')
+      .run(now, idendereco, idcliente).changes === 1
+  )
 }

@@ -34,7 +34,8 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
       // A position alone is an address: sign-in saves the device position an anonymous customer shopped with, which has no text.
       if (fields.textoendereco === '' && fields.rua === '' && fields.lat === null) throw badRequest('Informe o endereço.')
       const id = inTransaction(db, () => {
-        if (listAddresses(db, idcliente).length >= MAX_ADDRESSES) throw badRequest(`Você já tem ${MAX_ADDRESSES} endereços salvos. Remova algum antes de salvar outro.`)
+        if (listAddresses(db, idcliente).length >= MAX_ADDRESSES)
+          throw badRequest(`Você já tem ${MAX_ADDRESSES} endereços salvos. Remova algum antes de salvar outro.`)
         return insertAddress(db, idcliente, fields)
       })
       const answer: StatusResposta = { status: 'success', id }

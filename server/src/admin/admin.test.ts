@@ -23,7 +23,13 @@ async function sendOrder(over: Record<string, unknown> = {}): Promise<number> {
     method: 'POST',
     url: bound(maria.deviceId, maria.idcliente, 2, `usuario/${maria.idcliente}/pedido`),
     headers: FORM,
-    payload: qsBody({ itens: [{ id: P.arroz, quantidade: '2' }], idfornecedor: STORE, tipoEntrega: 'RETIRADA', formaPagamento: { temForma: 'true', idformapagto: String(METHOD.online) }, ...over }),
+    payload: qsBody({
+      itens: [{ id: P.arroz, quantidade: '2' }],
+      idfornecedor: STORE,
+      tipoEntrega: 'RETIRADA',
+      formaPagamento: { temForma: 'true', idformapagto: String(METHOD.online) },
+      ...over,
+    }),
   })
   return JSON.parse(res.body).numpedido as number
 }
@@ -87,7 +93,12 @@ describe('admin API', () => {
 
   it('serves its own origin and bodiless actions', async () => {
     const num = await sendOrder()
-    const own = await shop.app.inject({ method: 'POST', url: `/admin/api/orders/${num}/status`, headers: { ...AUTH, host: 'loja.local:8080', origin: 'http://loja.local:8080' }, payload: { status: 'SEPARANDO' } })
+    const own = await shop.app.inject({
+      method: 'POST',
+      url: `/admin/api/orders/${num}/status`,
+      headers: { ...AUTH, host: 'loja.local:8080', origin: 'http://loja.local:8080' },
+      payload: { status: 'SEPARANDO' },
+    })
     expect(own.statusCode).toBe(200)
     expect((await admin('POST', `orders/${num}/finish`)).statusCode).toBe(200)
   })
@@ -123,11 +134,23 @@ describe('admin API', () => {
           method: 'POST',
           url: bound(maria.deviceId, maria.idcliente, 2, 'enderecos'),
           headers: FORM,
-          payload: qsBody({ rua: 'Rua 1', cep: '74000000', complemento: '1', textoendereco: 'Rua 1, 1, Centro, Goiânia', coords: { lat: '-16.68', lng: '-49.25' } }),
+          payload: qsBody({
+            rua: 'Rua 1',
+            cep: '74000000',
+            complemento: '1',
+            textoendereco: 'Rua 1, 1, Centro, Goiânia',
+            coords: { lat: '-16.68', lng: '-49.25' },
+          }),
         })
       ).body,
     ).id
-    const num = await sendOrder({ idfornecedor: QUOTE_STORE, tipoEntrega: 'DELIVERY', itens: [{ id: P.semPreco, quantidade: '1.5' }], formaPagamento: { temForma: 'false' }, enderecoentrega: { idendereco } })
+    const num = await sendOrder({
+      idfornecedor: QUOTE_STORE,
+      tipoEntrega: 'DELIVERY',
+      itens: [{ id: P.semPreco, quantidade: '1.5' }],
+      formaPagamento: { temForma: 'false' },
+      enderecoentrega: { idendereco },
+    })
     expect((await admin('POST', `orders/${num}/quote`, { precos: {} })).statusCode).toBe(400)
     const priced = JSON.parse((await admin('POST', `orders/${num}/quote`, { precos: { [P.semPreco]: '49.90' } })).body)
     expect(priced).toMatchObject({ statuspedido: 'ORCAMENTO_PRECIFICADO', totalpedido: 74.85, taxaentrega: 7, totalliquido: 81.85 })
@@ -141,7 +164,12 @@ describe('admin API', () => {
          VALUES ('Q10', 'CAMPANHA', NULL, 'emp-q', 10, NULL, 0, ?, ?, 1, ?)`,
       )
       .run(seconds - 60, seconds + 86400, Date.now())
-    const num = await sendOrder({ idfornecedor: QUOTE_STORE, itens: [{ id: P.semPreco, quantidade: '1.5' }], formaPagamento: { temForma: 'false' }, cupom: 'Q10' })
+    const num = await sendOrder({
+      idfornecedor: QUOTE_STORE,
+      itens: [{ id: P.semPreco, quantidade: '1.5' }],
+      formaPagamento: { temForma: 'false' },
+      cupom: 'Q10',
+    })
     const sent = JSON.parse((await admin('GET', `orders/${num}`)).body)
     expect(sent).toMatchObject({ statuspedido: 'ORCAMENTO_NOVO', codigocupom: 'Q10', totaldescontocupom: 0 })
     const priced = JSON.parse((await admin('POST', `orders/${num}/quote`, { precos: { [P.semPreco]: '49.90' } })).body)
@@ -160,8 +188,13 @@ describe('admin API', () => {
 
 describe('store CLI', () => {
   const fetchViaInject: typeof fetch = async (input, init) => {
-    const url = new URL(String(input))
-    const res = await shop.app.inject({ method: (init?.method ?? 'GET') as 'GET', url: url.pathname + url.search, headers: init?.headers as Record<string, string>, payload: init?.body as string | undefined })
+    const url = new URL(input instanceof Request ? input.url : String(input))
+    const res = await shop.app.inject({
+      method: (init?.method ?? 'GET') as 'GET',
+      url: url.pathname + url.search,
+      headers: init?.headers as Record<string, string>,
+      payload: init?.body as string | undefined,
+    })
     return new Response(res.body, { status: res.statusCode })
   }
   const run = async (...args: string[]) => {

@@ -36,7 +36,10 @@ function describeOrder(o: StoreOrderView): string[] {
     const preco = Number(item.preco ?? 0)
     lines.push(`  - [${item.id}] ${item.nome}: ${item.quantidade} ${item.unidade} × ${formatMoney(toCents(preco) ?? 0)}${item.deleted ? ' (removido)' : ''}`)
   }
-  lines.push(`  Total em compras ${formatMoney(toCents(o.totalpedido) ?? 0)}, taxa ${formatMoney(toCents(o.taxaentrega) ?? 0)}, desconto ${formatMoney(toCents(o.totaldescontocupom) ?? 0)}, a pagar ${formatMoney(toCents(o.totalliquido) ?? 0)}`)
+  lines.push(
+    `  Total em compras ${formatMoney(toCents(o.totalpedido) ?? 0)}, taxa ${formatMoney(toCents(o.taxaentrega) ?? 0)}, desconto ` +
+      `${formatMoney(toCents(o.totaldescontocupom) ?? 0)}, a pagar ${formatMoney(toCents(o.totalliquido) ?? 0)}`,
+  )
   if (o.dadospedido.enderecoentrega) {
     const e = o.dadospedido.enderecoentrega
     lines.push(`  Entrega: ${[e.rua, e.complemento, e.bairro, e.cidade, e.cep].filter(Boolean).join(', ')}`)
@@ -84,9 +87,13 @@ export async function runCli(args: string[], io: CliIo): Promise<number> {
         if (!key || rest[i + 1] === undefined) throw new CliError(`Opção desconhecida: ${rest[i]}`)
         query.set(key, key === 'status' ? rest[i + 1].toUpperCase() : rest[i + 1])
       }
-      const orders = (await call('GET', `orders${query.size ? `?${query}` : ''}`)) as StoreOrderView[]
+      const orders = (await call('GET', `orders${query.size ? `?${query.toString()}` : ''}`)) as StoreOrderView[]
       if (orders.length === 0) io.out('Nenhum pedido.')
-      for (const o of orders) io.out(`${String(o.numpedido).padStart(6)}  ${o.statuspedido.padEnd(22)} ${o.tipoentrega.padEnd(9)} ${formatMoney(toCents(o.totalliquido) ?? 0).padStart(12)}  ${o.datapedido}  ${o.cliente.nome}`)
+      for (const o of orders)
+        io.out(
+          `${String(o.numpedido).padStart(6)}  ${o.statuspedido.padEnd(22)} ${o.tipoentrega.padEnd(9)} ` +
+            `${formatMoney(toCents(o.totalliquido) ?? 0).padStart(12)}  ${o.datapedido}  ${o.cliente.nome}`,
+        )
       return 0
     }
     case 'show':
@@ -132,7 +139,13 @@ if (isMain) {
   runCli(process.argv.slice(2), { fetch, out: (l) => console.log(l), env: process.env }).then(
     (code) => process.exit(code),
     (error: unknown) => {
-      console.error(error instanceof CliError ? error.message : error instanceof Error && 'cause' in error ? `Não foi possível falar com o servidor: ${String(error.cause)}` : error)
+      console.error(
+        error instanceof CliError
+          ? error.message
+          : error instanceof Error && 'cause' in error
+            ? `Não foi possível falar com o servidor: ${String(error.cause)}`
+            : error,
+      )
       process.exit(1)
     },
   )

@@ -8,13 +8,17 @@ export function selectCustomerContact(db: Db, idcliente: string): Pick<DbCliente
 }
 
 export function selectStatusHistory(db: Db, numpedido: number): Array<Pick<DbPedidoStatusHistorico, 'status' | 'em'>> {
-  return db.prepare<[number], Pick<DbPedidoStatusHistorico, 'status' | 'em'>>('SELECT status, em FROM pedido_status_historico WHERE numpedido = ? ORDER BY em, id').all(numpedido)
+  return db
+    .prepare<[number], Pick<DbPedidoStatusHistorico, 'status' | 'em'>>('SELECT status, em FROM pedido_status_historico WHERE numpedido = ? ORDER BY em, id')
+    .all(numpedido)
 }
 
 export type PaymentAttempt = Pick<DbPagamento, 'status' | 'valor_cents' | 'autorizacao' | 'mensagem' | 'criado_em'>
 
 export function selectPayments(db: Db, numpedido: number): PaymentAttempt[] {
-  return db.prepare<[number], PaymentAttempt>('SELECT status, valor_cents, autorizacao, mensagem, criado_em FROM pagamentos WHERE numpedido = ? ORDER BY idpagamento').all(numpedido)
+  return db
+    .prepare<[number], PaymentAttempt>('SELECT status, valor_cents, autorizacao, mensagem, criado_em FROM pagamentos WHERE numpedido = ? ORDER BY idpagamento')
+    .all(numpedido)
 }
 
 /** Orders newest first, of one status and one store when given. */
@@ -32,13 +36,20 @@ export type QuoteLine = Pick<DbPedidoItem, 'posicao' | 'idproduto' | 'nome' | 'q
 /** The lines of an order the store has not removed. */
 export function selectQuoteLines(db: Db, numpedido: number): QuoteLine[] {
   return db
-    .prepare<[number], QuoteLine>('SELECT posicao, idproduto, nome, quantidade_centesimos FROM pedido_itens WHERE numpedido = ? AND removido = 0 ORDER BY posicao')
+    .prepare<[number], QuoteLine>(
+      'SELECT posicao, idproduto, nome, quantidade_centesimos FROM pedido_itens WHERE numpedido = ? AND removido = 0 ORDER BY posicao',
+    )
     .all(numpedido)
 }
 
 /** Sets a line's charged and regular unit price. */
 export function updateLinePrice(db: Db, numpedido: number, posicao: number, cents: number): void {
-  db.prepare<[number, number, number, number]>('UPDATE pedido_itens SET preco_cents = ?, preconf_cents = ? WHERE numpedido = ? AND posicao = ?').run(cents, cents, numpedido, posicao)
+  db.prepare<[number, number, number, number]>('UPDATE pedido_itens SET preco_cents = ?, preconf_cents = ? WHERE numpedido = ? AND posicao = ?').run(
+    cents,
+    cents,
+    numpedido,
+    posicao,
+  )
 }
 
 export function selectCouponPercent(db: Db, codigocupom: string): number | undefined {

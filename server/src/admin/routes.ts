@@ -41,7 +41,9 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   const guardOff = { crossSiteGuard: false }
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
 
-  const listQuery = { querystring: Fields({ status: Optional(Text(40, 'status')), idfornecedor: Optional(Text(64, 'idfornecedor')), limit: Optional(Decimal('limit')) }) }
+  const listQuery = {
+    querystring: Fields({ status: Optional(Text(40, 'status')), idfornecedor: Optional(Text(64, 'idfornecedor')), limit: Optional(Decimal('limit')) }),
+  }
   api.get('/admin/api/orders', { config: guardOff, ...inputOptions(listQuery) }, async (request, reply) => {
     const q = request.query
     const rows = listStoreOrders(db, { status: q.status, idfornecedor: q.idfornecedor, limit: readInt(q.limit, 'limit', { min: 1, max: 1000 }) })

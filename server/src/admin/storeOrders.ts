@@ -6,7 +6,16 @@ import { rewardReferral } from '../coupons/couponRules'
 import { findOrder, setStatus, toPedidoAntigo } from '../orders/orderRecords'
 import { canMove, isFinished, isStatus, nextStatuses } from '../orders/status'
 import type { DbPedido } from '../db/types'
-import { selectCouponPercent, selectCustomerContact, selectPayments, selectQuoteLines, selectStatusHistory, selectStoreOrders, updateLinePrice, updateOrderTotals } from './queries'
+import {
+  selectCouponPercent,
+  selectCustomerContact,
+  selectPayments,
+  selectQuoteLines,
+  selectStatusHistory,
+  selectStoreOrders,
+  updateLinePrice,
+  updateOrderTotals,
+} from './queries'
 
 /** What the store side sees of an order: the customer's order plus who ordered, its history and payments. */
 export interface StoreOrderView extends PedidoAntigo {
@@ -41,7 +50,13 @@ export function storeOrderView(db: Db, row: DbPedido): StoreOrderView {
     codigocupom: row.codigocupom,
     proximosStatus: nextStatuses(row.status, row.tipoentrega),
     historico: historico.map((h) => ({ status: h.status, em: new Date(h.em).toISOString() })),
-    pagamentos: pagamentos.map((p) => ({ status: p.status, valor: fromCents(p.valor_cents), autorizacao: p.autorizacao, mensagem: p.mensagem, em: new Date(p.criado_em).toISOString() })),
+    pagamentos: pagamentos.map((p) => ({
+      status: p.status,
+      valor: fromCents(p.valor_cents),
+      autorizacao: p.autorizacao,
+      mensagem: p.mensagem,
+      em: new Date(p.criado_em).toISOString(),
+    })),
   }
 }
 
@@ -57,7 +72,10 @@ export function moveOrder(db: Db, numpedido: number, to: string): DbPedido {
   return inTransaction(db, () => {
     const row = requireOrder(db, numpedido)
     if (!canMove(row.status, to, row.tipoentrega)) {
-      throw conflict(`Não é possível passar o pedido ${numpedido} de ${row.status} para ${to}. Próximos possíveis: ${nextStatuses(row.status, row.tipoentrega).join(', ') || 'nenhum'}.`)
+      throw conflict(
+        `Não é possível passar o pedido ${numpedido} de ${row.status} para ${to}. Próximos possíveis: ` +
+          `${nextStatuses(row.status, row.tipoentrega).join(', ') || 'nenhum'}.`,
+      )
     }
     setStatus(db, numpedido, row.status, to)
     if (to === 'ENTREGUE') rewardReferral(db, numpedido)

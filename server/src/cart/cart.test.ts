@@ -12,8 +12,26 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const REMOTE_FIELDS = ['id', 'maxporpedido', 'mensagemcardproduto', 'minvendaatacado', 'nome', 'preco', 'preconf', 'precovendaatacado', 'quantidade', 'unidade', 'labelunidade', 'subitens', 'esconder_preco_sub_itens']
-const id = (nome: string) => required(server.db.prepare<[string, string], number>('SELECT idproduto FROM produtos WHERE nome = ? AND idempresa = ?').pluck().get(nome, CHAIN_COMPANY_ID), nome)
+const REMOTE_FIELDS = [
+  'id',
+  'maxporpedido',
+  'mensagemcardproduto',
+  'minvendaatacado',
+  'nome',
+  'preco',
+  'preconf',
+  'precovendaatacado',
+  'quantidade',
+  'unidade',
+  'labelunidade',
+  'subitens',
+  'esconder_preco_sub_itens',
+]
+const id = (nome: string) =>
+  required(
+    server.db.prepare<[string, string], number>('SELECT idproduto FROM produtos WHERE nome = ? AND idempresa = ?').pluck().get(nome, CHAIN_COMPANY_ID),
+    nome,
+  )
 const ARROZ = () => id('Arroz Branco Tipo 1 Tio João 1 kg')
 const BANANA = () => id('Banana Prata')
 const OLEO = () => id('Óleo de Soja Soya 900 ml') // at most 5 per order
@@ -22,7 +40,12 @@ function customer() {
   const who = signedInDevice(server.db)
   const url = (q: string) => boundUrl(server, who.deviceId, who.idcliente, `usuario/${who.idcliente}/cart?${q}`)
   const save = (items: Array<Record<string, unknown>>, repeat = false, store = MAIN_STORE_ID) =>
-    server.app.inject({ method: 'POST', url: url(`idfornecedor=${store}&modoRepeticaoPedido=${repeat}`), headers: FORM, payload: qs.stringify({ cartItens: items }) })
+    server.app.inject({
+      method: 'POST',
+      url: url(`idfornecedor=${store}&modoRepeticaoPedido=${repeat}`),
+      headers: FORM,
+      payload: qs.stringify({ cartItens: items }),
+    })
   const load = (store = MAIN_STORE_ID, pagamento = '') => server.app.inject({ method: 'GET', url: url(`idformapagamento=${pagamento}&idfornecedor=${store}`) })
   const lines = async (store = MAIN_STORE_ID) => ((await load(store)).json().dados as Produto[]).map((p) => [p.id, p.quantidade])
   return { ...who, url, save, load, lines }
@@ -80,7 +103,12 @@ describe('saved cart', () => {
       { id: 999999, quantidade: 1 },
     ])
     expect(saved.json().itens.map((p: Produto) => [p.id, p.quantidade])).toEqual([[OLEO(), 5]])
-    const cleared = await server.app.inject({ method: 'POST', url: c.url(`idfornecedor=${MAIN_STORE_ID}&modoRepeticaoPedido=false`), headers: FORM, payload: '' })
+    const cleared = await server.app.inject({
+      method: 'POST',
+      url: c.url(`idfornecedor=${MAIN_STORE_ID}&modoRepeticaoPedido=false`),
+      headers: FORM,
+      payload: '',
+    })
     expect(cleared.json()).toEqual({ status: 'success', itens: [] })
   })
 
@@ -112,7 +140,12 @@ describe('saved cart', () => {
 
   it('refuses a body over the size limit with 413', async () => {
     const c = customer()
-    const res = await server.app.inject({ method: 'POST', url: c.url(`idfornecedor=${MAIN_STORE_ID}&modoRepeticaoPedido=false`), headers: FORM, payload: `cartItens[0][nome]=${'x'.repeat(600 * 1024)}` })
+    const res = await server.app.inject({
+      method: 'POST',
+      url: c.url(`idfornecedor=${MAIN_STORE_ID}&modoRepeticaoPedido=false`),
+      headers: FORM,
+      payload: `cartItens[0][nome]=${'x'.repeat(600 * 1024)}`,
+    })
     expect(res.statusCode).toBe(413)
     expect(res.json().Mensagem).toMatch(/grande/)
   })

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { type Static, Type } from 'typebox'
 import type { CartRemotoResposta, CartSalvoResposta } from '../../../protocol/records'
-import { requireStore } from '../catalogue/routes'
+import { requireStore } from '../stores/records'
 import { priceFactor, pricingMemory, readPaymentMethodId } from '../catalogue/pricing'
 import { badRequest } from '../http/errors'
 import { isTrue, optionalText } from '../http/input'
@@ -56,7 +56,9 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
       const repeat = isTrue(req.query.modoRepeticaoPedido)
       saveCart(db, store, idcliente, readCartLines(req.body.cartItens ?? []), repeat ? 'repeat' : 'replace')
       const idformapagto =
-        readPaymentMethodId(req.query.idformapagamento) ?? savedPaymentMethod(db, idcliente, store.idfornecedor) ?? pricingMemory(db).recall(ctx.deviceId, store.idfornecedor)
+        readPaymentMethodId(req.query.idformapagamento) ??
+        savedPaymentMethod(db, idcliente, store.idfornecedor) ??
+        pricingMemory(db).recall(ctx.deviceId, store.idfornecedor)
       const answer: CartSalvoResposta = { status: 'success', itens: remoteCart(db, store, idcliente, priceFactor(db, store, idformapagto)) }
       return sendJson(reply, answer)
     },

@@ -12,18 +12,23 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const get = (path: string, version: 1 | 2 = 2, device = '175d42f0-b594-45ef-b7d3-8f9d9661cfd1', client = '') => server.app.inject({ method: 'GET', url: boundUrl(server, device, client, path, version) })
+const get = (path: string, version: 1 | 2 = 2, device = '175d42f0-b594-45ef-b7d3-8f9d9661cfd1', client = '') =>
+  server.app.inject({ method: 'GET', url: boundUrl(server, device, client, path, version) })
 function byStore(store: string, q: string) {
   const query = new URLSearchParams({ categ: '', sk: '', cb: '', page: '0', formapagamento: '' })
   for (const [k, v] of new URLSearchParams(q)) query.set(k, v)
-  return get(`listaprodutosf/${store}?${query}`, 1)
+  return get(`listaprodutosf/${store}?${query.toString()}`, 1)
 }
-const productId = (nome: string) => required(server.db.prepare<[string, string], number>('SELECT idproduto FROM produtos WHERE nome = ? AND idempresa = ?').pluck().get(nome, CHAIN_COMPANY_ID), nome)
+const productId = (nome: string) =>
+  required(
+    server.db.prepare<[string, string], number>('SELECT idproduto FROM produtos WHERE nome = ? AND idempresa = ?').pluck().get(nome, CHAIN_COMPANY_ID),
+    nome,
+  )
 
 describe('category menu (listacategoriasprodutos)', () => {
   it('answers a three-level tree whose ids are unique and whose last level has no subitens', async () => {
     const res = await get(`listacategoriasprodutos/${MAIN_STORE_ID}?idsegmento=1`)
-    const { setores } = res.json() as { setores: CategoriaMenu[] }
+    const { setores } = res.json<{ setores: CategoriaMenu[] }>()
     const ids: Array<string | number> = []
     let depth = 0
     const walk = (entries: CategoriaMenu[], level: number) => {
@@ -50,35 +55,56 @@ describe('category menu (listacategoriasprodutos)', () => {
 
 describe('product pages', () => {
   it('pages the store catalogue 20 at a time with every field the cart keeps', async () => {
-    const first = (await byStore(MAIN_STORE_ID, 'page=0')).json() as ListaProdutosResposta
+    const first = (await byStore(MAIN_STORE_ID, 'page=0')).json<ListaProdutosResposta>()
     expect(first.status).toBe('success')
     expect(first.dados).toHaveLength(20)
     expect(first.hasMore).toBe(true)
     const p = first.dados[0]
-    expect(p).toMatchObject({ id: expect.any(Number), idproduto: p.id, nome: expect.any(String), unidade: expect.stringMatching(/^(UN|KG)$/), preco: expect.any(Number), preconf: p.preco })
-    const far = (await get(`listaprodutosf/${MAIN_STORE_ID}?categ=&sk=&cb=&page=500&formapagamento=`, 1)).json() as ListaProdutosResposta
+    expect(p).toMatchObject({
+      id: expect.any(Number),
+      idproduto: p.id,
+      nome: expect.any(String),
+      unidade: expect.stringMatching(/^(UN|KG)$/),
+      preco: expect.any(Number),
+      preconf: p.preco,
+    })
+    const far = (await get(`listaprodutosf/${MAIN_STORE_ID}?categ=&sk=&cb=&page=500&formapagamento=`, 1)).json<ListaProdutosResposta>()
     expect(far).toMatchObject({ status: 'success', dados: [], hasMore: false })
   })
 
   it.each([
     ['text ignoring accents and case', 'sk=ACUCAR', (p: Produto) => /açúcar/i.test(p.nome)],
     ['every word of the text', 'sk=arroz%20integral', (p: Produto) => /arroz integral/i.test(p.nome)],
-    ['a first-level category with everything under it', 'categ=SECTOR', (p: Produto) => p.unidade === 'KG' || /ovos|uva|morango|abacaxi|alface|couve|cheiro|rúcula|brócolis|mandioca|milho/i.test(p.nome)],
+    [
+      'a first-level category with everything under it',
+      'categ=SECTOR',
+      (p: Produto) => p.unidade === 'KG' || /ovos|uva|morango|abacaxi|alface|couve|cheiro|rúcula|brócolis|mandioca|milho/i.test(p.nome),
+    ],
   ])('filters by %s', async (_name, q, matches) => {
     const sector = server.db.prepare("SELECT idcategoria FROM categorias WHERE titulo = 'Hortifruti' AND idempresa = ?").pluck().get(CHAIN_COMPANY_ID)
-    const { dados } = (await byStore(MAIN_STORE_ID, q.replace('SECTOR', String(sector)))).json() as ListaProdutosResposta
+    const { dados } = (await byStore(MAIN_STORE_ID, q.replace('SECTOR', String(sector)))).json<ListaProdutosResposta>()
     expect(dados.length).toBeGreaterThan(0)
     expect(dados.every(matches)).toBe(true)
   })
 
   it('finds one product by its barcode', async () => {
-    const code = required(server.db.prepare<[string], string>("SELECT codigobarras FROM produtos WHERE idempresa = ? AND codigobarras IS NOT NULL LIMIT 1 OFFSET 7").pluck().get(CHAIN_COMPANY_ID))
-    const { dados } = (await byStore(MAIN_STORE_ID, `cb=${code}`)).json() as ListaProdutosResposta
+    const code = required(
+      server.db
+        .prepare<[string], string>('SELECT codigobarras FROM produtos WHERE idempresa = ? AND codigobarras IS NOT NULL LIMIT 1 OFFSET 7')
+        .pluck()
+        .get(CHAIN_COMPANY_ID),
+    )
+    const { dados } = (await byStore(MAIN_STORE_ID, `cb=${code}`)).json<ListaProdutosResposta>()
     expect(dados.map((p) => p.codigobarras)).toEqual([code])
   })
 
   it('prices by the payment method only in a store that varies prices by payment', async () => {
-    const regular = required(server.db.prepare<[string], number>("SELECT preco_cents FROM produtos WHERE nome = 'Arroz Branco Tipo 1 Tio João 1 kg' AND idempresa = ?").pluck().get(CHAIN_COMPANY_ID))
+    const regular = required(
+      server.db
+        .prepare<[string], number>("SELECT preco_cents FROM produtos WHERE nome = 'Arroz Branco Tipo 1 Tio João 1 kg' AND idempresa = ?")
+        .pluck()
+        .get(CHAIN_COMPANY_ID),
+    )
     const find = (list: ListaProdutosResposta) => list.dados.find((p) => p.nome === 'Arroz Branco Tipo 1 Tio João 1 kg')!
     const pix = find((await get(`listaprodutosf/${BRANCH_PRICE_BY_PAYMENT_ID}?categ=&sk=arroz&cb=&page=0&formapagamento=202`, 1)).json())
     const none = find((await get(`listaprodutosf/${BRANCH_PRICE_BY_PAYMENT_ID}?categ=&sk=arroz&cb=&page=0&formapagamento=`, 1)).json())
@@ -128,17 +154,17 @@ describe('single product (fornecedor/<id>/produto/<id>)', () => {
   it('answers the product with its description and up to the asked number of similar products', async () => {
     const id = productId('Café Torrado e Moído Tradicional Pilão 500 g')
     const res = await get(`fornecedor/${MAIN_STORE_ID}/produto/${id}?quantidade=10`)
-    const product = res.json() as Produto
+    const product = res.json<Produto>()
     expect(product.descricaolonga).toContain('**Café Torrado e Moído Tradicional Pilão 500 g**')
     expect(product.similares!.length).toBeGreaterThan(0)
     expect(product.similares!.length).toBeLessThanOrEqual(10)
     expect(product.similares!.map((p) => p.id)).not.toContain(id)
-    const plain = (await get(`fornecedor/${MAIN_STORE_ID}/produto/${id}?quantidade=10&disableSimilares=true`)).json() as Produto
+    const plain = (await get(`fornecedor/${MAIN_STORE_ID}/produto/${id}?quantidade=10&disableSimilares=true`)).json<Produto>()
     expect(plain).not.toHaveProperty('similares')
   })
 
   it('answers a kit with its parts priced inside the kit', async () => {
-    const kit = (await get(`fornecedor/${MAIN_STORE_ID}/produto/${productId('Cesta Básica Brimola')}?quantidade=10&disableSimilares=true`)).json() as Produto
+    const kit = (await get(`fornecedor/${MAIN_STORE_ID}/produto/${productId('Cesta Básica Brimola')}?quantidade=10&disableSimilares=true`)).json<Produto>()
     expect(kit.subitens!.length).toBeGreaterThan(3)
     const total = kit.subitens!.reduce((sum, s) => sum + Math.round(Number(s.preco) * 100) * Number(s.quantidade_itens), 0)
     expect(total).toBe(Math.round(kit.preco! * 100))
@@ -159,7 +185,7 @@ describe('single product (fornecedor/<id>/produto/<id>)', () => {
 
 describe('carousels (customizacao/carrossel/list-for-page)', () => {
   it('answers banners with link and filter actions and product shelves for the home page', async () => {
-    const list = (await get(`customizacao/carrossel/list-for-page/${MAIN_STORE_ID}?page=page:home&idformapagamento=`)).json() as Carrossel[]
+    const list = (await get(`customizacao/carrossel/list-for-page/${MAIN_STORE_ID}?page=page:home&idformapagamento=`)).json<Carrossel[]>()
     const banners = list.filter((c) => c.tipo_conteudo === 'STATIC_IMAGES')
     const shelves = list.filter((c) => c.tipo_conteudo === 'PRODUCT_CATEGORY')
     expect(banners[0].device).toContain('mobile')
@@ -172,7 +198,7 @@ describe('carousels (customizacao/carrossel/list-for-page)', () => {
   })
 
   it('answers the platform banners to a build bound to no store, and refuses a missing page key', async () => {
-    const list = (await get('customizacao/carrossel/list-for-page/?page=page:home&idformapagamento=')).json() as Carrossel[]
+    const list = (await get('customizacao/carrossel/list-for-page/?page=page:home&idformapagamento=')).json<Carrossel[]>()
     expect(list.map((c) => c.titulo)).toEqual(['Brimola Compras'])
     expect((await get(`customizacao/carrossel/list-for-page/${MAIN_STORE_ID}?idformapagamento=`)).statusCode).toBe(400)
   })

@@ -37,13 +37,14 @@ function catalogue(db: Db): Fixture {
     leaf = leaves[0]!
     const otherCat = Number(cat.run(OTHER, null, 'Tudo').lastInsertRowid)
     const insert = db.prepare(
-      'INSERT INTO produtos (idempresa, idcategoria, nome, nome_busca, unidade, preco_cents, destaque, ativo, codigobarras) VALUES (?, ?, ?, ?, ?, 100, ?, ?, ?)',
+      'INSERT INTO produtos (idempresa, idcategoria, nome, nome_busca, unidade, preco_cents, destaque, ativo, codigobarras) VALUES (?, ?, ?, ?, ?, 100, ?, ' +
+        '?, ?)',
     )
     for (let i = 0; i < 7000; i++) {
       const nome = i % 997 === 5 ? 'Arroz Integral Igual 1 kg' : `${KINDS[i % 7]} ${TRAITS[i % 3]} ${SIZES[i % 5 === 0 ? 2 : i % 2]} cod${i}`
       const destaque = i % 50 === 0 ? 1 : 0
       const ativo = i % 301 === 7 ? 0 : 1
-      const categoria = leaves[i % 3]!
+      const categoria = leaves[i % 3]
       const codigobarras = String(7890000000000 + i)
       const id = Number(insert.run(COMPANY, categoria, nome, searchable(nome), 'UN', destaque, ativo, codigobarras).lastInsertRowid)
       products.push({ id, nome, busca: searchable(nome), destaque, ativo, categoria, codigobarras })
@@ -102,7 +103,10 @@ const QUERIES: Array<[string, Omit<ListQuery, 'idempresa' | 'page'>]> = [
 ]
 
 /** Category placeholders in the table: -1 a leaf, -2 the top category. */
-const resolve = <T extends { idcategoria?: number }>(q: T): T => ({ ...q, idcategoria: q.idcategoria === -1 ? fx.leaf : q.idcategoria === -2 ? fx.top : q.idcategoria })
+const resolve = <T extends { idcategoria?: number }>(q: T): T => ({
+  ...q,
+  idcategoria: q.idcategoria === -1 ? fx.leaf : q.idcategoria === -2 ? fx.top : q.idcategoria,
+})
 
 describe('product pages on a large catalogue', () => {
   it.each(QUERIES)('%s: every page is the plain filter and order of the catalogue', (_name, raw) => {
@@ -157,7 +161,7 @@ describe('query plans', () => {
   const plan = (q: Omit<ListQuery, 'idempresa'>, route?: Route): string => {
     const filters = readFilters(fx.db, { idempresa: COMPANY, ...q })!
     const found = planFor(fx.db, filters)
-    const { sql, args } = pageStatement(filters, route ?? found.routes[0]!, found.found)
+    const { sql, args } = pageStatement(filters, route ?? found.routes[0], found.found)
     return fx.db.prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(...args).map((r) => r.detail).join('\n')
   }
 
@@ -172,7 +176,12 @@ describe('query plans', () => {
   })
 
   it.each<[string, Omit<ListQuery, 'idempresa'>, Route, RegExp]>([
-    ['a barcode goes through the barcode index', { codigobarras: '7890000000042', page: 0 }, 'barcode', /USING INDEX produtos_codigobarras \(idempresa=\? AND codigobarras=\?\)/],
+    [
+      'a barcode goes through the barcode index',
+      { codigobarras: '7890000000042', page: 0 },
+      'barcode',
+      /USING INDEX produtos_codigobarras \(idempresa=\? AND codigobarras=\?\)/,
+    ],
     ['few matches are read by id', { texto: 'cod1234', page: 0 }, 'matches', /INTEGER PRIMARY KEY[\s\S]*json_each/],
     ['many matches come from the trigram index', { texto: 'oleo', page: 0 }, 'matches', /INTEGER PRIMARY KEY[\s\S]*produtos_busca VIRTUAL TABLE/],
   ])('%s', (_name, q, route, shape) => {
@@ -205,7 +214,11 @@ describe('trigram index', () => {
     migrate(fresh, MIGRATIONS.filter((m) => m.version < 3))
     fresh.prepare("INSERT INTO empresas VALUES ('e', 'E')").run()
     fresh.prepare("INSERT INTO categorias (idcategoria, idempresa, titulo) VALUES (1, 'e', 'C')").run()
-    fresh.prepare("INSERT INTO produtos (idempresa, idcategoria, nome, nome_busca, unidade, preco_cents) VALUES ('e', 1, 'Açúcar Cristal', 'acucar cristal', 'UN', 100)").run()
+    fresh
+      .prepare(
+        "INSERT INTO produtos (idempresa, idcategoria, nome, nome_busca, unidade, preco_cents) VALUES ('e', 1, 'Açúcar Cristal', 'acucar cristal', 'UN', 100)",
+      )
+      .run()
     expect(migrate(fresh)).toContain(3)
     expect(search(fresh, 'e', 'cristal')).toEqual(['Açúcar Cristal'])
   })

@@ -63,7 +63,7 @@ export interface Filters {
 
 /** A phrase per word: inside double quotes FTS5 reads every character literally. */
 const phrase = (word: string): string => `"${word.replaceAll('"', '""')}"`
-const matchQuery = (words: string[][]): string => words.map((w) => (w.length === 1 ? phrase(w[0]!) : `(${w.map(phrase).join(' OR ')})`)).join(' AND ')
+const matchQuery = (words: string[][]): string => words.map((w) => (w.length === 1 ? phrase(w[0]) : `(${w.map(phrase).join(' OR ')})`)).join(' AND ')
 
 /** Whether the trigram index finds every alternative of a word. */
 const indexed = (alternatives: string[]): boolean => alternatives.every((w) => [...w].length >= TRIGRAM)
@@ -99,7 +99,7 @@ export function correctedFilters(db: Db, f: Filters): Filters | undefined {
   let changed = false
   const words: string[][] = []
   for (const alternatives of f.words) {
-    const near = corrections(vocabulary, alternatives[0]!)
+    const near = corrections(vocabulary, alternatives[0])
     if (near === undefined) words.push(alternatives)
     else if (near.length === 0) return undefined
     else {
@@ -162,7 +162,7 @@ export function pageStatement(f: Filters, route: Route, found?: number[]): { sql
   for (const alternatives of route === 'matches' ? f.words.filter((w) => !indexed(w)) : f.words) {
     names.push((column) => {
       const tests = alternatives.map(() => `${column} LIKE ? ESCAPE '\\'`)
-      return tests.length === 1 ? tests[0]! : `(${tests.join(' OR ')})`
+      return tests.length === 1 ? tests[0] : `(${tests.join(' OR ')})`
     })
     nameArgs.push(...alternatives.map((word) => `%${escapeLike(word)}%`))
   }
@@ -177,7 +177,8 @@ export function pageStatement(f: Filters, route: Route, found?: number[]): { sql
   return {
     sql:
       `SELECT p.* FROM (SELECT idproduto, destaque, nome, nome_busca FROM produtos WHERE ${where.join(' AND ')} ORDER BY ${LIST_ORDER} LIMIT ?) w ` +
-      `JOIN produtos p ON p.idproduto = w.idproduto WHERE ${names.map((n) => n('w.nome_busca')).join(' AND ')} ORDER BY w.destaque DESC, w.nome, w.idproduto LIMIT ? OFFSET ?`,
+      `JOIN produtos p ON p.idproduto = w.idproduto WHERE ${names.map((n) => n('w.nome_busca')).join(' AND ')} ORDER BY w.destaque DESC, w.nome, w.idproduto ` +
+        `LIMIT ? OFFSET ?`,
     args: [...args, WALK_LIMIT, ...nameArgs, ...page],
   }
 }

@@ -8,6 +8,7 @@ import type { DbFornecedor } from '../db/types'
 /** Reads a payment-method id from a query value: empty means none; anything but an integer is refused. */
 export function readPaymentMethodId(value: unknown): number | undefined {
   if (value === undefined || value === null || value === '') return undefined
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a query value's text, whatever the parser made of it
   const text = String(value).trim()
   if (text === '' || text === 'undefined' || text === 'null') return undefined
   if (!/^\d{1,12}$/.test(text)) throw badRequest('Forma de pagamento inválida.')

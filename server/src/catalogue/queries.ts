@@ -31,7 +31,9 @@ export function selectKitParts(db: Db, ids: readonly number[]): KitPartRow[] {
 export type CategoryRow = Omit<DbCategoria, 'idempresa'>
 
 export function selectCategories(db: Db, idempresa: string): CategoryRow[] {
-  return db.prepare<[string], CategoryRow>('SELECT idcategoria, idpai, titulo, idsegmento, ordem FROM categorias WHERE idempresa = ? ORDER BY ordem, titulo').all(idempresa)
+  return db
+    .prepare<[string], CategoryRow>('SELECT idcategoria, idpai, titulo, idsegmento, ordem FROM categorias WHERE idempresa = ? ORDER BY ordem, titulo')
+    .all(idempresa)
 }
 
 export function selectParentCategory(db: Db, idcategoria: number): number | null | undefined {
@@ -41,36 +43,49 @@ export function selectParentCategory(db: Db, idcategoria: number): number | null
 /** Active products per category of a company. */
 export function countProductsByCategory(db: Db, idempresa: string): Array<{ idcategoria: number; n: number }> {
   return db
-    .prepare<[string], { idcategoria: number; n: number }>('SELECT idcategoria, COUNT(*) AS n FROM produtos WHERE idempresa = ? AND ativo = 1 GROUP BY idcategoria')
+    .prepare<[string], { idcategoria: number; n: number }>(
+      'SELECT idcategoria, COUNT(*) AS n FROM produtos WHERE idempresa = ? AND ativo = 1 GROUP BY idcategoria',
+    )
     .all(idempresa)
 }
 
 /** The company's active products among `ids`, in no particular order. */
 export function selectActiveProductsById(db: Db, idempresa: string | null, ids: readonly number[]): DbProduto[] {
-  return db.prepare<unknown[], DbProduto>(`SELECT * FROM produtos WHERE idempresa = ? AND ativo = 1 AND idproduto IN (${marks(ids.length)})`).all(idempresa, ...ids)
+  return db
+    .prepare<unknown[], DbProduto>(`SELECT * FROM produtos WHERE idempresa = ? AND ativo = 1 AND idproduto IN (${marks(ids.length)})`)
+    .all(idempresa, ...ids)
 }
 
 /** Up to `limit` active products of the categories, highlighted first, then by name. */
 export function selectShelf(db: Db, idempresa: string | null, categories: readonly number[], limit: number): DbProduto[] {
   return db
-    .prepare<unknown[], DbProduto>(`SELECT * FROM produtos WHERE idempresa = ? AND ativo = 1 AND idcategoria IN (${marks(categories.length)}) ORDER BY destaque DESC, nome, idproduto LIMIT ?`)
+    .prepare<unknown[], DbProduto>(
+      `SELECT * FROM produtos WHERE idempresa = ? AND ativo = 1 AND idcategoria IN (${marks(categories.length)}) ORDER BY destaque DESC, nome, idproduto ` +
+        `LIMIT ?`,
+    )
     .all(idempresa, ...categories, limit)
 }
 
 /** The active carousels of a page, of these companies, or the platform's own when none is given. */
 export function selectCarousels(db: Db, pagina: string, empresas: readonly string[]): DbCarrossel[] {
   if (empresas.length === 0) {
-    return db.prepare<[string], DbCarrossel>('SELECT * FROM carrosseis WHERE ativo = 1 AND pagina = ? AND idempresa IS NULL ORDER BY ordem, idcarrossel').all(pagina)
+    return db
+      .prepare<[string], DbCarrossel>('SELECT * FROM carrosseis WHERE ativo = 1 AND pagina = ? AND idempresa IS NULL ORDER BY ordem, idcarrossel')
+      .all(pagina)
   }
   return db
-    .prepare<unknown[], DbCarrossel>(`SELECT * FROM carrosseis WHERE ativo = 1 AND pagina = ? AND idempresa IN (${marks(empresas.length)}) ORDER BY ordem, idcarrossel`)
+    .prepare<unknown[], DbCarrossel>(
+      `SELECT * FROM carrosseis WHERE ativo = 1 AND pagina = ? AND idempresa IN (${marks(empresas.length)}) ORDER BY ordem, idcarrossel`,
+    )
     .all(pagina, ...empresas)
 }
 
 export type SlideRow = Pick<DbCarrosselSlide, 'idslide' | 'image' | 'action_type' | 'action_params'>
 
 export function selectSlides(db: Db, idcarrossel: number): SlideRow[] {
-  return db.prepare<[number], SlideRow>('SELECT idslide, image, action_type, action_params FROM carrossel_slides WHERE idcarrossel = ? ORDER BY ordem, idslide').all(idcarrossel)
+  return db
+    .prepare<[number], SlideRow>('SELECT idslide, image, action_type, action_params FROM carrossel_slides WHERE idcarrossel = ? ORDER BY ordem, idslide')
+    .all(idcarrossel)
 }
 
 /** Products that match an FTS5 query, at most `limit`. */
@@ -104,7 +119,10 @@ export function selectSiblingCategories(db: Db, row: Pick<DbProduto, 'idempresa'
 
 /** Whether the address is the customer's own and not removed. */
 export function ownsAddress(db: Db, idcliente: string, idendereco: string): boolean {
-  return db.prepare<[string, string], 1>('SELECT 1 FROM enderecos WHERE idendereco = ? AND idcliente = ? AND removido = 0').pluck().get(idendereco, idcliente) !== undefined
+  return (
+    db.prepare<[string, string], 1>('SELECT 1 FROM enderecos WHERE idendereco = ? AND idcliente = ? AND removido = 0').pluck().get(idendereco, idcliente) !==
+    undefined
+  )
 }
 
 /** The search version of a company: it grows whenever its products' names change. */

@@ -7,7 +7,7 @@ import { isTrue, optionalText, readInt, requireText } from '../http/input'
 import { sendJson } from '../http/reply'
 import { deviceRoute, requireCustomer, type DeviceContext } from '../http/routes'
 import { Decimal, Fields, Flag, Optional, Text } from '../http/schemas'
-import { findStoreRow } from '../stores/records'
+import { findStoreRow, requireStore } from '../stores/records'
 import { carouselsFor } from './carousels'
 import { menuTree } from './categories'
 import { listProducts, similarProducts } from './listing'
@@ -26,12 +26,6 @@ const PageQuery = Fields({
   formapagamento: Optional(Text(20, 'forma de pagamento')),
 })
 type Query = Static<typeof PageQuery>
-
-export function requireStore(db: Db, idfornecedor: string | undefined): DbFornecedor {
-  const store = idfornecedor ? findStoreRow(db, idfornecedor) : undefined
-  if (!store) throw notFound('Loja não encontrada.')
-  return store
-}
 
 function readCategory(query: Query): number | undefined {
   const text = optionalText(query.categ)

@@ -26,7 +26,14 @@ describe('edit distance', () => {
 })
 
 describe('corrections', () => {
-  const vocabulary = buildVocabulary(['arroz branco tipo 1 camil', 'arroz integral camil', 'feijao carioca', 'barra de cereal', 'leite integral', 'leite condensado'])
+  const vocabulary = buildVocabulary([
+    'arroz branco tipo 1 camil',
+    'arroz integral camil',
+    'feijao carioca',
+    'barra de cereal',
+    'leite integral',
+    'leite condensado',
+  ])
 
   it.each<[string, string[] | undefined]>([
     ['arros', ['arroz']],
@@ -109,7 +116,9 @@ describe('misspelled searches on the demo catalogue', () => {
   ]
 
   it('finds the product meant in the first five results for at least 9 of every 10 misspellings', () => {
-    const missed = MISSPELLED.filter(([texto, meant]) => !firstFive(texto).some((nome) => meant.test(nome))).map(([texto]) => `${texto}: ${firstFive(texto).join(', ')}`)
+    const missed = MISSPELLED.filter(([texto, meant]) => !firstFive(texto).some((nome) => meant.test(nome))).map(
+      ([texto]) => `${texto}: ${firstFive(texto).join(', ')}`,
+    )
     expect(MISSPELLED.length).toBeGreaterThanOrEqual(20)
     expect(missed.length, missed.join('\n')).toBeLessThanOrEqual(MISSPELLED.length / 10)
   })

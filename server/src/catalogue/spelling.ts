@@ -62,15 +62,15 @@ export function editDistance(a: string, b: string, max: number): number {
     let rowMin = i
     for (let j = 1; j <= b.length; j++) {
       const cost = a.charCodeAt(i - 1) === b.charCodeAt(j - 1) ? 0 : 1
-      let d = Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + cost)
-      if (i > 1 && j > 1 && a.charCodeAt(i - 1) === b.charCodeAt(j - 2) && a.charCodeAt(i - 2) === b.charCodeAt(j - 1)) d = Math.min(d, before[j - 2]! + 1)
+      let d = Math.min(previous[j] + 1, current[j - 1] + 1, previous[j - 1] + cost)
+      if (i > 1 && j > 1 && a.charCodeAt(i - 1) === b.charCodeAt(j - 2) && a.charCodeAt(i - 2) === b.charCodeAt(j - 1)) d = Math.min(d, before[j - 2] + 1)
       current[j] = d
       if (d < rowMin) rowMin = d
     }
     if (rowMin > max) return max + 1
     ;[before, previous, current] = [previous, current, before]
   }
-  return Math.min(previous[b.length]!, max + 1)
+  return Math.min(previous[b.length], max + 1)
 }
 
 /** Letters a word of this length may have wrong and still be recognised. */
@@ -90,9 +90,9 @@ export function corrections(vocabulary: Vocabulary, word: string): string[] | un
   let best = max + 1
   let found: number[] = []
   for (let i = 0; i < words.length; i++) {
-    const w = words[i]!
+    const w = words[i]
     // each edit changes at most two letters of the set: a cheap test before the distance
-    if (Math.abs(w.length - word.length) > max || bitCount(masks[i]! ^ mask) > 2 * Math.min(best, max)) continue
+    if (Math.abs(w.length - word.length) > max || bitCount(masks[i] ^ mask) > 2 * Math.min(best, max)) continue
     const d = editDistance(word, w, Math.min(max, best))
     if (d < best) {
       best = d
@@ -100,9 +100,9 @@ export function corrections(vocabulary: Vocabulary, word: string): string[] | un
     } else if (d === best && d <= max) found.push(i)
   }
   return found
-    .sort((a, b) => counts[b]! - counts[a]! || (words[a]! < words[b]! ? -1 : 1))
+    .sort((a, b) => counts[b] - counts[a] || (words[a] < words[b] ? -1 : 1))
     .slice(0, MAX_CORRECTIONS)
-    .map((i) => words[i]!)
+    .map((i) => words[i])
 }
 
 /**
@@ -123,7 +123,7 @@ const cache = new WeakMap<Db, Map<string, Cached>>()
 /** The company's vocabulary of its active products' names; `busca_versoes` tells when it changed. */
 export function vocabularyOf(db: Db, idempresa: string, now = Date.now()): Vocabulary {
   let byCompany = cache.get(db)
-  if (!byCompany) cache.set(db, (byCompany = new Map()))
+  if (!byCompany) cache.set(db, (byCompany = new Map<string, Cached>()))
   const version = selectSearchVersion(db, idempresa) ?? 0
   const cached = byCompany.get(idempresa)
   if (cached && (cached.version === version || now - cached.builtAt < VOCABULARY_REFRESH_MS)) return cached.vocabulary

@@ -137,7 +137,9 @@ describe('chat channel', () => {
 
     const echoed = next<ChatRecord>(ownerSocket, 'new-message-sent')
     const atStore = next<ChatRecord>(store, 'new-message-received')
-    expect(await ownerSocket.emitWithAck('new-chat-message', { codpedido: n, idusuario: owner.idcliente, txt: ' Tem troco? ', origem: 'f' })).toEqual({ ok: true })
+    expect(await ownerSocket.emitWithAck('new-chat-message', { codpedido: n, idusuario: owner.idcliente, txt: ' Tem troco? ', origem: 'f' })).toEqual({
+      ok: true,
+    })
     expect(await echoed).toMatchObject({ txt: ' Tem troco? ', mensagem: ' Tem troco? ', origem: 'c', codpedido: n })
     expect(await atStore).toMatchObject({ origem: 'c', codpedido: n })
     await settle(intruder)

@@ -13,7 +13,9 @@ export type MessageRow = Omit<DbChatMensagem, 'lida'>
 
 export function selectMessages(db: Db, numpedido: number): MessageRow[] {
   return db
-    .prepare<[number], MessageRow>('SELECT idmensagem, numpedido, origem, mensagem, criado_em FROM chat_mensagens WHERE numpedido = ? ORDER BY criado_em, idmensagem')
+    .prepare<[number], MessageRow>(
+      'SELECT idmensagem, numpedido, origem, mensagem, criado_em FROM chat_mensagens WHERE numpedido = ? ORDER BY criado_em, idmensagem',
+    )
     .all(numpedido)
 }
 

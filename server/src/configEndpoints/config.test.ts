@@ -38,7 +38,9 @@ describe('settings answers', () => {
   })
 
   it('answers the app configuration entries the start-up reads', async () => {
-    const entries = (await get('/api/v2/app/config?myVersion=5.3.4&package=br.com.brimola.compras')).json() as Array<{ assunto: string; config: Record<string, unknown> }>
+    const entries = (await get('/api/v2/app/config?myVersion=5.3.4&package=br.com.brimola.compras')).json<
+      Array<{ assunto: string; config: Record<string, unknown> }>
+    >()
     const byKey = Object.fromEntries(entries.map((e) => [e.assunto, e.config]))
     expect(byKey.versao_suportada).toEqual({ minima: expect.stringMatching(/^\d+\.\d+\.\d+$/) })
     expect(byKey.google_analytics).toMatchObject({ configuracao: { trackingGoogleAnalytics: expect.any(String) } })
@@ -48,7 +50,7 @@ describe('settings answers', () => {
 
   it("lets a package's own entry replace the shared one", async () => {
     server.db.prepare("INSERT INTO config_app (assunto, package, config) VALUES ('versao_suportada', 'br.outro.app', '{\"minima\":\"6.0.0\"}')").run()
-    const entries = (await get('/api/v2/app/config?myVersion=5.3.4&package=br.outro.app')).json() as Array<{ assunto: string; config: { minima?: string } }>
+    const entries = (await get('/api/v2/app/config?myVersion=5.3.4&package=br.outro.app')).json<Array<{ assunto: string; config: { minima?: string } }>>()
     expect(entries.filter((e) => e.assunto === 'versao_suportada').map((e) => e.config.minima)).toEqual(['6.0.0'])
   })
 

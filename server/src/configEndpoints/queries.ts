@@ -16,6 +16,8 @@ export type AppConfigRow = Pick<DbConfigApp, 'assunto' | 'config' | 'package'>
 /** The configuration entries shared by every package and the package's own, shared first per subject. */
 export function selectAppConfig(db: Db, pkg: string): AppConfigRow[] {
   return db
-    .prepare<[string], AppConfigRow>("SELECT assunto, config, package FROM config_app WHERE package IS NULL OR package = ? ORDER BY ordem, assunto, IFNULL(package, '')")
+    .prepare<[string], AppConfigRow>(
+      "SELECT assunto, config, package FROM config_app WHERE package IS NULL OR package = ? ORDER BY ordem, assunto, IFNULL(package, '')",
+    )
     .all(pkg)
 }

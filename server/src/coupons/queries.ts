@@ -17,7 +17,12 @@ export function hasUsedCoupon(db: Db, idcupom: number, idcliente: string): boole
 
 /** Records a use of the coupon by an order and counts it. */
 export function insertCouponUse(db: Db, idcupom: number, numpedido: number, idcliente: string, now: number): void {
-  db.prepare<[number, number, string, number]>('INSERT INTO cupom_usos (idcupom, numpedido, idcliente, em) VALUES (?, ?, ?, ?)').run(idcupom, numpedido, idcliente, now)
+  db.prepare<[number, number, string, number]>('INSERT INTO cupom_usos (idcupom, numpedido, idcliente, em) VALUES (?, ?, ?, ?)').run(
+    idcupom,
+    numpedido,
+    idcliente,
+    now,
+  )
   db.prepare<[number]>('UPDATE cupons SET usos = usos + 1 WHERE idcupom = ?').run(idcupom)
 }
 
@@ -56,11 +61,15 @@ export function deactivateCoupon(db: Db, idcupom: number): void {
 
 /** The customer's active coupons, newest first; only the newest when `onlyLast`. */
 export function selectCustomerCoupons(db: Db, idcliente: string, onlyLast: boolean): DbCupom[] {
-  return db.prepare<[string], DbCupom>(`SELECT * FROM cupons WHERE idcliente = ? AND ativo = 1 ORDER BY criado_em DESC, idcupom DESC ${onlyLast ? 'LIMIT 1' : ''}`).all(idcliente)
+  return db
+    .prepare<[string], DbCupom>(`SELECT * FROM cupons WHERE idcliente = ? AND ativo = 1 ORDER BY criado_em DESC, idcupom DESC ${onlyLast ? 'LIMIT 1' : ''}`)
+    .all(idcliente)
 }
 
 export function selectReferralCoupon(db: Db, idcliente: string): DbCupom | undefined {
-  return db.prepare<[string], DbCupom>("SELECT * FROM cupons WHERE idcliente = ? AND tipo = 'INDICACAO' AND ativo = 1 ORDER BY idcupom DESC LIMIT 1").get(idcliente)
+  return db
+    .prepare<[string], DbCupom>("SELECT * FROM cupons WHERE idcliente = ? AND tipo = 'INDICACAO' AND ativo = 1 ORDER BY idcupom DESC LIMIT 1")
+    .get(idcliente)
 }
 
 /** The platform's latest active referral campaign. */

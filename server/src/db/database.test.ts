@@ -30,7 +30,13 @@ describe('database file', () => {
   it('seeds the chain with 300+ products by UN and KG, and the demo customer only with a password', async () => {
     const db = openDatabase(':memory:')
     await seedDemoIfEmpty(db, { demoPassword: 'senha-de-teste' })
-    const stats = required(db.prepare<[string], { n: number; kg: number; atacado: number }>("SELECT COUNT(*) AS n, SUM(unidade = 'KG') AS kg, SUM(precovendaatacado_cents IS NOT NULL) AS atacado FROM produtos WHERE idempresa = ?").get(CHAIN_COMPANY_ID))
+    const stats = required(
+      db
+        .prepare<[string], { n: number; kg: number; atacado: number }>(
+          "SELECT COUNT(*) AS n, SUM(unidade = 'KG') AS kg, SUM(precovendaatacado_cents IS NOT NULL) AS atacado FROM produtos WHERE idempresa = ?",
+        )
+        .get(CHAIN_COMPANY_ID),
+    )
     expect(stats.n).toBeGreaterThanOrEqual(300)
     expect(stats.kg).toBeGreaterThan(20)
     expect(stats.atacado).toBeGreaterThan(20)

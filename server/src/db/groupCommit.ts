@@ -59,7 +59,7 @@ export class GroupCommit {
       return
     }
     group.forEach((pending, i) => {
-      const outcome = outcomes[i]!
+      const outcome = outcomes[i]
       if (outcome.ok) pending.resolve(outcome.value)
       else pending.reject(outcome.error)
     })

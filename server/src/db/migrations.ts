@@ -526,6 +526,7 @@ CREATE TRIGGER busca_versoes_update AFTER UPDATE OF idempresa, nome_busca, ativo
 END;
 `,
   },
+  /* eslint-disable @stylistic/max-len -- an applied migration is never edited, not even its layout */
   {
     version: 12,
     name: 'spatial indexes of delivery areas and shops',
@@ -584,6 +585,7 @@ CREATE TRIGGER lojas_pontos_delete AFTER DELETE ON fornecedores BEGIN
 END;
 `,
   },
+  /* eslint-enable @stylistic/max-len */
 ]
 
 /** Applies every migration not yet recorded, each in its own transaction. */

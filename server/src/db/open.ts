@@ -53,7 +53,9 @@ export function openDatabase(path: string): Db {
 /** Writes and commits one small row; the reason when that fails, else null. */
 export function writeProblem(db: Db): string | null {
   try {
-    db.prepare("INSERT INTO configuracoes (chave, valor) VALUES ('verificacao_escrita_em', ?) ON CONFLICT(chave) DO UPDATE SET valor = excluded.valor").run(String(Date.now()))
+    db.prepare("INSERT INTO configuracoes (chave, valor) VALUES ('verificacao_escrita_em', ?) ON CONFLICT(chave) DO UPDATE SET valor = excluded.valor").run(
+      String(Date.now()),
+    )
     return null
   } catch (error) {
     return error instanceof Error ? error.message : String(error)

@@ -41,7 +41,7 @@ describe('reused statements', () => {
     const db = new Database(':memory:')
     const compiled: string[] = []
     const compile = db.prepare.bind(db)
-    db.prepare = ((sql: string) => (compiled.push(sql), compile(sql))) as typeof db.prepare
+    db.prepare = ((sql: string) => (compiled.push(sql), compile(sql)))
     reuseStatements(db, 2)
     const first = db.prepare('SELECT 1')
     db.prepare('SELECT 1')

@@ -20,11 +20,22 @@ const NUL_TEXT = '%00arroz'
 
 type Send = (value: string) => Promise<{ statusCode: number; body: string }>
 
-const get = (path: (v: string) => string, version = 2): Send => (v) => shop.app.inject({ method: 'GET', url: bound(maria.deviceId, maria.idcliente, version, path(v)) })
+const get =
+  (path: (v: string) => string, version = 2): Send =>
+  (v) =>
+    shop.app.inject({ method: 'GET', url: bound(maria.deviceId, maria.idcliente, version, path(v)) })
 const post = (path: () => string, body: (v: string) => Record<string, unknown>, version = 2): Send => (v) =>
   shop.app.inject({ method: 'POST', url: bound(maria.deviceId, maria.idcliente, version, path()), headers: FORM, payload: qsBody(body(decodeURIComponent(v))) })
 
-const order = (quantidade: string) => ({ itens: [{ id: P.arroz, quantidade: '1' }, { id: P.arroz, quantidade }], idfornecedor: STORE, tipoEntrega: 'RETIRADA', formaPagamento: { temForma: 'true', idformapagto: String(METHOD.dinheiro) } })
+const order = (quantidade: string) => ({
+  itens: [
+    { id: P.arroz, quantidade: '1' },
+    { id: P.arroz, quantidade },
+  ],
+  idfornecedor: STORE,
+  tipoEntrega: 'RETIRADA',
+  formaPagamento: { temForma: 'true', idformapagto: String(METHOD.dinheiro) },
+})
 
 const numberRoutes: Array<[string, Send, string[]]> = [
   ['product list page', get((v) => `listaprodutosf/${STORE}?categ=&sk=&cb=&page=${v}&formapagamento=`, 1), ['-1']],
@@ -34,9 +45,23 @@ const numberRoutes: Array<[string, Send, string[]]> = [
   ['product similar count', get((v) => `fornecedor/${STORE}/produto/${P.arroz}?quantidade=${v}`), ['-1']],
   ['store search position', get((v) => `fornecedor?lat=${v}&lng=-49.25`), ['-91']],
   ['saved cart payment method', get((v) => `usuario/${maria.idcliente}/cart?idformapagamento=${v}&idfornecedor=${STORE}`), ['-1']],
-  ['saved cart line', post(() => `usuario/${maria.idcliente}/cart?idfornecedor=${STORE}&modoRepeticaoPedido=false`, (v) => ({ cartItens: [{ id: P.arroz, quantidade: v }] })), ['-1']],
+  [
+    'saved cart line',
+    post(
+      () => `usuario/${maria.idcliente}/cart?idfornecedor=${STORE}&modoRepeticaoPedido=false`,
+      (v) => ({ cartItens: [{ id: P.arroz, quantidade: v }] }),
+    ),
+    ['-1'],
+  ],
   ['order line', post(() => `usuario/${maria.idcliente}/pedido`, order), ['-1', '-100']],
-  ['address position', post(() => 'enderecos', (v) => ({ rua: 'Rua 1', textoendereco: 'Rua 1', coords: { lat: v, lng: '-49.25' } })), []],
+  [
+    'address position',
+    post(
+      () => 'enderecos',
+      (v) => ({ rua: 'Rua 1', textoendereco: 'Rua 1', coords: { lat: v, lng: '-49.25' } }),
+    ),
+    [],
+  ],
 ]
 
 const textRoutes: Array<[string, Send]> = [
@@ -64,7 +89,10 @@ describe('bad numbers and texts', () => {
   })
 
   it('still reads decimals written with a point or a comma', async () => {
-    const cart = await post(() => `usuario/${maria.idcliente}/cart?idfornecedor=${STORE}&modoRepeticaoPedido=false`, (v) => ({ cartItens: [{ id: P.banana, quantidade: v }] }))('0%2C6')
+    const cart = await post(
+      () => `usuario/${maria.idcliente}/cart?idfornecedor=${STORE}&modoRepeticaoPedido=false`,
+      (v) => ({ cartItens: [{ id: P.banana, quantidade: v }] }),
+    )('0%2C6')
     expect(JSON.parse(cart.body).itens[0].quantidade).toBe(0.6)
     const stores = await get((v) => `fornecedor?lat=${v}&lng=-49.25`)('-16.68')
     expect(stores.statusCode).toBe(200)

@@ -54,14 +54,28 @@ describe('the device id as a credential', () => {
     shop = await openShop()
     const maria = await register(shop)
     const phone2 = randomUUID()
-    const signIn = await shop.app.inject({ method: 'POST', url: bound(phone2, '', 1, 'usuario/autenticar'), headers: FORM, payload: qsBody({ cpf: maria.cpf, senha: maria.senha }) })
+    const signIn = await shop.app.inject({
+      method: 'POST',
+      url: bound(phone2, '', 1, 'usuario/autenticar'),
+      headers: FORM,
+      payload: qsBody({ cpf: maria.cpf, senha: maria.senha }),
+    })
     expect(signIn.json().idcliente).toBe(maria.idcliente)
     const edit = (senha: string) =>
       shop.app.inject({
         method: 'POST',
         url: bound(maria.deviceId, maria.idcliente, 1, 'usuario'),
         headers: FORM,
-        payload: qsBody({ idcliente: maria.idcliente, nome: 'Maria Souza', cpf: maria.cpf, email: maria.email, telefone: '62999990000', datanascimento: '1990-11-05', senha, senhac: senha }),
+        payload: qsBody({
+          idcliente: maria.idcliente,
+          nome: 'Maria Souza',
+          cpf: maria.cpf,
+          email: maria.email,
+          telefone: '62999990000',
+          datanascimento: '1990-11-05',
+          senha,
+          senhac: senha,
+        }),
       })
     expect((await edit('#UNCHANGED_PWD')).json()).toEqual({ idcliente: maria.idcliente })
     expect(boundTo(phone2)).toBe(maria.idcliente)
@@ -110,9 +124,14 @@ describe('the chat channel after a password change', () => {
   const live = listeningServer()
 
   it('stops the other devices\' sockets hearing the customer', async () => {
-    const maria = await register(live.server as Shop)
+    const maria = await register(live.server)
     const phone2 = randomUUID()
-    const signIn = await live.server.app.inject({ method: 'POST', url: bound(phone2, '', 1, 'usuario/autenticar'), headers: FORM, payload: qsBody({ cpf: maria.cpf, senha: maria.senha }) })
+    const signIn = await live.server.app.inject({
+      method: 'POST',
+      url: bound(phone2, '', 1, 'usuario/autenticar'),
+      headers: FORM,
+      payload: qsBody({ cpf: maria.cpf, senha: maria.senha }),
+    })
     expect(signIn.json().idcliente).toBe(maria.idcliente)
     const order = makeOrder(live.server.db, maria.idcliente)
     const other = live.open({ uniquedeviceid: phone2 })
@@ -124,7 +143,16 @@ describe('the chat channel after a password change', () => {
       method: 'POST',
       url: bound(maria.deviceId, maria.idcliente, 1, 'usuario'),
       headers: FORM,
-      payload: qsBody({ idcliente: maria.idcliente, nome: 'Maria', cpf: maria.cpf, email: maria.email, telefone: '62999990000', datanascimento: '1990-11-05', senha: 'nova-senha-2026', senhac: 'nova-senha-2026' }),
+      payload: qsBody({
+        idcliente: maria.idcliente,
+        nome: 'Maria',
+        cpf: maria.cpf,
+        email: maria.email,
+        telefone: '62999990000',
+        datanascimento: '1990-11-05',
+        senha: 'nova-senha-2026',
+        senhac: 'nova-senha-2026',
+      }),
     })
     sendStoreMessage(live.server.db, live.server.io, order, 'Seu pedido saiu')
     await other.emitWithAck('client-shared-cupom', {}) // a round trip: anything sent before it has arrived

@@ -2,7 +2,16 @@ import { randomUUID } from 'node:crypto'
 import type { Db } from '../db/open'
 import { badRequest } from './errors'
 import type { DbDispositivo } from '../db/types'
-import { clearBinding, clearBindingsSeenBefore, clearOtherBindings, deleteAnonymousSeenBefore, selectDevice, updateBinding, updateSeen, upsertDevice } from './queries'
+import {
+  clearBinding,
+  clearBindingsSeenBefore,
+  clearOtherBindings,
+  deleteAnonymousSeenBefore,
+  selectDevice,
+  updateBinding,
+  updateSeen,
+  upsertDevice,
+} from './queries'
 
 /** What the app writes as device id before the push service has given it one; shared by every fresh install. */
 export const PLACEHOLDER_DEVICE_ID = '00000000-0000-0000-0000-000000000000'

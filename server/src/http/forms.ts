@@ -17,7 +17,7 @@ export const MAX_FORM_PAIRS = 50000
 const QS_OPTIONS: qs.IParseOptions = { depth: 5, arrayLimit: 200, parameterLimit: MAX_FORM_PAIRS, allowPrototypes: false }
 
 export function parseForm(text: string): Record<string, unknown> {
-  return qs.parse(text, QS_OPTIONS) as Record<string, unknown>
+  return qs.parse(text, QS_OPTIONS)
 }
 
 function pairCount(text: string): number {

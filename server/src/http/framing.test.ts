@@ -24,7 +24,14 @@ async function makeApp() {
   installCrossSiteGuard(app)
   await installFormBodies(app)
   const now = Date.now()
-  db.prepare("INSERT INTO clientes (idcliente, nome, criado_em, atualizado_em) VALUES (?, 'Ana', ?, ?), (?, 'Bia', ?, ?)").run(CUSTOMER, now, now, OTHER, now, now)
+  db.prepare("INSERT INTO clientes (idcliente, nome, criado_em, atualizado_em) VALUES (?, 'Ana', ?, ?), (?, 'Bia', ?, ?)").run(
+    CUSTOMER,
+    now,
+    now,
+    OTHER,
+    now,
+    now,
+  )
   bindCustomer(db, 'b8839813-1ec4-4543-8504-43504d292256', CUSTOMER)
   bindCustomer(db, 'dbfa76ac-1e4f-4305-8d7f-97344d4c1586', OTHER)
   deviceRoute(app, { method: 'GET', version: [1, 2], path: 'eco', schema: {}, handler: (_req, _reply, ctx) => ctx })
@@ -64,28 +71,48 @@ describe('device binding', () => {
   })
 
   it('refuses a client id in the resource path that is not the signed-in customer', async () => {
-    const res = await app.inject({ method: 'POST', url: bound('b8839813-1ec4-4543-8504-43504d292256', CUSTOMER, `usuario/${OTHER}/eco`), headers: XHR, payload: { a: 1 } })
+    const res = await app.inject({
+      method: 'POST',
+      url: bound('b8839813-1ec4-4543-8504-43504d292256', CUSTOMER, `usuario/${OTHER}/eco`),
+      headers: XHR,
+      payload: { a: 1 },
+    })
     expect(res.statusCode).toBe(401)
   })
 })
 
 describe('cross-site guard and bodies', () => {
   it('refuses a state-changing request without X-Requested-With', async () => {
-    const res = await app.inject({ method: 'POST', url: bound('b8839813-1ec4-4543-8504-43504d292256', CUSTOMER, `usuario/${CUSTOMER}/eco`), payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const res = await app.inject({
+      method: 'POST',
+      url: bound('b8839813-1ec4-4543-8504-43504d292256', CUSTOMER, `usuario/${CUSTOMER}/eco`),
+      payload: 'a=1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(res.statusCode).toBe(403)
     expect(res.json().Mensagem).toContain('X-Requested-With')
   })
 
   it('parses bracketed form names into lists of records', async () => {
     const payload = 'cartItens%5B0%5D%5Bid%5D=7&cartItens%5B0%5D%5Bquantidade%5D=0.6&cartItens%5B1%5D%5Bid%5D=8&flag=true'
-    const res = await app.inject({ method: 'POST', url: bound('b8839813-1ec4-4543-8504-43504d292256', CUSTOMER, `usuario/${CUSTOMER}/eco`), payload, headers: { ...XHR, 'content-type': 'application/x-www-form-urlencoded' } })
+    const res = await app.inject({
+      method: 'POST',
+      url: bound('b8839813-1ec4-4543-8504-43504d292256', CUSTOMER, `usuario/${CUSTOMER}/eco`),
+      payload,
+      headers: { ...XHR, 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(res.json().body).toEqual({ cartItens: [{ id: '7', quantidade: '0.6' }, { id: '8' }], flag: 'true' })
   })
 
   it('takes every pair of a long form and refuses, whole, one beyond the limit', async () => {
     const form = (pairs: number) => Array.from({ length: pairs }, (_, i) => `itens%5B${Math.floor(i / 250)}%5D%5Bf${i % 250}%5D=${i}`).join('&')
     const post = (payload: string) =>
-      app.inject({ method: 'POST', url: bound('b8839813-1ec4-4543-8504-43504d292256', CUSTOMER, `usuario/${CUSTOMER}/eco`), payload, headers: { ...XHR, 'content-type': 'application/x-www-form-urlencoded' } })
+      app.inject({
+        method: 'POST',
+        url: bound('b8839813-1ec4-4543-8504-43504d292256', CUSTOMER, `usuario/${CUSTOMER}/eco`),
+        payload,
+        headers: { ...XHR, 'content-type': 'application/x-www-form-urlencoded' },
+      })
     const full = await post(form(MAX_FORM_PAIRS))
     expect(full.statusCode).toBe(200)
     expect(full.json().body.itens).toHaveLength(MAX_FORM_PAIRS / 250)
@@ -99,7 +126,12 @@ describe('cross-site guard and bodies', () => {
     ['malformed JSON', 'application/json', '{"a":', 400],
     ['unknown media type', 'application/xml', '<a/>', 415],
   ])('answers %s with a Mensagem', async (_name, type, payload, status) => {
-    const res = await app.inject({ method: 'POST', url: bound('b8839813-1ec4-4543-8504-43504d292256', CUSTOMER, `usuario/${CUSTOMER}/eco`), payload, headers: { ...XHR, 'content-type': type } })
+    const res = await app.inject({
+      method: 'POST',
+      url: bound('b8839813-1ec4-4543-8504-43504d292256', CUSTOMER, `usuario/${CUSTOMER}/eco`),
+      payload,
+      headers: { ...XHR, 'content-type': type },
+    })
     expect(res.statusCode).toBe(status)
     expect(res.json().Mensagem).toMatch(/\S/)
   })

@@ -18,7 +18,8 @@ export function updateSeen(db: Db, iddispositivo: string, now: number): void {
 /** A new device row with its reserved id, or only its last sight when it exists. */
 export function upsertDevice(db: Db, iddispositivo: string, idreservado: string, now: number): void {
   db.prepare<[string, string, number, number]>(
-    'INSERT INTO dispositivos (iddispositivo, idreservado, criado_em, visto_em) VALUES (?, ?, ?, ?) ON CONFLICT(iddispositivo) DO UPDATE SET visto_em = excluded.visto_em',
+    'INSERT INTO dispositivos (iddispositivo, idreservado, criado_em, visto_em) VALUES (?, ?, ?, ?) ON CONFLICT(iddispositivo) DO UPDATE SET visto_em = ' +
+      'excluded.visto_em',
   ).run(iddispositivo, idreservado, now, now)
 }
 

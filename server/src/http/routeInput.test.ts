@@ -134,7 +134,9 @@ const tableCounts = (): Record<string, number> => {
 /** Every route and method, but the HEAD twins of GET routes (no body to read a Mensagem from). */
 async function registered(): Promise<Array<[string, RegisteredRoute, string]>> {
   const built = await openShop()
-  const routes = built.routes.flatMap((route) => route.method.filter((m) => m !== 'HEAD').map((m) => [`${m} ${route.url}`, route, m] as [string, RegisteredRoute, string]))
+  const routes = built.routes.flatMap((route) =>
+    route.method.filter((m) => m !== 'HEAD').map((m) => [`${m} ${route.url}`, route, m] as [string, RegisteredRoute, string]),
+  )
   await built.close()
   return routes
 }
@@ -187,7 +189,9 @@ describe('every route declares its input', () => {
   it.each(declared.filter(([, route]) => parts(route).length > 0))('%s gives every text and list a size', (_name, route) => {
     const unbounded = parts(route).flatMap(([part, schema]) =>
       leaves(schema)
-        .filter((l) => (l.schema.type === 'string' && typeof l.schema.maxLength !== 'number') || (l.schema.type === 'array' && typeof l.schema.maxItems !== 'number'))
+        .filter(
+          (l) => (l.schema.type === 'string' && typeof l.schema.maxLength !== 'number') || (l.schema.type === 'array' && typeof l.schema.maxItems !== 'number'),
+        )
         .map((l) => `${part} ${l.path.join('.')}`),
     )
     expect(unbounded).toEqual([])

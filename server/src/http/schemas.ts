@@ -115,7 +115,7 @@ export function validationMessage(errors: FastifySchemaValidationError[], part: 
   const error = errors[0]
   if (!error) return 'Dados inválidos.'
   const path = error.instancePath.split('/').filter(Boolean).map((key) => key.replace(/~1/g, '/').replace(/~0/g, '~'))
-  const params = error.params as Record<string, unknown>
+  const params = error.params
   if (error.keyword === 'required' && typeof params.missingProperty === 'string') {
     const missing = [...path, params.missingProperty]
     return `Informe ${fieldName(schema, missing).replace(/^O campo /, 'o campo ').replace(/^O item/, 'o item')}.`

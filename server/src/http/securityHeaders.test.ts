@@ -27,7 +27,17 @@ describe('security headers', () => {
     ['a deep link of the app', () => server.app.inject({ method: 'GET', url: '/listaprodutos/' }), 200],
     ['an API answer', () => server.app.inject({ method: 'GET', url: boundUrl(server, device, '', 'cliente', 1) }), 200],
     ['an unknown API path', () => server.app.inject({ method: 'GET', url: '/api/v2/app/nada' }), 404],
-    ['a cross-site refusal', () => server.app.inject({ method: 'POST', url: boundUrl(server, device, '', 'usuario', 1), payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }), 403],
+    [
+      'a cross-site refusal',
+      () =>
+        server.app.inject({
+          method: 'POST',
+          url: boundUrl(server, device, '', 'usuario', 1),
+          payload: 'a=1',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        }),
+      403,
+    ],
     ['an admin refusal', () => server.app.inject({ method: 'GET', url: '/admin/api/orders' }), 401],
     ['a malformed percent escape', () => server.app.inject({ method: 'GET', url: `/api/v2/app/${device}%zz/cliente` }), 400],
   ]

@@ -1,6 +1,6 @@
 import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { IncomingMessage } from 'node:http'
 import helmet, { type HelmetOptions } from 'helmet'
 import { sendError } from './errors'
 
@@ -28,7 +28,7 @@ export const HELMET_OPTIONS: HelmetOptions = {
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
       fontSrc: ["'self'", 'data:'],
-      connectSrc: ["'self'", (req) => ownSockets(req as IncomingMessage)],
+      connectSrc: ["'self'", (req) => ownSockets(req)],
       frameSrc: ["'self'", 'https:'],
       workerSrc: ["'self'"],
       manifestSrc: ["'self'"],
@@ -75,7 +75,7 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
  * every answer, and nothing of the path (it may hold a device id).
  */
 export function frameworkErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  applyHeaders(request.raw, reply.raw as ServerResponse, () => {
+  applyHeaders(request.raw, reply.raw, () => {
     reply.header('Cache-Control', 'no-store')
     const mensagem = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'Endereço longo demais.' : 'Endereço inválido: a requisição tem caracteres mal codificados.'
     void sendError(reply, 400, mensagem)

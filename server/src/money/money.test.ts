@@ -10,7 +10,12 @@ describe('orderTotals', () => {
   it.each([
     { case: 'no coupon', couponPercent: 0, orcamento: false, expected: { subtotalCents: 5964, descontoCents: 0, totalCents: 6464 } },
     { case: 'a 10 % coupon', couponPercent: 10, orcamento: false, expected: { subtotalCents: 5964, descontoCents: 596, totalCents: 5868 } },
-    { case: 'a coupon on a price request gives no discount', couponPercent: 10, orcamento: true, expected: { subtotalCents: 5964, descontoCents: 0, totalCents: 6464 } },
+    {
+      case: 'a coupon on a price request gives no discount',
+      couponPercent: 10,
+      orcamento: true,
+      expected: { subtotalCents: 5964, descontoCents: 0, totalCents: 6464 },
+    },
   ])('$case', ({ couponPercent, orcamento, expected }) => {
     expect(orderTotals({ lines, taxaCents: 500, couponPercent, orcamento })).toEqual(expected)
   })

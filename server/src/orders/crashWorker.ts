@@ -5,14 +5,23 @@ import { buildServer } from '../app'
 import { testConfig } from '../config'
 import { bound, FORM, INSIDE, METHOD, P, qsBody, register, seedShop, STORE } from './fixtures'
 
-const server = await buildServer(testConfig({ databasePath: process.argv[2]! }))
+const server = await buildServer(testConfig({ databasePath: process.argv[2] }))
 seedShop(server.db)
 const maria = await register(server)
 const saved = await server.app.inject({
   method: 'POST',
   url: bound(maria.deviceId, maria.idcliente, 2, 'enderecos'),
   headers: FORM,
-  payload: qsBody({ descricao: 'Casa', rua: 'Rua 10', bairro: 'Centro', cidade: 'Goiânia-GO', cep: '74000000', complemento: '120', textoendereco: 'Rua 10, 120', coords: INSIDE }),
+  payload: qsBody({
+    descricao: 'Casa',
+    rua: 'Rua 10',
+    bairro: 'Centro',
+    cidade: 'Goiânia-GO',
+    cep: '74000000',
+    complemento: '120',
+    textoendereco: 'Rua 10, 120',
+    coords: INSIDE,
+  }),
 })
 const idendereco = (JSON.parse(saved.body) as { id: string }).id
 for (let i = 0; ; i++) {

@@ -22,7 +22,19 @@ export function seedShop(db: Db): void {
     `INSERT INTO fornecedores (idfornecedor, idempresa, nome, tags, taxaconveniencia_cents, taxa_coleta_cents, valorminpedido_cents,
        valorminpedido_retirada_cents, descricao_endereco_loja, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  store.run(STORE, 'emp-a', 'Mercado A', JSON.stringify(['has-delivery', 'has-collect', 'support-price-variance-by-payment']), 500, 200, 3000, 1000, 'Rua A, 1', -16.68, -49.25)
+  store.run(
+    STORE,
+    'emp-a',
+    'Mercado A',
+    JSON.stringify(['has-delivery', 'has-collect', 'support-price-variance-by-payment']),
+    500,
+    200,
+    3000,
+    1000,
+    'Rua A, 1',
+    -16.68,
+    -49.25,
+  )
   store.run(PICKUP_ONLY, 'emp-a', 'Mercado A Retirada', JSON.stringify(['has-collect']), 0, 0, 0, 0, 'Rua B, 2', -16.7, -49.26)
   store.run(QUOTE_STORE, 'emp-q', 'Mercado Q', JSON.stringify(['has-delivery', 'has-collect']), 700, 0, 0, 0, 'Rua Q', -16.68, -49.25)
   const square = JSON.stringify([[-16.6, -49.3], [-16.6, -49.2], [-16.75, -49.2], [-16.75, -49.3]])
@@ -68,7 +80,18 @@ export function bound(deviceId: string, clientId: string, version: number, path:
 
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'XMLHttpRequest' }
 
-const CPFS = ['52998224725', '12345678909', '12346470872', '12347262700', '12348054647', '12348846586', '12349638413', '12350430375', '12351222202', '12352014140']
+const CPFS = [
+  '52998224725',
+  '12345678909',
+  '12346470872',
+  '12347262700',
+  '12348054647',
+  '12348846586',
+  '12349638413',
+  '12350430375',
+  '12351222202',
+  '12352014140',
+]
 let nextCpf = 0
 
 /** Registers a customer from a fresh device through the API (the device ends up bound to it). */
@@ -81,7 +104,18 @@ export async function register(shop: Shop, over: Partial<Record<string, string>>
     method: 'POST',
     url: bound(deviceId, '', 1, 'usuario'),
     headers: FORM,
-    payload: qsBody({ nome: 'Maria da Silva', cpf, telefone: '62999990000', email, datanascimento: '1990-11-05', senha, senhac: senha, idcliente: '', tokenOrigin: 'onesignal', ...over }),
+    payload: qsBody({
+      nome: 'Maria da Silva',
+      cpf,
+      telefone: '62999990000',
+      email,
+      datanascimento: '1990-11-05',
+      senha,
+      senhac: senha,
+      idcliente: '',
+      tokenOrigin: 'onesignal',
+      ...over,
+    }),
   })
   const body = JSON.parse(res.body) as { idcliente?: string; message?: string }
   if (!body.idcliente) throw new Error(`registration refused: ${res.body}`)

@@ -87,6 +87,7 @@ export function readOrderRequest(form: OrderFormInput): OrderRequest {
     cupom: textOf(form.cupom),
     idformapagto,
     endereco: tipoTexto === 'DELIVERY' && enderecoForm ? readAddress(enderecoForm) : null,
-    lojaRetira: tipoTexto === 'RETIRADA' && lojaForm ? { nome: textOf(lojaForm.nome), descricao_endereco_loja: textOf(lojaForm.descricao_endereco_loja) } : null,
+    lojaRetira:
+      tipoTexto === 'RETIRADA' && lojaForm ? { nome: textOf(lojaForm.nome), descricao_endereco_loja: textOf(lojaForm.descricao_endereco_loja) } : null,
   }
 }

@@ -14,14 +14,24 @@ afterEach(async () => {
 })
 
 const as = (p: Person) => ({
-  get: (version: number, path: string) => shop.app.inject({ method: 'GET', url: bound(p.deviceId, p.idcliente, version, path), headers: { 'x-device-id': p.deviceId } }),
+  get: (version: number, path: string) =>
+    shop.app.inject({ method: 'GET', url: bound(p.deviceId, p.idcliente, version, path), headers: { 'x-device-id': p.deviceId } }),
   post: (version: number, path: string, body: Record<string, unknown> = {}) =>
     shop.app.inject({ method: 'POST', url: bound(p.deviceId, p.idcliente, version, path), headers: FORM, payload: qsBody(body) }),
   facade: (path: string, device = p.deviceId) => shop.app.inject({ method: 'GET', url: `/api/v2/app/${path}`, headers: { 'x-device-id': device } }),
 })
 
 async function saveAddress(p: Person, at = INSIDE): Promise<string> {
-  const res = await as(p).post(2, 'enderecos', { descricao: 'Casa', rua: 'Rua 10', bairro: 'Centro', cidade: 'Goiânia-GO', cep: '74000000', complemento: '120;Apto 3', textoendereco: 'Rua 10, 120, Centro, Goiânia - GO', coords: at })
+  const res = await as(p).post(2, 'enderecos', {
+    descricao: 'Casa',
+    rua: 'Rua 10',
+    bairro: 'Centro',
+    cidade: 'Goiânia-GO',
+    cep: '74000000',
+    complemento: '120;Apto 3',
+    textoendereco: 'Rua 10, 120, Centro, Goiânia - GO',
+    coords: at,
+  })
   return JSON.parse(res.body).id as string
 }
 
@@ -45,11 +55,25 @@ describe('addresses', () => {
   it('lists, completes and removes only the customer own addresses', async () => {
     const id = await saveAddress(maria)
     const list = JSON.parse((await as(maria).get(1, 'enderecos')).body)
-    expect(list).toEqual([expect.objectContaining({ idendereco: id, descricao: 'Casa', cep: '74000000', lat: String(INSIDE.lat), lng: String(INSIDE.lng), pontoreferencia: '' })])
+    expect(list).toEqual([
+      expect.objectContaining({ idendereco: id, descricao: 'Casa', cep: '74000000', lat: String(INSIDE.lat), lng: String(INSIDE.lng), pontoreferencia: '' }),
+    ])
     expect(JSON.parse((await as(joao).get(1, 'enderecos')).body)).toEqual([])
 
-    const put = await as(maria).post(1, 'enderecosput', { idendereco: id, descricao: 'Casa', cep: '74110010', complemento: '5; -', rua: 'Rua 11', bairro: 'Setor Sul', cidade: 'Goiânia-GO', pontoref: 'perto da praça' })
-    expect(JSON.parse(put.body)).toMatchObject({ status: 'success', endereco: [{ cep: '74110010', rua: 'Rua 11', pontoreferencia: 'perto da praça', textoendereco: expect.stringContaining('Rua 10') }] })
+    const put = await as(maria).post(1, 'enderecosput', {
+      idendereco: id,
+      descricao: 'Casa',
+      cep: '74110010',
+      complemento: '5; -',
+      rua: 'Rua 11',
+      bairro: 'Setor Sul',
+      cidade: 'Goiânia-GO',
+      pontoref: 'perto da praça',
+    })
+    expect(JSON.parse(put.body)).toMatchObject({
+      status: 'success',
+      endereco: [{ cep: '74110010', rua: 'Rua 11', pontoreferencia: 'perto da praça', textoendereco: expect.stringContaining('Rua 10') }],
+    })
 
     expect((await as(joao).post(1, 'enderecosput', { idendereco: id, cep: '1' })).statusCode).toBe(404)
     expect(JSON.parse((await as(joao).post(1, `cliente/enderecos/${id}/excluir`)).body)).toEqual({ status: 'error', message: 'Endereço não encontrado.' })
@@ -69,13 +93,24 @@ describe('addresses', () => {
 describe('sending an order', () => {
   it('prices from the catalogue, never from the app, and stores it as ENVIADO', async () => {
     const idendereco = await saveAddress(maria)
-    const res = await as(maria).post(2, `usuario/${maria.idcliente}/pedido`, order({ enderecoentrega: { idendereco, rua: 'forjada', cep: '1', complemento: 'x' } }))
+    const res = await as(maria).post(
+      2,
+      `usuario/${maria.idcliente}/pedido`,
+      order({ enderecoentrega: { idendereco, rua: 'forjada', cep: '1', complemento: 'x' } }),
+    )
     // 2 × 25,90 + 0,6 × 5,99 = 51,80 + 3,59 (3,594 rounded) = 55,39; fee 5,00
     expect(JSON.parse(res.body)).toEqual({ numpedido: expect.any(Number), totalpedido: 55.39, taxaentrega: 5, totalliquido: 60.39 })
     const num = JSON.parse(res.body).numpedido
     const view = JSON.parse((await as(maria).get(2, `order/${num}`)).body)
     expect(view.status).toBe('success')
-    expect(view.order[0]).toMatchObject({ numorder: num, orderstate: 'ENVIADO', ordertotal: 55.39, netvalue: 60.39, deliverytype: 'DELIVERY', suppliername: 'Mercado A' })
+    expect(view.order[0]).toMatchObject({
+      numorder: num,
+      orderstate: 'ENVIADO',
+      ordertotal: 55.39,
+      netvalue: 60.39,
+      deliverytype: 'DELIVERY',
+      suppliername: 'Mercado A',
+    })
     expect(view.order[0].products.enderecoentrega).toMatchObject({ rua: 'Rua 10', cep: '74000000' })
     expect(view.order[0].products.itens.map((i: { preco: number }) => i.preco)).toEqual([25.9, 5.99])
   })
@@ -85,7 +120,11 @@ describe('sending an order', () => {
     ['the payment method factor', [{ id: P.arroz, quantidade: '2' }], METHOD.cartao, 54.4],
   ])('applies %s', async (_case, itens, method, total) => {
     const idendereco = await saveAddress(maria)
-    const res = await as(maria).post(2, `usuario/${maria.idcliente}/pedido`, order({ itens, enderecoentrega: { idendereco }, formaPagamento: { temForma: 'true', idformapagto: String(method) } }))
+    const res = await as(maria).post(
+      2,
+      `usuario/${maria.idcliente}/pedido`,
+      order({ itens, enderecoentrega: { idendereco }, formaPagamento: { temForma: 'true', idformapagto: String(method) } }),
+    )
     expect(JSON.parse(res.body).totalpedido).toBe(total)
   })
 
@@ -100,7 +139,11 @@ describe('sending an order', () => {
     ['an empty cart', { itens: [] }, 'carrinho está vazio'],
     ['an address without complement', { enderecoentrega: { rua: 'Rua 10', cep: '74000000', complemento: '', coords: INSIDE } }, 'CEP e complemento'],
   ])('refuses %s with mensagemErro and stores nothing', async (_case, over, text) => {
-    const res = await as(maria).post(2, `usuario/${maria.idcliente}/pedido`, order({ enderecoentrega: { rua: 'Rua 10', cep: '74000000', complemento: '1', coords: INSIDE }, ...over }))
+    const res = await as(maria).post(
+      2,
+      `usuario/${maria.idcliente}/pedido`,
+      order({ enderecoentrega: { rua: 'Rua 10', cep: '74000000', complemento: '1', coords: INSIDE }, ...over }),
+    )
     expect(res.statusCode).toBe(200)
     expect(JSON.parse(res.body).mensagemErro).toContain(text)
     expect(count(shop.db, 'pedidos')).toBe(0)
@@ -134,17 +177,35 @@ describe('sending an order', () => {
   })
 
   it('stores a pickup order at the store address, whatever the app sent', async () => {
-    const res = await as(maria).post(2, `usuario/${maria.idcliente}/pedido`, order({ tipoEntrega: 'RETIRADA', lojaRetira: { nome: 'Outro lugar', descricao_endereco_loja: 'falso' } }))
+    const res = await as(maria).post(
+      2,
+      `usuario/${maria.idcliente}/pedido`,
+      order({ tipoEntrega: 'RETIRADA', lojaRetira: { nome: 'Outro lugar', descricao_endereco_loja: 'falso' } }),
+    )
     const { numpedido, taxaentrega } = JSON.parse(res.body)
     expect(taxaentrega).toBe(2)
     const list = JSON.parse((await as(maria).facade(`pedido/cliente/${maria.idcliente}`)).body)
-    expect(list[0]).toMatchObject({ numpedido, tipoentrega: 'RETIRADA', statuspedido: 'ENVIADO', dadospedido: { lojaRetira: { nome: 'Mercado A', descricao_endereco_loja: 'Rua A, 1' } } })
+    expect(list[0]).toMatchObject({
+      numpedido,
+      tipoentrega: 'RETIRADA',
+      statuspedido: 'ENVIADO',
+      dadospedido: { lojaRetira: { nome: 'Mercado A', descricao_endereco_loja: 'Rua A, 1' } },
+    })
     expect(list[0].dadospedido.enderecoentrega).toBeUndefined()
   })
 
   it('makes a price request of a cart without prices', async () => {
     const idendereco = await saveAddress(maria)
-    const res = await as(maria).post(2, `usuario/${maria.idcliente}/pedido`, order({ idfornecedor: QUOTE_STORE, itens: [{ id: P.semPreco, quantidade: '1.2' }], formaPagamento: { temForma: 'false' }, enderecoentrega: { idendereco } }))
+    const res = await as(maria).post(
+      2,
+      `usuario/${maria.idcliente}/pedido`,
+      order({
+        idfornecedor: QUOTE_STORE,
+        itens: [{ id: P.semPreco, quantidade: '1.2' }],
+        formaPagamento: { temForma: 'false' },
+        enderecoentrega: { idendereco },
+      }),
+    )
     const answer = JSON.parse(res.body)
     expect(answer).toMatchObject({ totalpedido: 0, taxaentrega: 7, mensagemSucesso: expect.stringContaining('Orçamento') })
     expect(shop.db.prepare('SELECT status FROM pedidos WHERE numpedido = ?').pluck().get(answer.numpedido)).toBe('ORCAMENTO_NOVO')
@@ -168,7 +229,9 @@ describe('reading orders', () => {
 
 describe('ratings', () => {
   it('offers finished orders until rated; takes a word or stars; averages on the store', async () => {
-    const send = async () => JSON.parse((await as(maria).post(2, `usuario/${maria.idcliente}/pedido`, order({ tipoEntrega: 'RETIRADA', anotacoes: String(Math.random()) }))).body).numpedido as number
+    const send = async () =>
+      JSON.parse((await as(maria).post(2, `usuario/${maria.idcliente}/pedido`, order({ tipoEntrega: 'RETIRADA', anotacoes: String(Math.random()) }))).body)
+        .numpedido as number
     const a = await send()
     const b = await send()
     expect((await as(maria).get(1, 'pedidos/avaliacoespendentes')).body).toBe('[]')
@@ -191,10 +254,17 @@ describe('ratings', () => {
 describe('coupons', () => {
   it('validates at checkout, discounts the order once, and rewards the referrer', async () => {
     const referral = JSON.parse((await as(joao).facade(`cupom-desconto/indicacao/${joao.idcliente}`)).body)
-    expect(referral).toMatchObject({ cupom: { codigocupom: expect.stringMatching(/^IND/), tipo: '1' }, messages: { sharedMessage: expect.stringContaining(referral.cupom.codigocupom) } })
+    expect(referral).toMatchObject({
+      cupom: { codigocupom: expect.stringMatching(/^IND/), tipo: '1' },
+      messages: { sharedMessage: expect.stringContaining(referral.cupom.codigocupom) },
+    })
     const code = referral.cupom.codigocupom as string
     const validate = (p: Person) => as(p).facade(`cupom-desconto/validar-desconto/fornecedor/${STORE}/cliente/${p.idcliente}/cupom/${encodeURIComponent(code)}`)
-    expect(JSON.parse((await validate(joao)).body)).toEqual({ percentualDesconto: 0, valido: false, error: 'Você não pode usar o seu próprio cupom de indicação.' })
+    expect(JSON.parse((await validate(joao)).body)).toEqual({
+      percentualDesconto: 0,
+      valido: false,
+      error: 'Você não pode usar o seu próprio cupom de indicação.',
+    })
     expect(JSON.parse((await validate(maria)).body)).toEqual({ percentualDesconto: 10, valido: true, error: null })
 
     const res = await as(maria).post(2, `usuario/${maria.idcliente}/pedido`, order({ tipoEntrega: 'RETIRADA', cupom: code.toLowerCase() }))
@@ -204,7 +274,8 @@ describe('coupons', () => {
     // the reward waits for the delivery of the friend's order
     const coupons = () => as(joao).facade(`cupom-desconto/cliente/${joao.idcliente}/?onlyLast=false`).then((r) => JSON.parse(r.body) as unknown[])
     expect(await coupons()).toHaveLength(1)
-    const admin = (path: string) => shop.app.inject({ method: 'POST', url: `/admin/api/orders/${path}`, headers: { authorization: 'Bearer test-admin-token' }, payload: {} })
+    const admin = (path: string) =>
+      shop.app.inject({ method: 'POST', url: `/admin/api/orders/${path}`, headers: { authorization: 'Bearer test-admin-token' }, payload: {} })
     expect((await admin(`${JSON.parse(res.body).numpedido}/finish`)).statusCode).toBe(200)
 
     const mine = JSON.parse((await as(joao).facade(`cupom-desconto/cliente/${joao.idcliente}/?onlyLast=true`)).body)
@@ -216,7 +287,12 @@ describe('coupons', () => {
   it('gives no reward for referred orders that are cancelled', async () => {
     const code = JSON.parse((await as(joao).facade(`cupom-desconto/indicacao/${joao.idcliente}`)).body).cupom.codigocupom as string
     const placed = JSON.parse((await as(maria).post(2, `usuario/${maria.idcliente}/pedido`, order({ tipoEntrega: 'RETIRADA', cupom: code }))).body)
-    const cancel = await shop.app.inject({ method: 'POST', url: `/admin/api/orders/${placed.numpedido}/status`, headers: { authorization: 'Bearer test-admin-token' }, payload: { status: 'CANCELADO' } })
+    const cancel = await shop.app.inject({
+      method: 'POST',
+      url: `/admin/api/orders/${placed.numpedido}/status`,
+      headers: { authorization: 'Bearer test-admin-token' },
+      payload: { status: 'CANCELADO' },
+    })
     expect(cancel.statusCode).toBe(200)
     expect(count(shop.db, 'cupons')).toBe(1) // the referral coupon alone
     expect(shop.db.prepare("SELECT COUNT(*) FROM cupons WHERE tipo = 'CLIENTE'").pluck().get()).toBe(0)

@@ -41,8 +41,13 @@ export type PricingResult = { ok: true; order: PricedOrder } | { ok: false; mens
 const MAX_LINE_HUNDREDTHS = 9999 * 100
 
 /** Unit price for a quantity: the wholesale price from its minimum, under the payment method's factor (the catalogue's rounding). */
-export function unitPriceCents(p: Pick<DbProduto, 'preco_cents' | 'precovendaatacado_cents' | 'minvendaatacado_centesimos'>, hundredths: number, factorBp: number): number {
-  const wholesale = p.precovendaatacado_cents && p.minvendaatacado_centesimos && hundredths >= p.minvendaatacado_centesimos ? p.precovendaatacado_cents : p.preco_cents
+export function unitPriceCents(
+  p: Pick<DbProduto, 'preco_cents' | 'precovendaatacado_cents' | 'minvendaatacado_centesimos'>,
+  hundredths: number,
+  factorBp: number,
+): number {
+  const wholesale =
+    p.precovendaatacado_cents && p.minvendaatacado_centesimos && hundredths >= p.minvendaatacado_centesimos ? p.precovendaatacado_cents : p.preco_cents
   return applyFactor(wholesale, factorBp)
 }
 
@@ -80,7 +85,8 @@ export function priceOrder(db: Db, store: DbFornecedor, idcliente: string, reque
   const lines: PricedLine[] = []
   for (const [idproduto, quantidade] of quantities) {
     const p = products.get(idproduto)
-    if (!p || p.ativo !== 1) return refuse(p ? `O produto ${p.nome} não está mais disponível nesta loja.` : 'Um dos produtos do carrinho não está mais disponível nesta loja.')
+    if (!p || p.ativo !== 1)
+      return refuse(p ? `O produto ${p.nome} não está mais disponível nesta loja.` : 'Um dos produtos do carrinho não está mais disponível nesta loja.')
     const label = (p.labelunidade || p.unidade).toUpperCase()
     if (quantidade <= 0 || quantidade > MAX_LINE_HUNDREDTHS) return refuse(`Quantidade inválida para ${p.nome}.`)
     if (p.unidade === 'UN' && quantidade % 100 !== 0) return refuse(`A quantidade de ${p.nome} deve ser um número inteiro.`)
@@ -111,19 +117,36 @@ export function priceOrder(db: Db, store: DbFornecedor, idcliente: string, reque
     const saved = sent.idendereco ? findOwnAddress(db, idcliente, sent.idendereco) : undefined
     if (sent.idendereco && !saved) return refuse('Endereço de entrega não encontrado. Escolha o endereço novamente.')
     endereco = saved
-      ? { ...sent, descricao: saved.descricao, rua: saved.rua, complemento: saved.complemento, bairro: saved.bairro, cidade: saved.cidade, cep: saved.cep, estado: saved.estado, pontoreferencia: saved.pontoreferencia, textoendereco: saved.textoendereco, lat: saved.lat, lng: saved.lng }
+      ? {
+          ...sent,
+          descricao: saved.descricao,
+          rua: saved.rua,
+          complemento: saved.complemento,
+          bairro: saved.bairro,
+          cidade: saved.cidade,
+          cep: saved.cep,
+          estado: saved.estado,
+          pontoreferencia: saved.pontoreferencia,
+          textoendereco: saved.textoendereco,
+          lat: saved.lat,
+          lng: saved.lng,
+        }
       : sent
     idendereco = saved?.idendereco ?? null
     if (endereco.cep === '' || endereco.complemento === '') return refuse('Complete o endereço de entrega (CEP e complemento) antes de enviar o pedido.')
     if (endereco.lat === null || endereco.lng === null) return refuse('Não conseguimos localizar o endereço de entrega. Escolha o endereço no mapa novamente.')
-    if (!deliversTo(db, store, { point: { lat: endereco.lat, lng: endereco.lng } })) return refuse('O endereço de entrega fica fora da área de atendimento desta loja.')
+    if (!deliversTo(db, store, { point: { lat: endereco.lat, lng: endereco.lng } }))
+      return refuse('O endereço de entrega fica fora da área de atendimento desta loja.')
   }
 
   const subtotalCents = orderTotals({ lines, taxaCents: 0, couponPercent: 0, orcamento }).subtotalCents
   const taxaCents = request.tipoEntrega === 'DELIVERY' ? store.taxaconveniencia_cents : store.taxa_coleta_cents
   const minimo = request.tipoEntrega === 'DELIVERY' ? store.valorminpedido_cents : store.valorminpedido_retirada_cents
   if (!orcamento && minimo > 0 && subtotalCents < minimo) {
-    return refuse(`O valor mínimo para ${request.tipoEntrega === 'DELIVERY' ? 'entrega' : 'retirada'} nesta loja é ${formatMoney(minimo)}. Adicione mais produtos ao carrinho.`)
+    return refuse(
+      `O valor mínimo para ${request.tipoEntrega === 'DELIVERY' ? 'entrega' : 'retirada'} nesta loja é ${formatMoney(minimo)}. Adicione mais produtos ao ` +
+        `carrinho.`,
+    )
   }
 
   // a coupon that is not valid is left out, as the checkout showed no discount for it

@@ -27,7 +27,8 @@ export function selectCustomerOrders(db: Db, idcliente: string): DbPedido[] {
 
 /** A line of an order with what the catalogue still says of its product (nothing once it is gone). */
 export type OrderItemRow = DbPedidoItem & {
-  [K in 'mensagemcardproduto' | 'precovendaatacado_cents' | 'minvendaatacado_centesimos' | 'maxporpedido_centesimos' | 'esconder_preco_sub_itens']: DbProduto[K] | null
+  [K in 'mensagemcardproduto' | 'precovendaatacado_cents' | 'minvendaatacado_centesimos' | 'maxporpedido_centesimos' | 'esconder_preco_sub_itens']:
+    DbProduto[K] | null
 }
 
 export function selectOrderItems(db: Db, numpedido: number): OrderItemRow[] {
@@ -54,7 +55,11 @@ export function countUnreadFromStore(db: Db, numpedido: number): number {
 
 /** Moves an order from `from` to `to`; false when it is no longer in `from`. */
 export function updateStatus(db: Db, numpedido: number, from: StatusPedido, to: StatusPedido, now: number): boolean {
-  return db.prepare<[StatusPedido, number, number, StatusPedido]>('UPDATE pedidos SET status = ?, atualizado_em = ? WHERE numpedido = ? AND status = ?').run(to, now, numpedido, from).changes === 1
+  return (
+    db
+      .prepare<[StatusPedido, number, number, StatusPedido]>('UPDATE pedidos SET status = ?, atualizado_em = ? WHERE numpedido = ? AND status = ?')
+      .run(to, now, numpedido, from).changes === 1
+  )
 }
 
 export function insertStatusStep(db: Db, numpedido: number, status: StatusPedido, now: number): void {
@@ -106,7 +111,8 @@ export function insertOrder(db: Db, order: NewOrder): number {
       `INSERT INTO pedidos (idcliente, idfornecedor, status, orcamento, tipoentrega, idendereco, enderecoentrega, lojaretira, idformapagto,
          formapagamento, subtotal_cents, taxaentrega_cents, desconto_cents, total_cents, codigocupom, observacao, hash_conteudo, criado_em, atualizado_em)
        VALUES (@idcliente, @idfornecedor, @status, @orcamento, @tipoentrega, @idendereco, @enderecoentrega, @lojaretira, @idformapagto,
-         @formapagamento, @subtotal_cents, @taxaentrega_cents, @desconto_cents, @total_cents, @codigocupom, @observacao, @hash_conteudo, @criado_em, @atualizado_em)`,
+         @formapagamento, @subtotal_cents, @taxaentrega_cents, @desconto_cents, @total_cents, @codigocupom, @observacao, @hash_conteudo, @criado_em,
+           @atualizado_em)`,
     )
     .run(order)
   return Number(info.lastInsertRowid)
@@ -133,7 +139,15 @@ export function selectOnlinePayment(db: Db, idformapagto: number): DbFormaPagame
 /** What pricing reads of a product. */
 export type PricedProduct = Pick<
   DbProduto,
-  'idproduto' | 'nome' | 'unidade' | 'labelunidade' | 'preco_cents' | 'precovendaatacado_cents' | 'minvendaatacado_centesimos' | 'maxporpedido_centesimos' | 'ativo'
+  | 'idproduto'
+  | 'nome'
+  | 'unidade'
+  | 'labelunidade'
+  | 'preco_cents'
+  | 'precovendaatacado_cents'
+  | 'minvendaatacado_centesimos'
+  | 'maxporpedido_centesimos'
+  | 'ativo'
 >
 
 /**

@@ -30,7 +30,12 @@ async function awaitingPayment(p: Person): Promise<number> {
     method: 'POST',
     url: bound(p.deviceId, p.idcliente, 2, `usuario/${p.idcliente}/pedido`),
     headers: FORM,
-    payload: qsBody({ itens: [{ id: P.arroz, quantidade: '2' }], idfornecedor: STORE, tipoEntrega: 'RETIRADA', formaPagamento: { temForma: 'true', idformapagto: String(METHOD.online) } }),
+    payload: qsBody({
+      itens: [{ id: P.arroz, quantidade: '2' }],
+      idfornecedor: STORE,
+      tipoEntrega: 'RETIRADA',
+      formaPagamento: { temForma: 'true', idformapagto: String(METHOD.online) },
+    }),
   })
   const num = JSON.parse(res.body).numpedido as number
   shop.db.prepare("UPDATE pedidos SET status = 'AGUARDANDOPAGAMENTO' WHERE numpedido = ?").run(num)
@@ -49,7 +54,12 @@ const newCard = (over: Record<string, string> = {}) => ({
 })
 
 const pay = (num: number, p: Person, creditcard: Record<string, string>, device = p.deviceId) =>
-  shop.app.inject({ method: 'POST', url: `/api/v4/app/payment/confirm-payment/${num}`, headers: { ...FORM, 'x-device-id': device }, payload: qsBody({ idclient: p.idcliente, creditcard }) })
+  shop.app.inject({
+    method: 'POST',
+    url: `/api/v4/app/payment/confirm-payment/${num}`,
+    headers: { ...FORM, 'x-device-id': device },
+    payload: qsBody({ idclient: p.idcliente, creditcard }),
+  })
 
 const status = (num: number) => shop.db.prepare('SELECT status FROM pedidos WHERE numpedido = ?').pluck().get(num)
 
@@ -79,8 +89,18 @@ describe('card payment', () => {
   it('keeps only token, mask, holder and expiry: no number or code in the database file or the logs', async () => {
     const num = await awaitingPayment(maria)
     await pay(num, maria, newCard({ Numero: '5555555555554444', CodigoSeguranca: '987' }))
-    const cards = JSON.parse((await shop.app.inject({ method: 'GET', url: `/api/v4/app/creditcard/${maria.idcliente}`, headers: { 'x-device-id': maria.deviceId } })).body)
-    expect(cards.creditcards).toEqual([{ idcreditcard: expect.any(Number), mask: '5555 55** **** 4444', holder_name: 'MARIA DA SILVA', expiration_date: '12/2031', token: expect.stringMatching(/^tok_/) }])
+    const cards = JSON.parse(
+      (await shop.app.inject({ method: 'GET', url: `/api/v4/app/creditcard/${maria.idcliente}`, headers: { 'x-device-id': maria.deviceId } })).body,
+    )
+    expect(cards.creditcards).toEqual([
+      {
+        idcreditcard: expect.any(Number),
+        mask: '5555 55** **** 4444',
+        holder_name: 'MARIA DA SILVA',
+        expiration_date: '12/2031',
+        token: expect.stringMatching(/^tok_/),
+      },
+    ])
     shop.db.pragma('wal_checkpoint(TRUNCATE)')
     const files = [dbFile, `${dbFile}-wal`].map((f) => {
       try {
@@ -131,7 +151,12 @@ describe('saved cards', () => {
     await pay(await awaitingPayment(maria), maria, newCard())
     const [{ idcreditcard }] = shop.db.prepare<[], { idcreditcard: number }>('SELECT idcreditcard FROM cartoes').all()
     const list = (p: Person, id: string) => shop.app.inject({ method: 'GET', url: `/api/v4/app/creditcard/${id}`, headers: { 'x-device-id': p.deviceId } })
-    const remove = (p: Person) => shop.app.inject({ method: 'POST', url: `/api/v4/app/creditcard/${idcreditcard}`, headers: { 'x-requested-with': 'XMLHttpRequest', 'x-device-id': p.deviceId } })
+    const remove = (p: Person) =>
+      shop.app.inject({
+        method: 'POST',
+        url: `/api/v4/app/creditcard/${idcreditcard}`,
+        headers: { 'x-requested-with': 'XMLHttpRequest', 'x-device-id': p.deviceId },
+      })
     expect((await list(joao, maria.idcliente)).statusCode).toBe(401)
     expect(JSON.parse((await list(joao, joao.idcliente)).body)).toEqual({ creditcards: [] })
     expect((await remove(joao)).body).toBe('false')

@@ -17,7 +17,8 @@ export type NewCard = Pick<DbCartao, 'idcliente' | 'mask' | 'holder_name' | 'exp
 export function insertCard(db: Db, card: NewCard): number {
   const info = db
     .prepare<NewCard>(
-      'INSERT INTO cartoes (idcliente, mask, holder_name, expiration_date, bandeira, token, criado_em) VALUES (@idcliente, @mask, @holder_name, @expiration_date, @bandeira, @token, @criado_em)',
+      'INSERT INTO cartoes (idcliente, mask, holder_name, expiration_date, bandeira, token, criado_em) VALUES (@idcliente, @mask, @holder_name, ' +
+        '@expiration_date, @bandeira, @token, @criado_em)',
     )
     .run(card)
   return Number(info.lastInsertRowid)
@@ -26,8 +27,11 @@ export function insertCard(db: Db, card: NewCard): number {
 /** Removes a live card of the customer; its token goes with it, so a removed card can never pay again. */
 export function removeCard(db: Db, idcliente: string, idcreditcard: number): boolean {
   return (
-    db.prepare<[number, string]>("UPDATE cartoes SET removido = 1, token = 'removido:' || idcreditcard WHERE idcreditcard = ? AND idcliente = ? AND removido = 0").run(idcreditcard, idcliente)
-      .changes === 1
+    db
+      .prepare<[number, string]>(
+        "UPDATE cartoes SET removido = 1, token = 'removido:' || idcreditcard WHERE idcreditcard = ? AND idcliente = ? AND removido = 0",
+      )
+      .run(idcreditcard, idcliente).changes === 1
   )
 }
 

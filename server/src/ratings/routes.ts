@@ -39,7 +39,10 @@ export const ratingRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     version: 1,
     path: 'pedido/:numpedido/avaliar',
-    schema: { params: Fields({ numpedido: Type.String() }), body: Fields({ nota: Optional(Text(20, 'nota')), comentario: Optional(Text(1000, 'comentario')) }) },
+    schema: {
+      params: Fields({ numpedido: Type.String() }),
+      body: Fields({ nota: Optional(Text(20, 'nota')), comentario: Optional(Text(1000, 'comentario')) }),
+    },
     handler: (request, reply, context) => {
       const idcliente = requireCustomer(context)
       const nota = readNota(request.body.nota ?? '')

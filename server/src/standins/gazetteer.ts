@@ -138,7 +138,7 @@ const TOKENS = new Map(PLACES.map((p) => [p.id, tokensOf(p)]))
 /** CEP digits when the text is a CEP ("74230100", "74230-100", "74.230-100"), else undefined. */
 export function cepOf(text: string): string | undefined {
   const m = /^\s*(\d{2})\.?(\d{3})-?(\d{3})\s*$/.exec(text)
-  return m ? m[1]! + m[2]! + m[3]! : undefined
+  return m ? m[1] + m[2] + m[3] : undefined
 }
 
 /**

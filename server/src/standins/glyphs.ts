@@ -58,13 +58,13 @@ export function initialsOf(name: string): string {
     .toUpperCase()
   const words = plain.split(/[^A-Z0-9]+/).filter((w) => w.length > 0 && !LINKING_WORDS.has(w))
   if (words.length === 0) return '?'
-  if (words.length === 1) return words[0]!.slice(0, 2)
-  return words[0]![0]! + words[1]![0]!
+  if (words.length === 1) return words[0].slice(0, 2)
+  return words[0][0] + words[1][0]
 }
 
 /** Draws `text` centred in the raster, each font pixel `scale` raster pixels wide. */
 export function drawCentredText(r: Raster, text: string, scale: number, color: Rgb): void {
-  const chars = [...text].map((c) => FONT[c] ?? FONT['?']!)
+  const chars = [...text].map((c) => FONT[c] ?? FONT['?'])
   const width = chars.length * GLYPH_WIDTH * scale + (chars.length - 1) * scale
   let x0 = Math.floor((r.width - width) / 2)
   const y0 = Math.floor((r.height - GLYPH_HEIGHT * scale) / 2)

@@ -15,7 +15,10 @@ beforeAll(async () => {
   db.prepare("INSERT INTO categorias (idcategoria, idempresa, titulo) VALUES (1, 'empresa-teste', 'Mercearia')").run()
   productId = Number(
     db
-      .prepare("INSERT INTO produtos (idempresa, idcategoria, nome, nome_busca, unidade, preco_cents) VALUES ('empresa-teste', 1, 'Óleo de Soja', 'oleo de soja', 'UN', 899)")
+      .prepare(
+        "INSERT INTO produtos (idempresa, idcategoria, nome, nome_busca, unidade, preco_cents) VALUES ('empresa-teste', 1, 'Óleo de Soja', 'oleo de soja', " +
+          "'UN', 899)",
+      )
       .run().lastInsertRowid,
   )
   paymentId = Number(db.prepare("INSERT INTO formas_pagamento (idfornecedor, descricao) VALUES (?, 'Pix')").run(STORE).lastInsertRowid)

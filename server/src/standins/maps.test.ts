@@ -39,7 +39,7 @@ describe('gazetteer', () => {
 
   it('finds a district by its name or abbreviation, the district itself first', () => {
     for (const q of ['Setor Bueno', 'st bueno', 'setor buen']) {
-      const first = searchText(q)[0]!
+      const first = searchText(q)[0]
       expect(first.bairro).toBe('Setor Bueno')
       expect(first.rua).toBe('')
     }
@@ -62,7 +62,7 @@ describe('geocoding answers', () => {
   it.each(['74230-100', '74.230-100', '74230100'])('geocodes the CEP %j to its street', (address) => {
     const answer = geocode({ address })
     expect(answer.status).toBe('OK')
-    const first = answer.results[0]!
+    const first = answer.results[0]
     expect(component(first, 'route')).toBe('Avenida T-63')
     expect(component(first, 'postal_code')).toBe('74230-100')
     expect(first.geometry.location).toEqual({ lat: expect.any(Number), lng: expect.any(Number) })
@@ -72,7 +72,7 @@ describe('geocoding answers', () => {
   it('geocodes an unlisted CEP of a known sector to that sector', () => {
     const answer = geocode({ address: '74230-999' })
     expect(answer.status).toBe('OK')
-    expect(component(answer.results[0]!, 'postal_code')).toMatch(/^74230-/)
+    expect(component(answer.results[0], 'postal_code')).toMatch(/^74230-/)
   })
 
   it.each([
@@ -94,15 +94,15 @@ describe('geocoding answers', () => {
     const answer = geocode({ latlng: '-16.7100,-49.2731' })
     expect(answer.status).toBe('OK')
     const [street, district] = answer.results
-    expect(component(street!, 'route')).toBe('Avenida T-63')
-    expect(component(street!, 'sublocality')).toBe('Setor Bueno')
-    expect(component(street!, 'neighborhood')).toBe('Setor Bueno')
-    expect(component(street!, 'locality')).toBe('Goiânia')
-    expect(component(street!, 'administrative_area_level_2')).toBe('Goiânia')
-    expect(component(street!, 'administrative_area_level_1')).toBe('Goiás')
-    expect(component(street!, 'country')).toBe('Brasil')
-    expect(street!.address_components.find((c) => c.types.includes('administrative_area_level_1'))?.short_name).toBe('GO')
-    expect(district!.types).toContain('sublocality')
+    expect(component(street, 'route')).toBe('Avenida T-63')
+    expect(component(street, 'sublocality')).toBe('Setor Bueno')
+    expect(component(street, 'neighborhood')).toBe('Setor Bueno')
+    expect(component(street, 'locality')).toBe('Goiânia')
+    expect(component(street, 'administrative_area_level_2')).toBe('Goiânia')
+    expect(component(street, 'administrative_area_level_1')).toBe('Goiás')
+    expect(component(street, 'country')).toBe('Brasil')
+    expect(street.address_components.find((c) => c.types.includes('administrative_area_level_1'))?.short_name).toBe('GO')
+    expect(district.types).toContain('sublocality')
   })
 
   it('parses latlng with blanks and refuses out-of-range values', () => {
@@ -118,7 +118,7 @@ describe('place answers', () => {
     expect(answer.status).toBe('OK')
     expect(answer.predictions.length).toBeGreaterThan(1)
     expect(answer.predictions.length).toBeLessThanOrEqual(5)
-    const first = answer.predictions[0]!
+    const first = answer.predictions[0]
     expect(first.description).toBe('Setor Bueno - Goiânia - GO, Brasil')
     expect(first.structured_formatting).toEqual({
       main_text: 'Setor Bueno',
@@ -129,10 +129,10 @@ describe('place answers', () => {
   })
 
   it('resolves each predicted place id with the same location as geocoding', () => {
-    const prediction = autocomplete({ input: 'Avenida T-63' }).predictions[0]!
+    const prediction = autocomplete({ input: 'Avenida T-63' }).predictions[0]
     const answer = details({ place_id: prediction.place_id })
     expect(answer.status).toBe('OK')
-    expect(answer.result?.geometry.location).toEqual(geocode({ address: 'Avenida T-63' }).results[0]!.geometry.location)
+    expect(answer.result?.geometry.location).toEqual(geocode({ address: 'Avenida T-63' }).results[0].geometry.location)
     expect(answer.result?.formatted_address).toContain('Setor Bueno')
     expect(answer.result?.geometry.viewport.northeast.lat).toBeGreaterThan(answer.result!.geometry.location.lat)
   })

@@ -110,7 +110,7 @@ function matchedSubstrings(text: string, input: string): { offset: number; lengt
     if (w === '') continue
     const re = new RegExp(`(^|[^a-z0-9])(${w})`, 'g')
     const m = re.exec(plain)
-    if (m) out.push({ offset: m.index + m[1]!.length, length: w.length })
+    if (m) out.push({ offset: m.index + m[1].length, length: w.length })
   }
   return out
 }

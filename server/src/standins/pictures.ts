@@ -109,8 +109,8 @@ export function picturesRoutes(names: PictureNames) {
 
     app.get<{ Params: { file: string } }>('/vendalo/imagens/:file', async (req, reply) => {
       const m = /^(.+)\.jpg$/.exec(req.params.file)
-      if (!m || !isPictureId(m[1]!)) return notFound(reply)
-      const id = m[1]!
+      if (!m || !isPictureId(m[1])) return notFound(reply)
+      const id = m[1]
       const name = names.productName(id)
       if (name === undefined) return notFound(reply)
       const pic = cache.get(`p:${id}:${name}`, () => productPicture(id, name, PRODUCT_SIZE))
@@ -130,7 +130,7 @@ export function picturesRoutes(names: PictureNames) {
     app.get<{ Params: { file: string } }>('/images/formas-pagamento/:file', async (req, reply) => {
       const m = PAYMENT_PICTURE.exec(req.params.file)
       if (!m) return notFound(reply)
-      const id = m[1]!
+      const id = m[1]
       const name = names.paymentMethodName(id)
       if (name === undefined) return notFound(reply)
       const pic = cache.get(`f:${id}:${name}`, () => storeIcon(`forma-${id}`, name, ICON_SIZE))

@@ -4,7 +4,11 @@ import type { DbPushPendente } from '../db/types'
 /** The SQL of the stand-ins (push outbox, picture names). Each function prepares its statement where it runs (db/statements.ts reuses it). */
 
 export function insertPendingPush(db: Db, iddispositivo: string, notificacao: string, now: number): void {
-  db.prepare<[string, string, number]>('INSERT INTO push_pendentes (iddispositivo, notificacao, criado_em) VALUES (?, ?, ?)').run(iddispositivo, notificacao, now)
+  db.prepare<[string, string, number]>('INSERT INTO push_pendentes (iddispositivo, notificacao, criado_em) VALUES (?, ?, ?)').run(
+    iddispositivo,
+    notificacao,
+    now,
+  )
 }
 
 /** The devices of an order's customer, last seen first. */

@@ -28,7 +28,10 @@ const KM_PER_DEGREE = 111.2
 
 /** A point `km` away from `centre` at `angle` (plane approximation, fine at city scale). */
 function offset(centre: LatLng, km: number, angle: number): LatLng {
-  return { lat: centre.lat + (km * Math.sin(angle)) / KM_PER_DEGREE, lng: centre.lng + (km * Math.cos(angle)) / (KM_PER_DEGREE * Math.cos((centre.lat * Math.PI) / 180)) }
+  return {
+    lat: centre.lat + (km * Math.sin(angle)) / KM_PER_DEGREE,
+    lng: centre.lng + (km * Math.cos(angle)) / (KM_PER_DEGREE * Math.cos((centre.lat * Math.PI) / 180)),
+  }
 }
 
 /** A star-like polygon around `centre`: uneven radii make some of them concave. */
@@ -49,16 +52,27 @@ export function generatePlatform(db: Db, stores: number, seed = 9): Platform {
     const company = db.prepare('INSERT INTO empresas (idempresa, nome) VALUES (?, ?)')
     for (const id of companies) company.run(id, id)
     db.prepare("INSERT OR IGNORE INTO segmentos (idsegmento, nome) VALUES (901, 'Supermercado gerado'), (902, 'Hortifruti gerado')").run()
-    const store = db.prepare('INSERT INTO fornecedores (idfornecedor, idempresa, nome, tags, latitude, longitude, ordem, ativo) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    const store = db.prepare(
+      'INSERT INTO fornecedores (idfornecedor, idempresa, nome, tags, latitude, longitude, ordem, ativo) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    )
     const segment = db.prepare('INSERT INTO fornecedor_segmentos (idfornecedor, idsegmento) VALUES (?, ?)')
     const insertArea = db.prepare('INSERT INTO areas_atendimento (idfornecedor, nome, coordenadas, ordem) VALUES (?, ?, ?, ?)')
     for (let i = 0; i < stores; i++) {
       const id = `loja-gerada-${i}`
-      const city = cities[Math.floor(random() * cities.length)]!
+      const city = cities[Math.floor(random() * cities.length)]
       const shop = offset(city, random() * 15, random() * 2 * Math.PI)
       const tags = [...(random() < 0.8 ? [TAG_DELIVERY] : []), ...(random() < 0.6 ? [TAG_COLLECT] : [])]
       const placed = random() < 0.95
-      store.run(id, companies[i % companies.length]!, `Loja Gerada ${i}`, JSON.stringify(tags), placed ? shop.lat : null, placed ? shop.lng : null, i % 7, random() < 0.97 ? 1 : 0)
+      store.run(
+        id,
+        companies[i % companies.length],
+        `Loja Gerada ${i}`,
+        JSON.stringify(tags),
+        placed ? shop.lat : null,
+        placed ? shop.lng : null,
+        i % 7,
+        random() < 0.97 ? 1 : 0,
+      )
       segment.run(id, random() < 0.7 ? 901 : 902)
       const areas = random() < 0.15 ? 2 : random() < 0.9 ? 1 : 0
       for (let a = 0; a < areas; a++) {

@@ -21,7 +21,8 @@ export function selectActiveStoresById(db: Db, ids: readonly string[]): DbFornec
 export function selectStoreSegments(db: Db, idfornecedor: string): Array<Pick<DbSegmento, 'idsegmento' | 'nome'>> {
   return db
     .prepare<[string], Pick<DbSegmento, 'idsegmento' | 'nome'>>(
-      'SELECT s.idsegmento, s.nome FROM fornecedor_segmentos fs JOIN segmentos s ON s.idsegmento = fs.idsegmento WHERE fs.idfornecedor = ? ORDER BY fs.ordem, s.ordem, s.nome',
+      'SELECT s.idsegmento, s.nome FROM fornecedor_segmentos fs JOIN segmentos s ON s.idsegmento = fs.idsegmento WHERE fs.idfornecedor = ? ORDER BY ' +
+        'fs.ordem, s.ordem, s.nome',
     )
     .all(idfornecedor)
 }
@@ -30,7 +31,8 @@ export function selectStoreSegments(db: Db, idfornecedor: string): Array<Pick<Db
 export function selectSegmentsInUse(db: Db): DbSegmento[] {
   return db
     .prepare<[], DbSegmento>(
-      'SELECT DISTINCT s.idsegmento, s.nome, s.ordem FROM segmentos s JOIN fornecedor_segmentos fs ON fs.idsegmento = s.idsegmento JOIN fornecedores f ON f.idfornecedor = fs.idfornecedor AND f.ativo = 1 ORDER BY s.ordem, s.nome',
+      'SELECT DISTINCT s.idsegmento, s.nome, s.ordem FROM segmentos s JOIN fornecedor_segmentos fs ON fs.idsegmento = s.idsegmento JOIN fornecedores f ON ' +
+        'f.idfornecedor = fs.idfornecedor AND f.ativo = 1 ORDER BY s.ordem, s.nome',
     )
     .all()
 }
@@ -38,7 +40,9 @@ export function selectSegmentsInUse(db: Db): DbSegmento[] {
 export type HoursRow = Omit<DbFornecedorHorario, 'idfornecedor'>
 
 export function selectHours(db: Db, idfornecedor: string): HoursRow[] {
-  return db.prepare<[string], HoursRow>('SELECT dia, efetuaentregas, horainicio, horafim FROM fornecedor_horarios WHERE idfornecedor = ? ORDER BY dia').all(idfornecedor)
+  return db
+    .prepare<[string], HoursRow>('SELECT dia, efetuaentregas, horainicio, horafim FROM fornecedor_horarios WHERE idfornecedor = ? ORDER BY dia')
+    .all(idfornecedor)
 }
 
 export function selectAreas(db: Db, idfornecedor: string): DbAreaAtendimento[] {
@@ -46,11 +50,15 @@ export function selectAreas(db: Db, idfornecedor: string): DbAreaAtendimento[] {
 }
 
 export function selectPaymentMethods(db: Db, idfornecedor: string): DbFormaPagamento[] {
-  return db.prepare<[string], DbFormaPagamento>('SELECT * FROM formas_pagamento WHERE idfornecedor = ? AND ativo = 1 ORDER BY ordem, idformapagto').all(idfornecedor)
+  return db
+    .prepare<[string], DbFormaPagamento>('SELECT * FROM formas_pagamento WHERE idfornecedor = ? AND ativo = 1 ORDER BY ordem, idformapagto')
+    .all(idfornecedor)
 }
 
 export function selectPaymentMethod(db: Db, idfornecedor: string, idformapagto: number): DbFormaPagamento | undefined {
-  return db.prepare<[string, number], DbFormaPagamento>('SELECT * FROM formas_pagamento WHERE idfornecedor = ? AND idformapagto = ? AND ativo = 1').get(idfornecedor, idformapagto)
+  return db
+    .prepare<[string, number], DbFormaPagamento>('SELECT * FROM formas_pagamento WHERE idfornecedor = ? AND idformapagto = ? AND ativo = 1')
+    .get(idfornecedor, idformapagto)
 }
 
 /** A box in degrees, bound by name to the R*Tree tests. */
@@ -66,7 +74,11 @@ const MEETS = 'min_lat <= @north AND max_lat >= @south AND min_lng <= @east AND 
 
 /** The areas whose box meets `box`. */
 export function selectAreasMeeting(db: Db, box: BoxParams): DbAreaAtendimento[] {
-  return db.prepare<BoxParams, DbAreaAtendimento>(`SELECT a.* FROM areas_caixas c JOIN areas_atendimento a ON a.idarea = c.idarea WHERE ${MEETS} ORDER BY a.ordem, a.idarea`).all(box)
+  return db
+    .prepare<BoxParams, DbAreaAtendimento>(
+      `SELECT a.* FROM areas_caixas c JOIN areas_atendimento a ON a.idarea = c.idarea WHERE ${MEETS} ORDER BY a.ordem, a.idarea`,
+    )
+    .all(box)
 }
 
 /** The stores whose position lies in `box`. */

@@ -1,5 +1,6 @@
 import type { AreaAtendimento, FormaPagamento, Fornecedor, HorarioDia, Segmento } from '../../../protocol/records'
 import type { Db } from '../db/open'
+import { notFound } from '../http/errors'
 import { fromCents } from '../money/money'
 import type { Vertex } from './geo'
 import type { DbAreaAtendimento, DbFormaPagamento, DbFornecedor } from '../db/types'
@@ -16,6 +17,13 @@ export function storeTags(row: DbFornecedor): string[] {
 
 export function findStoreRow(db: Db, idfornecedor: string): DbFornecedor | undefined {
   return selectActiveStore(db, idfornecedor)
+}
+
+/** The active store of that id; 404 "Loja não encontrada." otherwise. */
+export function requireStore(db: Db, idfornecedor: string | undefined): DbFornecedor {
+  const store = idfornecedor ? findStoreRow(db, idfornecedor) : undefined
+  if (!store) throw notFound('Loja não encontrada.')
+  return store
 }
 
 export function activeStoreRows(db: Db): DbFornecedor[] {

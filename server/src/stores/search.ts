@@ -36,7 +36,7 @@ export const StoreQuerySchema = Fields({
 export function readStoreQuery(query: Static<typeof StoreQuerySchema>): StoreQuery {
   const tipos = textList(query.tipoEntrega).map((t) => {
     if (t !== 'DELIVERY' && t !== 'RETIRADA') throw badRequest(`Tipo de entrega desconhecido: "${t}".`)
-    return t as DeliveryTypeCode
+    return t
   })
   const ids = textList(query.idfornecedor, { splitComma: true })
   if (ids.length > 50) throw badRequest('O campo "loja" tem itens demais.')
@@ -67,7 +67,12 @@ export function readStoreQuery(query: Static<typeof StoreQuerySchema>): StoreQue
  * whether it delivers at all. `areas` may name the store's areas near the place (the others cannot
  * hold it); by default every area of the store is tested.
  */
-export function deliversTo(db: Db, row: DbFornecedor, where: { point?: LatLng; ring?: Vertex[] }, areas: Vertex[][] = areaRowsOf(db, row.idfornecedor).map(areaPolygon)): boolean {
+export function deliversTo(
+  db: Db,
+  row: DbFornecedor,
+  where: { point?: LatLng; ring?: Vertex[] },
+  areas: Vertex[][] = areaRowsOf(db, row.idfornecedor).map(areaPolygon),
+): boolean {
   if (!storeTags(row).includes(TAG_DELIVERY)) return false
   if (!where.point && !where.ring) return true
   if (where.point) return areas.some((area) => pointInPolygon(where.point!, area))
@@ -137,7 +142,9 @@ function shopsIn(db: Db, box: Box): string[] {
  * within PICKUP_RADIUS_KM of the point's box). Every store not named here serves the place by no type.
  */
 function nearPlace(db: Db, where: { point: LatLng | undefined; ring: Vertex[] | undefined }): { areas: Map<string, Vertex[][]>; rows: DbFornecedor[] } {
-  const areas = where.point ? areasMeeting(db, { south: where.point.lat, north: where.point.lat, west: where.point.lng, east: where.point.lng }) : areasMeeting(db, boxOf(where.ring!))
+  const areas = where.point
+    ? areasMeeting(db, { south: where.point.lat, north: where.point.lat, west: where.point.lng, east: where.point.lng })
+    : areasMeeting(db, boxOf(where.ring!))
   const ids = new Set(areas.keys())
   if (where.ring) for (const id of shopsIn(db, boxOf(where.ring))) ids.add(id)
   if (where.point) for (const id of shopsIn(db, boxAround(where.point, PICKUP_RADIUS_KM))) ids.add(id)

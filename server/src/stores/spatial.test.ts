@@ -18,15 +18,21 @@ const TYPES: DeliveryTypeCode[][] = [[], ['DELIVERY'], ['RETIRADA'], ['DELIVERY'
 function queries(count: number, seed: number): StoreQuery[] {
   const random = seededRandom(seed)
   return Array.from({ length: count }, (_, i) => {
-    const city = platform.cities[i % platform.cities.length]!
+    const city = platform.cities[i % platform.cities.length]
     const point: LatLng = { lat: city.lat + (random() - 0.5) * 0.5, lng: city.lng + (random() - 0.5) * 0.5 }
     const h = 0.01 + random() * 0.1
-    const ring: Vertex[] = [[point.lat - h, point.lng - 2 * h], [point.lat + h, point.lng - 2 * h], [point.lat + h, point.lng + 2 * h], [point.lat - h, point.lng + 2 * h], [point.lat - h, point.lng - 2 * h]]
+    const ring: Vertex[] = [
+      [point.lat - h, point.lng - 2 * h],
+      [point.lat + h, point.lng - 2 * h],
+      [point.lat + h, point.lng + 2 * h],
+      [point.lat - h, point.lng + 2 * h],
+      [point.lat - h, point.lng - 2 * h],
+    ]
     const shape = i % 3
     return {
       ids: [],
       idempresa: i % 11 === 0 ? platform.companies[i % platform.companies.length] : undefined,
-      tipos: TYPES[i % TYPES.length]!,
+      tipos: TYPES[i % TYPES.length],
       segmentos: i % 13 === 0 ? ['902'] : [],
       point: shape !== 1 ? point : undefined,
       ring: shape !== 0 ? ring : undefined,
@@ -46,12 +52,22 @@ describe('store search through the spatial indexes', () => {
   })
 
   it.each([
-    ['a store moved', "UPDATE fornecedores SET latitude = latitude + 0.2, longitude = longitude - 0.3 WHERE rowid % 5 = 0"],
+    ['a store moved', 'UPDATE fornecedores SET latitude = latitude + 0.2, longitude = longitude - 0.3 WHERE rowid % 5 = 0'],
     ['a store lost its position', 'UPDATE fornecedores SET latitude = NULL WHERE rowid % 7 = 0'],
-    ['areas redrawn', "UPDATE areas_atendimento SET coordenadas = json_array(json_array(json_extract(coordenadas, '$[0][0]') - 0.1, json_extract(coordenadas, '$[0][1]')), json_extract(coordenadas, '$[2]'), json_extract(coordenadas, '$[3]')) WHERE idarea % 3 = 0"],
+    [
+      'areas redrawn',
+      "UPDATE areas_atendimento SET coordenadas = json_array(json_array(json_extract(coordenadas, '$[0][0]') - 0.1, json_extract(coordenadas, '$[0][1]')), " +
+        "json_extract(coordenadas, '$[2]'), json_extract(coordenadas, '$[3]')) WHERE idarea % 3 = 0",
+    ],
     ['an area no longer readable', "UPDATE areas_atendimento SET coordenadas = 'sem pontos' WHERE idarea % 4 = 0"],
     ['stores removed with their areas', 'DELETE FROM fornecedores WHERE rowid % 9 = 0 AND idfornecedor NOT IN (SELECT idfornecedor FROM fornecedor_segmentos)'],
-    ['stores and areas added', "INSERT INTO fornecedores (idfornecedor, idempresa, nome, tags, latitude, longitude) SELECT idfornecedor || '-b', idempresa, nome, tags, latitude + 0.05, longitude FROM fornecedores WHERE rowid % 6 = 0; INSERT INTO areas_atendimento (idfornecedor, coordenadas) SELECT idfornecedor || '-b', coordenadas FROM areas_atendimento WHERE idfornecedor IN (SELECT substr(idfornecedor, 1, length(idfornecedor) - 2) FROM fornecedores WHERE idfornecedor LIKE '%-b')"],
+    [
+      'stores and areas added',
+      "INSERT INTO fornecedores (idfornecedor, idempresa, nome, tags, latitude, longitude) SELECT idfornecedor || '-b', idempresa, nome, tags, latitude + " +
+        "0.05, longitude FROM fornecedores WHERE rowid % 6 = 0; INSERT INTO areas_atendimento (idfornecedor, coordenadas) SELECT idfornecedor || '-b', " +
+        "coordenadas FROM areas_atendimento WHERE idfornecedor IN (SELECT substr(idfornecedor, 1, length(idfornecedor) - 2) FROM fornecedores WHERE " +
+        "idfornecedor LIKE '%-b')",
+    ],
   ])('follows the stores and areas when %s', (_name, change) => {
     db.exec('SAVEPOINT mudanca')
     try {

@@ -10,7 +10,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const get = (path: string, headers: Record<string, string> = {}) => server.app.inject({ method: 'GET', url: boundUrl(server, '547ebcf4-69b6-4c53-8ab9-b2e71133a318', '', path), headers })
+const get = (path: string, headers: Record<string, string> = {}) =>
+  server.app.inject({ method: 'GET', url: boundUrl(server, '547ebcf4-69b6-4c53-8ab9-b2e71133a318', '', path), headers })
 const ring = (points: Array<[lat: number, lng: number]>) => points.map(([lat, lng]) => `polygon[]=%7B%22lat%22:${lng},%22lng%22:${lat}%7D`).join('&')
 const box = (s: number, w: number, n: number, e: number) => ring([[s, w], [n, w], [n, e], [s, e], [s, w]])
 const ids = (list: Fornecedor[]) => list.map((f) => f.idfornecedor)
@@ -19,7 +20,7 @@ describe('store search (fornecedor)', () => {
   it('answers a store by id with every field the app reads', async () => {
     const res = await get(`fornecedor?idfornecedor=${MAIN_STORE_ID}`)
     expect(res.statusCode).toBe(200)
-    const [store] = res.json() as Fornecedor[]
+    const [store] = res.json<Fornecedor[]>()
     expect(store).toMatchObject({
       idfornecedor: MAIN_STORE_ID,
       idempresa: CHAIN_COMPANY_ID,
@@ -29,16 +30,28 @@ describe('store search (fornecedor)', () => {
       taxaconveniencia: 7.9,
       taxa_coleta: 0,
       valorminpedido: 30,
-      meta_info: { valorminpedido: 15, descricao_endereco_loja: expect.stringContaining('Goiânia'), default_store: { latitude: expect.any(Number), longitude: expect.any(Number) } },
+      meta_info: {
+        valorminpedido: 15,
+        descricao_endereco_loja: expect.stringContaining('Goiânia'),
+        default_store: { latitude: expect.any(Number), longitude: expect.any(Number) },
+      },
     })
     expect(store.horarios).toContainEqual({ dia: 1, efetuaentregas: true, horainicio: '07:00', horafim: '22:00' })
   })
 
   it.each([
     ['ids written as a comma list', `fornecedor?idfornecedor=${BRANCH_PICKUP_ONLY_ID},${MAIN_STORE_ID}`, [MAIN_STORE_ID, BRANCH_PICKUP_ONLY_ID]],
-    ['pickup branches of the company', `fornecedor?tipoEntrega[]=RETIRADA&idempresa=${CHAIN_COMPANY_ID}`, [MAIN_STORE_ID, BRANCH_PRICE_BY_PAYMENT_ID, BRANCH_PICKUP_ONLY_ID]],
+    [
+      'pickup branches of the company',
+      `fornecedor?tipoEntrega[]=RETIRADA&idempresa=${CHAIN_COMPANY_ID}`,
+      [MAIN_STORE_ID, BRANCH_PRICE_BY_PAYMENT_ID, BRANCH_PICKUP_ONLY_ID],
+    ],
     ['a segment', 'fornecedor?segmento[]=2', [OUTSIDE_STORES.hortifruti.idfornecedor]],
-    ['a visible area far from Goiânia, without a point', `fornecedor?tipoEntrega[]=DELIVERY&tipoEntrega[]=RETIRADA&${box(-16.4, -49.0, -16.28, -48.88)}`, [OUTSIDE_STORES.anapolis.idfornecedor]],
+    [
+      'a visible area far from Goiânia, without a point',
+      `fornecedor?tipoEntrega[]=DELIVERY&tipoEntrega[]=RETIRADA&${box(-16.4, -49.0, -16.28, -48.88)}`,
+      [OUTSIDE_STORES.anapolis.idfornecedor],
+    ],
     ['a point no store serves', 'fornecedor?tipoEntrega[]=DELIVERY&tipoEntrega[]=RETIRADA&lat=-23.55&lng=-46.63', []],
   ])('%s', async (_name, path, expected) => {
     const res = await get(path)
@@ -47,8 +60,10 @@ describe('store search (fornecedor)', () => {
   })
 
   it('at the fallback point puts the stores that deliver there first and marks the pickup-only branch', async () => {
-    const res = await get(`fornecedor?tipoEntrega[]=DELIVERY&tipoEntrega[]=RETIRADA&lat=${FALLBACK_POINT.lat}&lng=${FALLBACK_POINT.lng}&${box(-16.75, -49.33, -16.62, -49.18)}`)
-    const list = res.json() as Fornecedor[]
+    const res = await get(
+      `fornecedor?tipoEntrega[]=DELIVERY&tipoEntrega[]=RETIRADA&lat=${FALLBACK_POINT.lat}&lng=${FALLBACK_POINT.lng}&${box(-16.75, -49.33, -16.62, -49.18)}`,
+    )
+    const list = res.json<Fornecedor[]>()
     expect(list[0].idfornecedor).toBe(MAIN_STORE_ID)
     expect(list[0].canDelivery).toBe(true)
     const pickup = list.find((f) => f.idfornecedor === BRANCH_PICKUP_ONLY_ID)
@@ -58,7 +73,7 @@ describe('store search (fornecedor)', () => {
   })
 
   it('asking delivery only leaves out stores that do not deliver to the point', async () => {
-    const list = (await get(`fornecedor?tipoEntrega[]=DELIVERY&lat=${FALLBACK_POINT.lat}&lng=${FALLBACK_POINT.lng}`)).json() as Fornecedor[]
+    const list = (await get(`fornecedor?tipoEntrega[]=DELIVERY&lat=${FALLBACK_POINT.lat}&lng=${FALLBACK_POINT.lng}`)).json<Fornecedor[]>()
     expect(list.length).toBeGreaterThan(0)
     expect(list.every((f) => f.canDelivery)).toBe(true)
   })

@@ -25,7 +25,7 @@ export function stubFetch(answer: Answer = () => textAnswer('')): SentRequest[] 
     'fetch',
     vi.fn(async (input: string | URL | Request, init?: RequestInit) => {
       const request: SentRequest = {
-        url: String(input),
+        url: input instanceof Request ? input.url : String(input),
         method: init?.method ?? 'GET',
         headers: { ...(init?.headers as Record<string, string> | undefined) },
         body: typeof init?.body === 'string' ? init.body : undefined,

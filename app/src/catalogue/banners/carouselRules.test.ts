@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Carrossel } from '../../../../protocol/records'
-import { findCategory, isCarouselShown, linkAddress, slideEffect, slideName, sliderOptions } from './carouselRules'
+import { findCategory, isCarouselShown, slideEffect, slideName, sliderOptions } from './carouselRules'
 
 const carousel = (over: Partial<Carrossel> = {}): Carrossel => ({
   idcarrossel: 1,

@@ -5,7 +5,15 @@ import type { Produto, SubItem } from '../../../../protocol/records'
 import { makeProduto } from '../../state/testFixtures'
 import ProductDetailsCard from './ProductDetailsCard.vue'
 
-const item = (fields: Partial<SubItem> = {}): SubItem => ({ id: 31, nome: 'Óleo', quantidade_itens: 2, unidade: 'UN', preco: 7.5, preco_original: 8, ...fields })
+const item = (fields: Partial<SubItem> = {}): SubItem => ({
+  id: 31,
+  nome: 'Óleo',
+  quantidade_itens: 2,
+  unidade: 'UN',
+  preco: 7.5,
+  preco_original: 8,
+  ...fields,
+})
 
 function card(fields: Partial<Produto>) {
   return mount(ProductDetailsCard, { props: { product: makeProduto(fields), image: { imgFinish: false, imgError: false }, subItemData: null } })

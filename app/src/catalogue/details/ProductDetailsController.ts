@@ -46,6 +46,7 @@ export class ProductDetailsController extends PageController {
 
   constructor(entry: PageEntryData) {
     super(entry)
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the module keeps its live controller for the card's handlers
     productDetailsController = this
   }
 

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import type { CartaoSalvo, PedidoNovo } from '../../../../protocol/records'
 import { makePedidoNovo } from '../../state/testFixtures'
-import { TEXTS, billingFromOrder, checkNewCard, newCardForm, newCardPayment, normalizeExpiry, splitCidade, storedCardCodeValid, storedCardPayment, type NewCardForm } from './cardRules'
+import {
+  TEXTS,
+  billingFromOrder,
+  checkNewCard,
+  newCardForm,
+  newCardPayment,
+  normalizeExpiry,
+  splitCidade,
+  storedCardCodeValid,
+  storedCardPayment,
+  type NewCardForm,
+} from './cardRules'
 
 // 15 March 2027, 10:00 device time
 const NOW = new Date(2027, 2, 15, 10, 0)

@@ -118,7 +118,13 @@ export function checkNewCard(form: NewCardForm, detectTypes: CardTypeDetector, n
 }
 
 /** Payment with a stored card: its token and masked number, the typed security code. */
-export function storedCardPayment(idcliente: string, card: CartaoSalvo, cvc: string, detectTypes: CardTypeDetector, pedido: PedidoNovo | null): ConfirmacaoPagamento {
+export function storedCardPayment(
+  idcliente: string,
+  card: CartaoSalvo,
+  cvc: string,
+  detectTypes: CardTypeDetector,
+  pedido: PedidoNovo | null,
+): ConfirmacaoPagamento {
   const creditcard: CartaoPagamento = {
     Numero: card.mask,
     Nome: card.holder_name,

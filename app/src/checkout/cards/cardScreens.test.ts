@@ -107,7 +107,17 @@ describe('new card', () => {
     const c = new CadCreditcardController(makePageEntryData('cad-creditcard', 'cad-credit-card'))
     c.deps = d
     c.initialize()
-    Object.assign(c.view.form, { cardnumber: '4111 1111 1111 1111', name: 'Maria', expiry: '04/27', cvc: '123', rua: 'R', complemento: 'C', cep: '1', cidade: 'X', estado: 'GO' })
+    Object.assign(c.view.form, {
+      cardnumber: '4111 1111 1111 1111',
+      name: 'Maria',
+      expiry: '04/27',
+      cvc: '123',
+      rua: 'R',
+      complemento: 'C',
+      cep: '1',
+      cidade: 'X',
+      estado: 'GO',
+    })
     return c
   }
 

@@ -146,7 +146,7 @@ export class CreditCardListController extends PageController {
 export class CadCreditcardController extends PageController {
   deps: CardScreenDeps = cardScreenDeps
   readonly view = reactive({
-    form: newCardForm(null) as NewCardForm,
+    form: newCardForm(null),
     isDelivery: false,
     /** The card picture shows its back while the security code has the focus. */
     flipped: false,

@@ -51,6 +51,7 @@ export class CartController extends PageController {
   readonly view = reactive({
     produtos: [] as CartItem[],
     totalCarrinho: undefined as TotalCarrinho | undefined,
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the assertion declares the field's type, which the call infers from it
     produtoFoco: { id: '' as Id },
     inicializado: false,
     /** The navbar's confirm icon: shown while the cart holds an item. */

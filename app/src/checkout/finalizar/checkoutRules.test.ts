@@ -11,8 +11,20 @@ describe('checkout totals', () => {
     ['no coupon', priced(128.4), 5, emptyValidacao(), { totalCompras: 133.4, totalDescontoCupom: 0, totalliquido: 133.4 }],
     ['a refused coupon gives no discount', priced(128.4), 5, cupom(10, false), { totalCompras: 133.4, totalDescontoCupom: 0, totalliquido: 133.4 }],
     ['cents that float arithmetic would blur', priced(0.1 + 0.2), 0.7, cupom(15), { totalCompras: 1, totalDescontoCupom: 0.05, totalliquido: 0.95 }],
-    ['a half cent of discount goes up, as the server rounds it', priced(32.55), 7.9, cupom(10), { totalCompras: 40.45, totalDescontoCupom: 3.26, totalliquido: 37.19 }],
-    ['a price request counts items: no discount', { carrinhoQuant: 3, cenario: { temPreco: false } }, 5, cupom(10), { totalCompras: 8, totalDescontoCupom: 0, totalliquido: 8 }],
+    [
+      'a half cent of discount goes up, as the server rounds it',
+      priced(32.55),
+      7.9,
+      cupom(10),
+      { totalCompras: 40.45, totalDescontoCupom: 3.26, totalliquido: 37.19 },
+    ],
+    [
+      'a price request counts items: no discount',
+      { carrinhoQuant: 3, cenario: { temPreco: false } },
+      5,
+      cupom(10),
+      { totalCompras: 8, totalDescontoCupom: 0, totalliquido: 8 },
+    ],
   ])('%s', (_case, total, fee, validacao, expected) => {
     expect(checkoutTotals(total, fee, validacao)).toEqual(expected)
   })
@@ -45,7 +57,14 @@ describe('service hours', () => {
 })
 
 describe('order payload', () => {
-  const base = { itens: [], idfornecedor: 's1', anotacoes: 'Sem cebola', cupom: 'bemvindo10', endereco: { idendereco: 'e1', rua: 'Rua A' }, lojaRetira: { nome: 'Loja', descricao_endereco_loja: 'Av. B', coordenadas_loja: { latitude: -16.7, longitude: -49.2 } } }
+  const base = {
+    itens: [],
+    idfornecedor: 's1',
+    anotacoes: 'Sem cebola',
+    cupom: 'bemvindo10',
+    endereco: { idendereco: 'e1', rua: 'Rua A' },
+    lojaRetira: { nome: 'Loja', descricao_endereco_loja: 'Av. B', coordenadas_loja: { latitude: -16.7, longitude: -49.2 } },
+  }
 
   it('delivery carries the address and no store; pickup the reverse', () => {
     const delivery = buildPedidoEnvio({ ...base, tipoEntrega: 'DELIVERY', formaPagamento: undefined })
@@ -73,7 +92,9 @@ describe('order payload', () => {
 })
 
 it('the pickup map opens at the store position, and not without one', () => {
-  expect(webMapAddress('https://maps.google.com/maps', { latitude: -16.6805, longitude: '-49.2561' })).toBe('https://maps.google.com/maps?q=-16.6805%2C-49.2561')
+  expect(webMapAddress('https://maps.google.com/maps', { latitude: -16.6805, longitude: '-49.2561' })).toBe(
+    'https://maps.google.com/maps?q=-16.6805%2C-49.2561',
+  )
   expect(webMapAddress('https://maps.google.com/maps', { latitude: '', longitude: '' })).toBeUndefined()
   expect(webMapAddress('https://maps.google.com/maps', undefined)).toBeUndefined()
 })

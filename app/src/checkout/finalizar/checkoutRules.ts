@@ -18,9 +18,14 @@ export const SERVICE_HOURS_TEXTS = Object.freeze({
   unknown: 'Detalhes do horário de funcionamento indisponíveis',
 })
 
+// Array.isArray narrows a readonly list to any[]; this keeps its entries' type.
+function isList<T>(value: readonly T[] | null | undefined): value is readonly T[] {
+  return Array.isArray(value)
+}
+
 /** Today's entry of the store's hours, by the device's weekday (0 = Sunday), compared as values. */
 export function serviceHours(horarios: readonly HorarioDia[] | null | undefined, today: Date = new Date()): ServiceHours {
-  if (!Array.isArray(horarios)) return { msgTitle: SERVICE_HOURS_TEXTS.noDeliveryTitle, msgDetail: SERVICE_HOURS_TEXTS.noDeliveryDetail }
+  if (!isList(horarios)) return { msgTitle: SERVICE_HOURS_TEXTS.noDeliveryTitle, msgDetail: SERVICE_HOURS_TEXTS.noDeliveryDetail }
   const entry = horarios.find((h) => String(h.dia) === String(today.getDay()))
   if (!entry) return { msgTitle: '', msgDetail: SERVICE_HOURS_TEXTS.unknown }
   if (entry.efetuaentregas) return { msgTitle: `${entry.horainicio} às ${entry.horafim}`, msgDetail: SERVICE_HOURS_TEXTS.afterHours }

@@ -10,7 +10,13 @@ type SendHandler = (answer: SendPedidoResposta | null, failure?: string) => void
 
 function setUp(endereco: FinalizarDeps['client']['endereco'] = { idendereco: 'e1', rua: 'Rua A', cep: '74000000', complemento: '10;Casa' }) {
   const sends: Array<{ pedido: PedidoEnvio; answer: SendHandler }> = []
-  const panel: FinalizarAddressDeps = { isAddressValid: (e) => !!e?.cep && !!e?.complemento, isPanelOpen: vi.fn(() => false), openAddressPanel: vi.fn(), updateAddress: vi.fn(), closeAddressPanel: vi.fn() }
+  const panel: FinalizarAddressDeps = {
+    isAddressValid: (e) => !!e?.cep && !!e?.complemento,
+    isPanelOpen: vi.fn(() => false),
+    openAddressPanel: vi.fn(),
+    updateAddress: vi.fn(),
+    closeAddressPanel: vi.fn(),
+  }
   const deps: FinalizarDeps = {
     client: {
       endereco,
@@ -104,7 +110,13 @@ describe('sending an order', () => {
   })
 
   it('pickup skips the address check and uses the pickup fee', () => {
-    setDeliveryType({ type: 'RETIRADA', address: {}, nome: 'Loja Oeste', descricao_endereco_loja: 'Av. B', coordenadas_loja: { latitude: -16.7, longitude: -49.2 } })
+    setDeliveryType({
+      type: 'RETIRADA',
+      address: {},
+      nome: 'Loja Oeste',
+      descricao_endereco_loja: 'Av. B',
+      coordenadas_loja: { latitude: -16.7, longitude: -49.2 },
+    })
     const { controller, sends, panel } = setUp({ idendereco: 'e1', cep: '', complemento: '' })
     expect(controller.view.deliveryTitle).toBe('Endereço de retirada')
     expect(controller.view.taxaConveniencia).toBe(2.5)

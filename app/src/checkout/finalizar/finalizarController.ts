@@ -42,7 +42,6 @@ import {
   summaryOrder,
   temDesconto,
   webMapAddress,
-  type ServiceHours,
 } from './checkoutRules'
 
 export const SUCCESS_TEXT = 'Pedido realizado com sucesso'
@@ -134,7 +133,7 @@ export class FinalizarController extends PageController {
   readonly view = reactive({
     endereco: null as (Endereco | PickupRecord) | null,
     formasPagamento: [] as FormaPagamento[],
-    horario: { msgTitle: '', msgDetail: '' } as ServiceHours,
+    horario: { msgTitle: '', msgDetail: '' },
     observacoesPedido: '',
     pedidoLoading: false,
     codigoCupomDesconto: '',
@@ -145,7 +144,7 @@ export class FinalizarController extends PageController {
     totalCompras: 0,
     totalDescontoCupom: 0,
     showOverlay: false,
-    deliveryTitle: 'Endereço de entrega' as 'Endereço de entrega' | 'Endereço de retirada',
+    deliveryTitle: 'Endereço de entrega',
     isDelivery: true,
     order: undefined as OrderSummarySource | undefined,
     /** The panel resumes the send through the view. */
@@ -183,7 +182,7 @@ export class FinalizarController extends PageController {
     if (this.isCollect) {
       this.view.isDelivery = false
       this.view.deliveryTitle = 'Endereço de retirada'
-      this.view.endereco = (getLojaRetira() as PickupRecord | undefined) ?? null
+      this.view.endereco = (getLojaRetira()) ?? null
     }
     CarrinhoEvents.onChange(CART_VIEW_LISTENER, () => this.recompute())
     this.recompute()
@@ -344,7 +343,11 @@ export class FinalizarController extends PageController {
     const endereco = client.endereco
     if (!this.isCollect && endereco) this.deps.storeLastAddress(endereco)
     setUltimoEndereco(null, endereco)
-    this.deps.track(['ec:setAction', 'purchase', { id: answer.numpedido, affiliation: ANALYTICS_AFFILIATION, revenue: answer.totalpedido, shipping: answer.taxaentrega }])
+    this.deps.track([
+      'ec:setAction',
+      'purchase',
+      { id: answer.numpedido, affiliation: ANALYTICS_AFFILIATION, revenue: answer.totalpedido, shipping: answer.taxaentrega },
+    ])
     this.deps.track(['send', 'pageview'])
     limparCarrinho()
     setIsPurchasing(false)

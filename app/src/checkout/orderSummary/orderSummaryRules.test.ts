@@ -1,17 +1,27 @@
 import { describe, expect, it } from 'vitest'
 import type { Produto } from '../../../../protocol/records'
-import { productRow, summaryRows, type OrderSummarySource } from './orderSummaryRules'
+import { productRow, summaryRows } from './orderSummaryRules'
 
 const product = (fields: Partial<Produto>): Produto => ({ id: 1, nome: 'Arroz 5 kg', unidade: 'UN', ...fields })
 
 describe('summary rows', () => {
   it.each([
-    ['older shape, delivery', { statuspedido: 'ENVIADO', tipoentrega: 'DELIVERY', totalpedido: 128.4, taxaentrega: 5, totalliquido: 133.4 }, 'Taxa de entrega', true],
+    [
+      'older shape, delivery',
+      { statuspedido: 'ENVIADO', tipoentrega: 'DELIVERY', totalpedido: 128.4, taxaentrega: 5, totalliquido: 133.4 },
+      'Taxa de entrega',
+      true,
+    ],
     ['newer shape, pickup', { orderstate: 'PAGO', deliverytype: 'RETIRADA', ordertotal: 128.4, deliveryfee: 5, netvalue: 133.4 }, 'Taxa de conveniência', true],
     ['no status at all', { tipoentrega: 'DELIVERY', totalpedido: 128.4, taxaentrega: 5, totalliquido: 133.4 }, 'Taxa de entrega', true],
-    ['price request not priced yet', { statuspedido: 'ORCAMENTO_NOVO', tipoentrega: 'RETIRADA', totalpedido: 3, taxaentrega: 5 }, 'Taxa de conveniência', false],
+    [
+      'price request not priced yet',
+      { statuspedido: 'ORCAMENTO_NOVO', tipoentrega: 'RETIRADA', totalpedido: 3, taxaentrega: 5 },
+      'Taxa de conveniência',
+      false,
+    ],
   ] as const)('%s', (_case, order, feeLabel, prices) => {
-    const rows = summaryRows(order as OrderSummarySource)
+    const rows = summaryRows(order)
     expect(rows.feeLabel).toBe(feeLabel)
     expect(rows.fee).toBe('R$ 5,00')
     expect(rows.showPrices).toBe(prices)
@@ -31,7 +41,14 @@ describe('summary rows', () => {
     ['with a fixed-amount coupon record', { valordesconto: 12.5 }, { percent: '12,5%', amount: 'R$ 12,84' }],
     ['without the coupon: the amount alone', null, { percent: undefined, amount: 'R$ 12,84' }],
   ])('discount row %s', (_case, cupom, expected) => {
-    const rows = summaryRows({ statuspedido: 'ENVIADO', totalpedido: 128.4, taxaentrega: 5, totaldescontocupom: 12.84, totalliquido: 120.56, cupom_pedido: cupom })
+    const rows = summaryRows({
+      statuspedido: 'ENVIADO',
+      totalpedido: 128.4,
+      taxaentrega: 5,
+      totaldescontocupom: 12.84,
+      totalliquido: 120.56,
+      cupom_pedido: cupom,
+    })
     expect(rows.discount).toEqual(expected)
     expect(rows.totalAPagar).toBe('R$ 120,56')
   })

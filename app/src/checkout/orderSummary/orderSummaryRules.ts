@@ -1,6 +1,6 @@
 // What the order summary shows for an order in either field shape: which rows, with which texts.
 // The checkout, the pending-order screens and the order view draw the same summary from these rules.
-import type { DadosPedido, PedidoAntigo, PedidoNovo, Produto, SubItem, ValidacaoCupom } from '../../../../protocol/records'
+import type { PedidoAntigo, PedidoNovo, Produto, SubItem, ValidacaoCupom } from '../../../../protocol/records'
 import { formatOrderQuantity, formatReal, lineAmount, round2, toNumber } from '../../kit/money'
 
 /** The coupon as an order carries it: the checkout's validation, or the server's record with a fixed amount. */
@@ -30,7 +30,7 @@ export function showsPrices(order: OrderSummarySource): boolean {
 }
 
 export function orderItems(order: OrderSummarySource): Produto[] {
-  const content = pick(order, 'products', 'dadospedido') as DadosPedido | undefined
+  const content = pick(order, 'products', 'dadospedido')
   return Array.isArray(content?.itens) ? content.itens : []
 }
 

@@ -2,7 +2,6 @@
 // sheet in the app document's picker host, the side panel's entry and the back button.
 import { createApp } from 'vue'
 import { f7 } from '../../shell/f7'
-import type { Id } from '../../../../protocol/records'
 import { apiClient, apiHooks } from '../../api'
 import { backHooks } from '../../shell/navigation'
 import { PAYMENT_PICKER_HOST_ID } from '../../shell/hosts'
@@ -18,7 +17,7 @@ installPaymentPicker({
   setFormasPagamentoDisponiveis: (list) => stateFormasPagamento.setFormasPagamentoDisponiveis(list),
   getFormasPagamentoDisponiveis: () => stateFormasPagamento.getFormasPagamentoDisponiveis(),
   // The method chosen, also where prices do not depend on it (the selection's getter then answers none).
-  getFormaPagamentoSelecionada: () => paymentState.selecionada as { idformapagto?: Id | '' },
+  getFormaPagamentoSelecionada: () => paymentState.selecionada,
   setFormaPagamentoSelecionada: (method) => stateFormasPagamento.setFormaPagamentoSelecionada(method),
   idClienteConhecido: () => apiClient.cliente?.idcliente || undefined,
   fornecedorAtual: () => apiClient.fornecedor,

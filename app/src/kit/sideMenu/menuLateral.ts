@@ -67,7 +67,8 @@ export function findCategoria(tree: readonly CategoriaMenu[], id: string): Categ
 
 function entryMarkup(item: CategoriaMenu): SafeHtml {
   const opensLevel = item.subitens !== undefined
-  return html`<li><a href="#" class="item-link item-content menu-lateral-item" data-kind="${opensLevel ? 'next' : 'last'}" data-id="${item.id}"><div class="item-inner"><div class="item-title">${item.titulo}</div></div></a></li>`
+  return html`<li><a href="#" class="item-link item-content menu-lateral-item" data-kind="${opensLevel ? 'next' : 'last'}"
+    data-id="${item.id}"><div class="item-inner"><div class="item-title">${item.titulo}</div></div></a></li>`
 }
 
 let host: MenuLateralDeps | undefined
@@ -111,10 +112,14 @@ export class MenuLateral extends QvWidget<MenuLateralOptions, void> {
     root.style.display = 'none'
     const first = this.buildPanel(this.dataSource.map(entryMarkup))
     first.classList.add('menu-lateral-visible')
-    first.querySelector('ul')!.insertAdjacentHTML(
-      'beforeend',
-      html`<li><a href="#" class="item-link item-content menu-lateral-item menu-lateral-privacy" data-kind="privacy"><div class="item-inner"><div class="item-title">${PRIVACY_POLICY_CAPTION}</div></div></a></li>`.value,
-    )
+    first
+      .querySelector('ul')!
+      .insertAdjacentHTML(
+        'beforeend',
+        html`<li><a href="#" class="item-link item-content menu-lateral-item menu-lateral-privacy"
+          data-kind="privacy"><div class="item-inner"><div class="item-title">${PRIVACY_POLICY_CAPTION}</div></div></a></li>`
+          .value,
+      )
     root.appendChild(first)
     this.visiblePanel = first
 
@@ -170,7 +175,8 @@ export class MenuLateral extends QvWidget<MenuLateralOptions, void> {
     const item = findCategoria(this.dataSource, id)
     if (!item?.subitens || item.subitens.length === 0) return
     this.namesQueue.push(item.titulo)
-    const back = html`<li><a href="#" class="item-link item-content menu-lateral-item menu-lateral-back" data-kind="back" data-ref="${item.id}"><div class="item-inner"><div class="item-title">${BACK_CAPTION}</div></div></a></li>`
+    const back = html`<li><a href="#" class="item-link item-content menu-lateral-item menu-lateral-back" data-kind="back"
+      data-ref="${item.id}"><div class="item-inner"><div class="item-title">${BACK_CAPTION}</div></div></a></li>`
     const panel = this.buildPanel([back, ...item.subitens.map(entryMarkup)])
     panel.classList.add('menu-lateral-offright')
     this.root!.appendChild(panel)

@@ -143,11 +143,13 @@ function drawFilter(view: SideMenuView): void {
   const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/'
   const types = view.deliveryTypes.map(
     (d, i) =>
-      html`<label class="item-content side-filter-option"><input type="checkbox" data-filter="type" data-index="${i}" ${d.selected ? html`checked` : ''}/><img src="${base + d.icon}" alt="" width="24" height="24"/><span>${d.object.label}</span></label>`,
+      html`<label class="item-content side-filter-option"><input type="checkbox" data-filter="type" data-index="${i}"
+        ${d.selected ? html`checked` : ''}/><img src="${base + d.icon}" alt="" width="24" height="24"/><span>${d.object.label}</span></label>`,
   )
   const segments = view.segments.map(
     (s, i) =>
-      html`<label class="item-content side-filter-option"><input type="checkbox" data-filter="segment" data-index="${i}" ${s.selected ? html`checked` : ''}/><span>${s.nome}</span></label>`,
+      html`<label class="item-content side-filter-option"><input type="checkbox" data-filter="segment" data-index="${i}"
+        ${s.selected ? html`checked` : ''}/><span>${s.nome}</span></label>`,
   )
   container.innerHTML = html`<div class="side-filter">
   <div class="block-title">Filtrar por</div><div class="list"><ul>${types.map((t) => html`<li>${t}</li>`)}</ul></div>

@@ -113,7 +113,10 @@ describe('the chat screen', () => {
   }
 
   it('a message sent back before the history stands before it; only this order is shown; the history is then marked read', async () => {
-    const { c, serverSends, answer, chatDeps, emitted } = await openChat({ pedido: orderParam() }, JSON.stringify([{ mensagem: 'Olá', origem: 'f', codpedido: 1001 }]))
+    const { c, serverSends, answer, chatDeps, emitted } = await openChat(
+      { pedido: orderParam() },
+      JSON.stringify([{ mensagem: 'Olá', origem: 'f', codpedido: 1001 }]),
+    )
     expect(emitted).toContainEqual(['startup-handshake', { codpedido: 1001, idusuario: 'cli-1', uniquedeviceid: 'dev-1' }])
     serverSends('new-message-sent', { txt: 'Primeiro', origem: 'c', codpedido: 1001 })
     serverSends('new-message-received', { txt: 'Outro pedido', origem: 'f', codpedido: 2002 })

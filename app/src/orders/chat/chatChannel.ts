@@ -1,6 +1,5 @@
 // The order chat channel: one Socket.IO connection for the whole run (socket.io-client loads on the
 // first page entry, not with start-up), its handshakes, and the three server-to-app listeners.
-import { reactive } from 'vue'
 import type { Socket } from 'socket.io-client'
 import type { Cliente, CupomCliente, Id, MensagemChat } from '../../../../protocol/records'
 import type { ApiClient } from '../../api'
@@ -12,7 +11,10 @@ export const LATE_HANDSHAKE_MS = 4000
 export type ChannelSocket = Pick<Socket, 'on' | 'emit'> & { connected?: boolean }
 
 export interface ChannelDeps {
-  client: Pick<ApiClient, 'socketIO' | 'socketIOUrl' | 'cliente' | 'idcliente' | 'uniquedeviceid' | 'chatMessages' | 'incrementarContadorNotificacaoPedido' | 'marcarMensagemComoLida'>
+  client: Pick<
+    ApiClient,
+    'socketIO' | 'socketIOUrl' | 'cliente' | 'idcliente' | 'uniquedeviceid' | 'chatMessages' | 'incrementarContadorNotificacaoPedido' | 'marcarMensagemComoLida'
+  >
   connect(root: string, deviceId: string): Promise<ChannelSocket>
   /** Whether the screen shown is a chat. */
   onChatScreen(): boolean

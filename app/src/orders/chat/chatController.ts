@@ -6,7 +6,7 @@ import { apiClient, type ApiClient } from '../../api'
 import { PageController } from '../../shell/registry'
 import { chatChannel } from './appChannel'
 import type { ChatChannel } from './chatChannel'
-import { decodeOrderParam, orderDetails, tipoPedidoDe, type OrderDetails, type TipoPedido } from './chatRules'
+import { decodeOrderParam, orderDetails, tipoPedidoDe, type OrderDetails } from './chatRules'
 
 /** The send control stays disabled this long after a message. */
 export const SEND_GUARD_MS = 1000
@@ -33,7 +33,7 @@ export class ChatController extends PageController {
   deps: ChatDeps = chatDeps
   readonly view = reactive({
     pedido: null as PedidoAntigo | null,
-    tipoPedido: 'pedido' as TipoPedido,
+    tipoPedido: 'pedido',
     readonly: false,
     messages: [] as MensagemChat[],
     details: NO_DETAILS,

@@ -52,25 +52,36 @@ describe('order details popup', () => {
     ])
   })
 
-  it.each(['ORCAMENTO_NOVO', 'ORCAMENTO_PRECIFICADO'] as const)('a price request (%s): quantities only, the discount caption without value, the fee', (status) => {
-    const details = orderDetails(pedido(status))
-    expect(tipoPedidoDe(status)).toBe('orçamento')
-    expect(details.items[0]).toEqual({ nome: 'Arroz 5kg', detail: '2,00UN', total: '' })
-    expect(details.totals).toEqual([
-      { caption: 'Desconto:', value: '' },
-      { caption: 'Taxas:', value: 'R$ 7,50' },
-    ])
-  })
+  it.each(['ORCAMENTO_NOVO', 'ORCAMENTO_PRECIFICADO'] as const)(
+    'a price request (%s): quantities only, the discount caption without value, the fee',
+    (status) => {
+      const details = orderDetails(pedido(status))
+      expect(tipoPedidoDe(status)).toBe('orçamento')
+      expect(details.items[0]).toEqual({ nome: 'Arroz 5kg', detail: '2,00UN', total: '' })
+      expect(details.totals).toEqual([
+        { caption: 'Desconto:', value: '' },
+        { caption: 'Taxas:', value: 'R$ 7,50' },
+      ])
+    },
+  )
 
   it('no discount and no fee give no such rows; a missing quantity is 1 and a missing unit UN', () => {
-    const details = orderDetails(pedido('PAGO', { totaldescontocupom: 0, taxaentrega: 0, dadospedido: { itens: [item({ quantidade: undefined, unidade: '' })] } }))
+    const details = orderDetails(
+      pedido('PAGO', { totaldescontocupom: 0, taxaentrega: 0, dadospedido: { itens: [item({ quantidade: undefined, unidade: '' })] } }),
+    )
     expect(details.totals.map((t) => t.caption)).toEqual(['Total em compras:', 'Total à pagar:'])
     expect(details.items[0].detail).toBe('1,00UN - preço unitário R$ 25,90')
   })
 
   it('a pickup order shows the store in the first and third lines and nothing of another order', () => {
     const details = orderDetails(
-      pedido('ENVIADO', { tipoentrega: 'RETIRADA', dadospedido: { itens: [], lojaRetira: { nome: 'Loja Centro', descricao_endereco_loja: 'Av. Goiás, 100', coordenadas_loja: { latitude: 1, longitude: 2 } } } }),
+      pedido('ENVIADO', {
+        tipoentrega: 'RETIRADA',
+        dadospedido: {
+          itens: [],
+          lojaRetira: { nome: 'Loja Centro', descricao_endereco_loja: 'Av. Goiás, 100', coordenadas_loja: { latitude: 1, longitude: 2 } },
+        },
+      }),
     )
     expect(details.address).toEqual(['Av. Goiás, 100', '', 'Loja Centro', '', '', ''])
   })

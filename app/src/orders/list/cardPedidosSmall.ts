@@ -25,17 +25,23 @@ export function chatButtonId(numpedido: Id): string {
   return `actbt_${numpedido}_1`
 }
 
-const CHAT_ICON = html`<svg viewBox="0 0 24 24" aria-hidden="true" width="24" height="24"><path fill="currentColor" d="M4 3h16a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H8l-5 4V5a2 2 0 0 1 1-2zm3 6v2h10V9zm0 4v2h7v-2z" /></svg>`
-const REPEAT_ICON = html`<svg viewBox="0 0 24 24" aria-hidden="true" width="24" height="24"><path fill="currentColor" d="M17 1l4 4-4 4V6H7a3 3 0 0 0-3 3v2H2V9a5 5 0 0 1 5-5h10zM7 23l-4-4 4-4v3h10a3 3 0 0 0 3-3v-2h2v2a5 5 0 0 1-5 5H7z" /></svg>`
+const CHAT_ICON = html`<svg viewBox="0 0 24 24" aria-hidden="true" width="24" height="24"><path fill="currentColor"
+  d="M4 3h16a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H8l-5 4V5a2 2 0 0 1 1-2zm3 6v2h10V9zm0 4v2h7v-2z" /></svg>`
+const REPEAT_ICON = html`<svg viewBox="0 0 24 24" aria-hidden="true" width="24" height="24"><path fill="currentColor"
+  d="M17 1l4 4-4 4V6H7a3 3 0 0 0-3 3v2H2V9a5 5 0 0 1 5-5h10zM7 23l-4-4 4-4v3h10a3 3 0 0 0 3-3v-2h2v2a5 5 0 0 1-5 5H7z" /></svg>`
 
 function progressMarkup(pedido: PedidoAntigo): SafeHtml {
   const position = progressPosition(pedido.statuspedido)
   const steps =
     position === undefined
       ? html``
-      : html`<ol class="cps-passos" aria-hidden="true">${Array.from({ length: PROGRESS_STEPS }, (_, i) => html`<li class="${i < position ? 'feito' : ''}"></li>`)}</ol>`
+      : html`<ol class="cps-passos" aria-hidden="true">${Array.from(
+          { length: PROGRESS_STEPS },
+          (_, i) => html`<li class="${i < position ? 'feito' : ''}"></li>`,
+        )}</ol>`
   const cancelled = position === undefined ? ' destaque' : ''
-  return html`<div class="cps-progresso ${progressKey(pedido.statuspedido)}" data-posicao="${position ?? ''}">${steps}<span class="cps-balao${cancelled}">${mensagemStatusPedido(pedido.statuspedido)}</span></div>`
+  return html`<div class="cps-progresso ${progressKey(pedido.statuspedido)}" data-posicao="${position ?? ''}">${steps}<span
+    class="cps-balao${cancelled}">${mensagemStatusPedido(pedido.statuspedido)}</span></div>`
 }
 
 function cardMarkup(pedido: PedidoAntigo, index: number): SafeHtml {
@@ -44,7 +50,8 @@ function cardMarkup(pedido: PedidoAntigo, index: number): SafeHtml {
   const chat = listChatButton(pedido.statuspedido)
   const unread = (Number(pedido.mensagensnaolidas) || 0) > 0
   const chatButton = chat
-    ? html`<button type="button" id="${chatButtonId(pedido.numpedido)}" class="cps-acao cps-chat${unread ? ' nao-lido' : ''}" data-action="chat" aria-label="${unread ? 'Mensagens novas sobre o' : 'Mensagens do'} ${kind.toLowerCase()} ${pedido.numpedido}">${CHAT_ICON}</button>`
+    ? html`<button type="button" id="${chatButtonId(pedido.numpedido)}" class="cps-acao cps-chat${unread ? ' nao-lido' : ''}" data-action="chat"
+        aria-label="${unread ? 'Mensagens novas sobre o' : 'Mensagens do'} ${kind.toLowerCase()} ${pedido.numpedido}">${CHAT_ICON}</button>`
     : html``
   return html`<div class="card card-pedidos-small" data-index="${index}" data-numpedido="${pedido.numpedido}">
   <a href="#" class="cps-abrir" data-action="open" aria-label="Abrir ${kind.toLowerCase()} ${pedido.numpedido}: ${mensagemStatusPedido(pedido.statuspedido)}">
@@ -56,7 +63,8 @@ function cardMarkup(pedido: PedidoAntigo, index: number): SafeHtml {
     ${progressMarkup(pedido)}
   </a>
   <div class="cps-acoes">
-    <button type="button" class="cps-acao cps-repetir" data-action="repeat" aria-label="Repetir ${kind.toLowerCase()} ${pedido.numpedido}">${REPEAT_ICON}</button>
+    <button type="button" class="cps-acao cps-repetir" data-action="repeat"
+      aria-label="Repetir ${kind.toLowerCase()} ${pedido.numpedido}">${REPEAT_ICON}</button>
     ${chatButton}
   </div>
 </div>`

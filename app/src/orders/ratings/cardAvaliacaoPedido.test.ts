@@ -19,7 +19,7 @@ describe('card-avaliacao-pedido', () => {
 
   it('shows the order, its total as money and the date as DD/MM/YY, escaping the number', () => {
     renderCardsAvaliacao('avaliacoesContainer', { dadosAvaliacao: [{ ...pedido(1), numpedido: '<i>9</i>' }] })
-    const text = card(0).textContent!
+    const text = card(0).textContent
     expect(text).toContain('R$ 1.234,50')
     expect(text).toContain('07/03/26')
     expect(card(0).querySelector('i')).toBeNull()
@@ -33,7 +33,7 @@ describe('card-avaliacao-pedido', () => {
     ['star 3', [3], 'regular'],
   ])('%s sends its level word', (_n, taps, nota) => {
     renderCardsAvaliacao('avaliacoesContainer', { dadosAvaliacao: [pedido(7)] })
-    for (const k of taps as number[]) click(card(0).querySelector(`[data-star="${k}"]`))
+    for (const k of taps) click(card(0).querySelector(`[data-star="${k}"]`))
     click(card(0).querySelector('.avaliacao-enviar'))
     expect(sent).toEqual([{ numpedido: 7, avaliacao: { nota, comentario: '' }, answer: expect.any(Function) }])
   })

@@ -6,7 +6,14 @@ import { makePageEntryData } from '../../shell/registry'
 import { ShareCupomController, isUsableCoupon, type ShareCupomDeps } from './shareCupom'
 
 const NOW = Date.UTC(2027, 2, 15, 12, 0) // ms
-const cupom = (over: Partial<CupomCliente>): CupomCliente => ({ codigocupom: 'AMIGO10', tipo: '2', usos: 0, datainicioepoch: 0, datafimepoch: NOW / 1000 + 3600, ...over })
+const cupom = (over: Partial<CupomCliente>): CupomCliente => ({
+  codigocupom: 'AMIGO10',
+  tipo: '2',
+  usos: 0,
+  datainicioepoch: 0,
+  datafimepoch: NOW / 1000 + 3600,
+  ...over,
+})
 
 it.each([
   ['valid, unused', {}, true],
@@ -24,7 +31,11 @@ it.each([
 describe('coupon sharing screen', () => {
   const referral: CupomIndicacaoResposta = {
     cupom: cupom({ codigocupom: 'MARIA-7K2' }),
-    messages: { title: '<b>Ganhe</b><img src=x onerror="alert(1)">', explanation: '<p>Indique <script>alert(1)</script>amigos</p>', sharedMessage: 'Use MARIA-7K2' },
+    messages: {
+      title: '<b>Ganhe</b><img src=x onerror="alert(1)">',
+      explanation: '<p>Indique <script>alert(1)</script>amigos</p>',
+      sharedMessage: 'Use MARIA-7K2',
+    },
   }
 
   function screen(signedIn: boolean, outcome: Promise<'shared' | 'dismissed' | 'copied'> = Promise.resolve('dismissed')) {
@@ -65,7 +76,12 @@ describe('coupon sharing screen', () => {
     const { c, deps } = screen(true, never)
     void c.compartilhar()
     void c.compartilhar()
-    expect(deps.share.share).toHaveBeenCalledWith({ text: 'Use MARIA-7K2', title: 'Cupom de desconto no Vendalo', url: '', chooserTitle: 'Escolha um aplicativo para enviar o código' })
+    expect(deps.share.share).toHaveBeenCalledWith({
+      text: 'Use MARIA-7K2',
+      title: 'Cupom de desconto no Vendalo',
+      url: '',
+      chooserTitle: 'Escolha um aplicativo para enviar o código',
+    })
     expect(deps.reportShare).toHaveBeenCalledTimes(2)
     expect(deps.reportShare).toHaveBeenCalledWith(referral.cupom)
   })

@@ -38,7 +38,12 @@ afterEach(() => vi.useRealTimers())
 
 describe('loading the order view', () => {
   it('after checkout: fetched by number, read in the older shape, controls 200 ms later, back to backUrl', () => {
-    const newer = makePedidoNovo({ numorder: 77, orderstate: 'AGUARDANDOPAGAMENTO', deliverytype: 'RETIRADA', products: { itens: [], lojaRetira: { nome: 'Loja', descricao_endereco_loja: 'Av. B', coordenadas_loja: { latitude: -16.7, longitude: -49.2 } } } })
+    const newer = makePedidoNovo({
+      numorder: 77,
+      orderstate: 'AGUARDANDOPAGAMENTO',
+      deliverytype: 'RETIRADA',
+      products: { itens: [], lojaRetira: { nome: 'Loja', descricao_endereco_loja: 'Av. B', coordenadas_loja: { latitude: -16.7, longitude: -49.2 } } },
+    })
     const d = deps({ getOrder: vi.fn((_n, handler) => handler(null, { status: 'success', order: [newer] })) })
     const controller = open({ getPedido: '77', backUrl: 'listaprodutos' }, d)
     expect(controller.view.order?.numpedido).toBe(77)

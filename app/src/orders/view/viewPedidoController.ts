@@ -1,7 +1,7 @@
 // The order view (`view-pedido`, view `DeliveryController`): one order with its summary, address,
 // the controls its status allows, repeating it into the cart, and the rating bar once finished.
 import { reactive } from 'vue'
-import type { PedidoAntigo, PedidoNovo } from '../../../../protocol/records'
+import type { PedidoAntigo } from '../../../../protocol/records'
 import { decodeBase64Json } from '../../kit/base64Json'
 import { PageController } from '../../shell/registry'
 import { setPedidoToNewStyle, setPedidoToOldStyle, tipoStatusPedido } from '../../state'
@@ -29,7 +29,7 @@ export class ViewPedidoController extends PageController {
 
   readonly view = reactive({
     order: undefined as PedidoAntigo | undefined,
-    deliveryTitle: 'Endereço de entrega' as 'Endereço de entrega' | 'Endereço de retirada',
+    deliveryTitle: 'Endereço de entrega',
     isCollect: false,
     controls: hiddenControls(),
     repeating: false,
@@ -56,7 +56,7 @@ export class ViewPedidoController extends PageController {
           return
         }
         const first = answer?.order?.[0]
-        if (first) this.setUp(setPedidoToOldStyle(first as PedidoNovo) as PedidoAntigo)
+        if (first) this.setUp(setPedidoToOldStyle(first))
       })
     } else if (pedido) {
       const decoded = decodeBase64Json<PedidoAntigo>(pedido)

@@ -20,7 +20,19 @@ export interface AddressPanelForm {
 }
 
 export function emptyPanelForm(): AddressPanelForm {
-  return { idendereco: '', descricao: '', cep: '', rua: '', numero: '', bairro: '', cidade: '', estado: '', complemento: '', pontoref: '', disableComplemento: false }
+  return {
+    idendereco: '',
+    descricao: '',
+    cep: '',
+    rua: '',
+    numero: '',
+    bairro: '',
+    cidade: '',
+    estado: '',
+    complemento: '',
+    pontoref: '',
+    disableComplemento: false,
+  }
 }
 
 /**

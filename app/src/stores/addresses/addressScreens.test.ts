@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Endereco } from '../../../../protocol/records'
 import { makePageEntryData } from '../../shell/registry'
-import { ADDRESS_TOO_SHORT, CadendFormController, ListaEnderecosController, REMOVE_ADDRESS_FAILED, SAVE_FAILED, type AddressScreensDeps } from './addressScreens'
+import {
+  ADDRESS_TOO_SHORT,
+  CadendFormController,
+  ListaEnderecosController,
+  REMOVE_ADDRESS_FAILED,
+  SAVE_FAILED,
+  type AddressScreensDeps,
+} from './addressScreens'
 
 function setup(over: Partial<AddressScreensDeps> = {}) {
   const visited: string[] = []
@@ -25,7 +32,11 @@ function setup(over: Partial<AddressScreensDeps> = {}) {
   return { deps, visited }
 }
 
-function make<T extends { deps: AddressScreensDeps; initialize(): unknown }>(Type: new (e: ReturnType<typeof makePageEntryData>) => T, deps: AddressScreensDeps, query: Record<string, string> = {}): T {
+function make<T extends { deps: AddressScreensDeps; initialize(): unknown }>(
+  Type: new (e: ReturnType<typeof makePageEntryData>) => T,
+  deps: AddressScreensDeps,
+  query: Record<string, string> = {},
+): T {
   const c = new Type(makePageEntryData('x', 'x', query))
   c.deps = deps
   c.initialize()
@@ -48,7 +59,14 @@ describe('address form', () => {
   it('saves an empty name as "Endereço" with empty CEP and complement and the map centre, then chooses it', () => {
     const { deps } = setup()
     const c = make(CadendFormController, deps, { nextUrlNoSupplier: 'supplier-list' })
-    Object.assign(c.view, { descricao: ' ', textoendereco: 'Rua 9, 100 - Setor Oeste', pontoref: 'casa azul', rua: 'Rua 9  100', bairro: 'Setor Oeste', cidade: 'Goiânia-Goiás' })
+    Object.assign(c.view, {
+      descricao: ' ',
+      textoendereco: 'Rua 9, 100 - Setor Oeste',
+      pontoref: 'casa azul',
+      rua: 'Rua 9  100',
+      bairro: 'Setor Oeste',
+      cidade: 'Goiânia-Goiás',
+    })
     c.save()
     const record = vi.mocked(deps.salvarEndereco).mock.calls[0][0]
     expect(record).toEqual({

@@ -2,8 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AtualizarEnderecoResposta, Endereco, Fornecedor } from '../../../../protocol/records'
 import type { ErrorFirstWithFailure } from '../../api'
 import { makeFornecedor } from '../../state/testFixtures'
-import { checkPanelForm, emptyPanelForm, encodeComplemento, formFromPlace, isAddressValid, smallMapCenter, splitCidade, type AddressPanelForm } from './addressRules'
-import { addressPanelState, installAddressPanel, isPanelOpen, openAddressPanel, PANEL_BUTTON_GUARD_MS, updateAddress, type AddressPanelDeps } from './completionPanel'
+import {
+  checkPanelForm,
+  emptyPanelForm,
+  encodeComplemento,
+  formFromPlace,
+  isAddressValid,
+  smallMapCenter,
+  splitCidade,
+  type AddressPanelForm,
+} from './addressRules'
+import {
+  addressPanelState,
+  installAddressPanel,
+  isPanelOpen,
+  openAddressPanel,
+  PANEL_BUTTON_GUARD_MS,
+  updateAddress,
+  type AddressPanelDeps,
+} from './completionPanel'
 import { selecionarEndereco, type SelectAddressDeps } from './selecionarEndereco'
 
 const complete = (over: Partial<AddressPanelForm> = {}): AddressPanelForm => ({
@@ -91,7 +108,21 @@ describe('completion panel', () => {
     vi.useFakeTimers()
     sent = []
     current = { idendereco: 'e1', descricao: 'Casa', cidade: 'Goiânia-GO', textoendereco: 'Rua 10, 250', cep: '', complemento: '' }
-    answer = (h) => h(null, { status: 'success', endereco: [{ idendereco: 'e1', cep: '74120020', complemento: '120;Bloco B', rua: 'Rua 10', bairro: 'Setor Oeste', cidade: 'Goiânia-GO', pontoreferencia: 'Praça' }] })
+    answer = (h) =>
+      h(null, {
+        status: 'success',
+        endereco: [
+          {
+            idendereco: 'e1',
+            cep: '74120020',
+            complemento: '120;Bloco B',
+            rua: 'Rua 10',
+            bairro: 'Setor Oeste',
+            cidade: 'Goiânia-GO',
+            pontoreferencia: 'Praça',
+          },
+        ],
+      })
     d = {
       alert: vi.fn(),
       sendUpdate: (e, h) => {
@@ -110,7 +141,15 @@ describe('completion panel', () => {
   afterEach(() => vi.useRealTimers())
 
   function fillIn(over: Partial<AddressPanelForm> = {}) {
-    Object.assign(addressPanelState.form, { cep: '74120020', rua: 'Rua 10', numero: '120', bairro: 'Setor Oeste', complemento: 'Bloco B', pontoref: 'Praça', ...over })
+    Object.assign(addressPanelState.form, {
+      cep: '74120020',
+      rua: 'Rua 10',
+      numero: '120',
+      bairro: 'Setor Oeste',
+      complemento: 'Bloco B',
+      pontoref: 'Praça',
+      ...over,
+    })
   }
 
   it('opens with the address name and id, the city split into city and state, and the side panel closed', () => {
@@ -126,7 +165,17 @@ describe('completion panel', () => {
     fillIn()
     updateAddress()
     expect(sent).toEqual([
-      { bairro: 'Setor Oeste', cep: '74120020', cidade: 'Goiânia-GO', complemento: '120;Bloco B', pontoreferencia: 'Praça', pontoref: 'Praça', rua: 'Rua 10', idendereco: 'e1', descricao: 'Casa' },
+      {
+        bairro: 'Setor Oeste',
+        cep: '74120020',
+        cidade: 'Goiânia-GO',
+        complemento: '120;Bloco B',
+        pontoreferencia: 'Praça',
+        pontoref: 'Praça',
+        rua: 'Rua 10',
+        idendereco: 'e1',
+        descricao: 'Casa',
+      },
     ])
     expect(current).toMatchObject({ cep: '74120020', complemento: '120;Bloco B', pontoreferencia: 'Praça', textoendereco: 'Rua 10, 250', descricao: 'Casa' })
     expect(isPanelOpen()).toBe(false)

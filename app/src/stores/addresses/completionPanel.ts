@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { AtualizarEnderecoResposta, Endereco } from '../../../../protocol/records'
 import type { ErrorFirstWithFailure } from '../../api'
-import { checkPanelForm, emptyPanelForm, panelRecord, splitCidade, type AddressPanelForm } from './addressRules'
+import { checkPanelForm, emptyPanelForm, panelRecord, splitCidade } from './addressRules'
 
 /** The send button stays disabled this long after an answer, so a second tap cannot send twice. */
 export const PANEL_BUTTON_GUARD_MS = 1000
@@ -25,7 +25,7 @@ export const addressPanelState = reactive({
   open: false,
   /** A send is running, or its answer came less than 1000 ms ago. */
   sending: false,
-  form: emptyPanelForm() as AddressPanelForm,
+  form: emptyPanelForm(),
 })
 
 let deps: AddressPanelDeps | undefined

@@ -41,7 +41,10 @@ export function selectAddressDeps(): SelectAddressDeps {
 }
 
 /** The store to take from the search result, or null when none may be taken (`nao_atendido`), or undefined for "leave things as they are". */
-export function storeForAddress(list: readonly Fornecedor[], d: Pick<SelectAddressDeps, 'whitelabel' | 'restringeFornecedores' | 'storeIds'>): Fornecedor | null | undefined {
+export function storeForAddress(
+  list: readonly Fornecedor[],
+  d: Pick<SelectAddressDeps, 'whitelabel' | 'restringeFornecedores' | 'storeIds'>,
+): Fornecedor | null | undefined {
   if (d.whitelabel()) {
     const allowed = d.restringeFornecedores() ? list.filter((f) => d.storeIds().includes(f.idfornecedor)) : list
     return allowed[0] ?? null
@@ -54,7 +57,12 @@ export function storeForAddress(list: readonly Fornecedor[], d: Pick<SelectAddre
  * otherwise the stores serving the address are searched and the one found becomes current
  * (then `nextUrl` opens, or the product list when there is none).
  */
-export function selecionarEndereco(endereco: Endereco, nextUrlNoSupplier?: string | null, nextUrl?: string | null, d: SelectAddressDeps = selectAddressDeps()): void {
+export function selecionarEndereco(
+  endereco: Endereco,
+  nextUrlNoSupplier?: string | null,
+  nextUrl?: string | null,
+  d: SelectAddressDeps = selectAddressDeps(),
+): void {
   const { client } = d
   client.endereco = endereco
   if (nextUrlNoSupplier) {

@@ -15,7 +15,10 @@ function services(over: Partial<DeliveryDialogDeps> & { store?: DeliveryPossibil
   const place = makeGeocodeResult()
   const geocoding = geocodingDouble({
     autocomplete: vi.fn(async () => ({ status: 'OK', predictions: [makePlacePrediction({ description: 'Rua 1, Goiânia', place_id: 'p1' })] })),
-    placeDetails: vi.fn(async () => ({ status: 'OK', result: { ...place, geometry: { ...place.geometry, location: { lat: -16.7, lng: -49.3 } }, name: 'Rua 1' } })),
+    placeDetails: vi.fn(async () => ({
+      status: 'OK',
+      result: { ...place, geometry: { ...place.geometry, location: { lat: -16.7, lng: -49.3 } }, name: 'Rua 1' },
+    })),
   })
   const s: DeliveryDialogDeps = {
     possibilities: () => over.store ?? { canDelivery: true, canCollect: true, onlyTag: '' },

@@ -10,7 +10,15 @@ const store = (segmentos: Segmento[]) => makeFornecedor({ idfornecedor: 'f1', se
 function deps(over: Partial<FirstAccessDeps> & { enderecos?: Endereco[] | null } = {}) {
   const visited: string[] = []
   const d: FirstAccessDeps = {
-    client: { anonymousMode: false, fornecedor: store([seg(1)]), segmentos: [], segmento: null, fornecedores: [], listaFornecedores: [], endereco: { idendereco: 'x' } },
+    client: {
+      anonymousMode: false,
+      fornecedor: store([seg(1)]),
+      segmentos: [],
+      segmento: null,
+      fornecedores: [],
+      listaFornecedores: [],
+      endereco: { idendereco: 'x' },
+    },
     whitelabel: () => true,
     gotoView: (a) => visited.push(a),
     showNavbar: vi.fn(),

@@ -17,11 +17,16 @@ installSupplierList({
   searchStores: (idempresa, tipos, segmentos, posicao, poligono, handler) =>
     void apiClient.getSuppliers(null, idempresa, tipos, segmentos, posicao, poligono, (_error, list) => handler(list)),
   devicePosition: (timeout) => platform().position.getCurrentPosition({ timeout }),
-  autocomplete: (input) => platform().geocoding.autocomplete(input).then((answer) => answer.predictions ?? []),
+  autocomplete: (input) =>
+    platform()
+      .geocoding.autocomplete(input)
+      .then((answer) => answer.predictions ?? []),
   placeDetails: (placeId) =>
     platform()
       .geocoding.placeDetails(placeId)
-      .then((answer) => (answer.status === 'OK' && answer.result ? { location: answer.result.geometry.location, formatted_address: answer.result.formatted_address } : undefined)),
+      .then((answer) =>
+        answer.status === 'OK' && answer.result ? { location: answer.result.geometry.location, formatted_address: answer.result.formatted_address } : undefined,
+      ),
   ultimoEndereco: () => addressState.UltimoEndereco,
   cartSize: () => Carrinho.length,
   clearCart: limparCarrinho,

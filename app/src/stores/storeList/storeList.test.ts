@@ -2,7 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Fornecedor } from '../../../../protocol/records'
 import { makePageEntryData } from '../../shell/registry'
 import { makeFornecedor } from '../../state/testFixtures'
-import { BAR_CURRENT_POSITION, BAR_PLACEHOLDER, DEFAULT_POINT, feeLine, minimumLine, nextBarAddress, ratingText, ringPointTexts, storeTags, visibleRing } from './storeListRules'
+import {
+  BAR_CURRENT_POSITION,
+  BAR_PLACEHOLDER,
+  DEFAULT_POINT,
+  feeLine,
+  minimumLine,
+  nextBarAddress,
+  ratingText,
+  ringPointTexts,
+  storeTags,
+  visibleRing,
+} from './storeListRules'
 import { PICKUP_NAVIGATION_MS, SEARCH_DEBOUNCE_MS, SupplierListController, type SupplierListDeps } from './supplierListController'
 
 describe('visible-area ring', () => {
@@ -74,7 +85,14 @@ describe('search bar text', () => {
     ['a searched text survives one refresh', { text: 'Rua 9', wasSearched: true }, true, undefined, 'Casa', { text: 'Rua 9', wasSearched: false }],
     ['then the current address name', { text: 'Rua 9', wasSearched: false }, true, undefined, 'Casa', { text: 'Casa', wasSearched: false }],
     ['start or programmatic without a name', { text: '', wasSearched: false }, true, undefined, undefined, { text: BAR_PLACEHOLDER, wasSearched: false }],
-    ['a drag without an address found', { text: BAR_PLACEHOLDER, wasSearched: false }, false, undefined, undefined, { text: BAR_CURRENT_POSITION, wasSearched: false }],
+    [
+      'a drag without an address found',
+      { text: BAR_PLACEHOLDER, wasSearched: false },
+      false,
+      undefined,
+      undefined,
+      { text: BAR_CURRENT_POSITION, wasSearched: false },
+    ],
   ])('%s', (_label, bar, flag, text, descricao, next) => {
     expect(nextBarAddress(bar, flag, text, descricao)).toEqual(next)
   })
@@ -82,7 +100,15 @@ describe('search bar text', () => {
 
 describe('supplier-list controller', () => {
   const store = (id: string, over: Partial<Fornecedor> = {}) =>
-    makeFornecedor({ idfornecedor: id, idempresa: 'emp', nome: id, tag: ['has-collect'], segmentos: [{ idsegmento: 4, nome: 'S' }], meta_info: { default_store: { latitude: -16.7, longitude: -49.2 } }, ...over })
+    makeFornecedor({
+      idfornecedor: id,
+      idempresa: 'emp',
+      nome: id,
+      tag: ['has-collect'],
+      segmentos: [{ idsegmento: 4, nome: 'S' }],
+      meta_info: { default_store: { latitude: -16.7, longitude: -49.2 } },
+      ...over,
+    })
 
   let deps: SupplierListDeps
   let found: Fornecedor[] | null
@@ -143,7 +169,13 @@ describe('supplier-list controller', () => {
     expect(deps.searchStores).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(deps.searchStores).toHaveBeenCalledOnce()
-    expect(vi.mocked(deps.searchStores).mock.calls[0].slice(0, 5)).toEqual([null, ['DELIVERY', 'RETIRADA'], null, { lat: -16.71, lng: -49.27 }, ringPointTexts(ring)])
+    expect(vi.mocked(deps.searchStores).mock.calls[0].slice(0, 5)).toEqual([
+      null,
+      ['DELIVERY', 'RETIRADA'],
+      null,
+      { lat: -16.71, lng: -49.27 },
+      ringPointTexts(ring),
+    ])
     expect(c.list.markers).toEqual([{ id: 'a', coords: { lat: -16.7, lng: -49.2 }, label: 'a' }])
     expect(c.navbar.address.text).toBe('Rua 10')
   })

@@ -119,6 +119,11 @@ export class SupplierListController extends PageController {
   readonly isCollect = isTrue(this.query.isCollect)
   readonly withFilters = isTrue(this.query.filters)
 
+  /** No customer is signed in (read from the reactive session, so the navbar follows sign-in). */
+  get anonymous(): boolean {
+    return this.deps.client.anonymousMode
+  }
+
   readonly list: SupplierListView = reactive({
     position: null,
     polygon: null,
@@ -155,6 +160,7 @@ export class SupplierListController extends PageController {
   barElement: HTMLElement | null = null
 
   override initialize(): boolean {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the module keeps its live controller for the map's handlers
     supListController = this
     if (this.disableMap) {
       this.searchPickupBranches()
@@ -423,7 +429,8 @@ export class SupplierListController extends PageController {
   onMapNavBlur(event: Event): void {
     // The path is fixed at dispatch: the tapped element may be gone by now (the bar re-drew).
     const bar = this.barElement
-    const inside = !!bar && (typeof event.composedPath === 'function' ? event.composedPath().includes(bar) : event.target instanceof Node && bar.contains(event.target))
+    const inside =
+      !!bar && (typeof event.composedPath === 'function' ? event.composedPath().includes(bar) : event.target instanceof Node && bar.contains(event.target))
     if (inside) return
     this.navbar.showSuggestions = false
     this.navbar.isSearchbarInfocus = false

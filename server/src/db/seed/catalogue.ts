@@ -132,11 +132,21 @@ export function seedKit(
   const id = Number(
     db
       .prepare(
-        `INSERT INTO produtos (idempresa, idcategoria, nome, nome_busca, unidade, labelunidade, preco_cents, maxporpedido_centesimos, mensagemcardproduto, descricaolonga, esconder_preco_sub_itens, destaque)
+        `INSERT INTO produtos (idempresa, idcategoria, nome, nome_busca, unidade, labelunidade, preco_cents, maxporpedido_centesimos, mensagemcardproduto,
+          descricaolonga, esconder_preco_sub_itens, destaque)
          VALUES (?, ?, ?, ?, 'UN', 'kit', ?, 500, ?, ?, ?, ?)`,
       )
-      .run(idempresa, kit.idcategoria, kit.nome, searchable(kit.nome), total, 'Kit montado na loja; confira os itens na descrição.', descricao, kit.hidePrices ? 1 : 0, kit.destaque ? 1 : 0)
-      .lastInsertRowid,
+      .run(
+        idempresa,
+        kit.idcategoria,
+        kit.nome,
+        searchable(kit.nome),
+        total,
+        'Kit montado na loja; confira os itens na descrição.',
+        descricao,
+        kit.hidePrices ? 1 : 0,
+        kit.destaque ? 1 : 0,
+      ).lastInsertRowid,
   )
   const insertPart = db.prepare('INSERT INTO produto_subitens (idkit, posicao, idproduto, quantidade_centesimos, preco_cents) VALUES (?, ?, ?, ?, ?)')
   parts.forEach((p, i) => insertPart.run(id, i, p.id, p.quantidade * 100, p.cents))

@@ -148,7 +148,10 @@ export const SECTORS: Sector[] = [
             titulo: 'Cafés',
             sobre: 'Torra e moagem pensadas para o cafezinho coado de todo dia.',
             families: [
-              { n: 'Café Torrado e Moído Tradicional', b: ['Pilão', 'Melitta', '3 Corações', 'Café do Ponto'], s: [['500 g', 18.9]], atacado: [4, 0.92], destaque: true },
+              {
+                n: 'Café Torrado e Moído Tradicional', b: ['Pilão', 'Melitta', '3 Corações', 'Café do Ponto'], s: [['500 g', 18.9]],
+                atacado: [4, 0.92], destaque: true,
+              },
               { n: 'Café Extraforte', b: ['Pilão', '3 Corações'], s: [['500 g', 19.9]] },
               { n: 'Café Solúvel', b: ['Nescafé'], s: [['200 g', 21.9]] },
               { n: 'Filtro de Papel 103', b: ['Melitta'], s: [['30 un', 5.49]] },
@@ -268,7 +271,10 @@ export const SECTORS: Sector[] = [
             titulo: 'Ovos',
             sobre: 'Ovos frescos de granja, com data de postura na embalagem.',
             families: [
-              { n: 'Ovos Brancos Grandes', b: ['Granja Mantiqueira', 'Granja Faria'], s: [['12 un', 10.99], ['30 un', 24.9]], l: 'dz', atacado: [3, 0.92], destaque: true },
+              {
+                n: 'Ovos Brancos Grandes', b: ['Granja Mantiqueira', 'Granja Faria'], s: [['12 un', 10.99], ['30 un', 24.9]], l: 'dz',
+                atacado: [3, 0.92], destaque: true,
+              },
               { n: 'Ovos Caipira', b: ['Granja Mantiqueira'], s: [['10 un', 14.9]], l: 'cx' },
             ],
           },

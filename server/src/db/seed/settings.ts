@@ -1,5 +1,6 @@
 import type { Db } from '../open'
 
+/* eslint-disable @stylistic/max-len -- one line per paragraph: a break would enter the text shown */
 export const TERMS_OF_USE = `TERMOS DE USO DO APLICATIVO BRIMOLA COMPRAS
 
 1. Sobre o aplicativo
@@ -25,13 +26,17 @@ A venda de bebidas alcoólicas é proibida para menores de 18 anos.
 
 8. Contato
 Dúvidas e sugestões: atendimento@brimola.example.`
+/* eslint-enable @stylistic/max-len */
 
 export function seedSettings(db: Db): void {
   const setting = db.prepare('INSERT INTO configuracoes (chave, valor) VALUES (?, ?)')
   setting.run('termos_uso', JSON.stringify(TERMS_OF_USE))
   setting.run(
     'configuracao_padrao',
-    JSON.stringify({ tag: ['support-user-cpf', 'support-user-cnpj'], map: { url: '/tiles/{z}/{x}/{y}.png', attribution: 'Mapa: servidor Brimola (dados de demonstração)' } }),
+    JSON.stringify({
+      tag: ['support-user-cpf', 'support-user-cnpj'],
+      map: { url: '/tiles/{z}/{x}/{y}.png', attribution: 'Mapa: servidor Brimola (dados de demonstração)' },
+    }),
   )
   const entry = db.prepare('INSERT INTO config_app (assunto, package, config, ordem) VALUES (?, ?, ?, ?)')
   entry.run('versao_suportada', null, JSON.stringify({ minima: '5.0.0' }), 0)
@@ -42,7 +47,9 @@ export function seedSettings(db: Db): void {
 
 /** The referral campaign and the coupons anyone may type. */
 export function seedCoupons(db: Db, idempresa: string, now: number): void {
-  db.prepare('INSERT INTO campanhas_indicacao (idempresa, percentual_desconto, validade_dias, title, explanation, shared_message) VALUES (?, ?, ?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO campanhas_indicacao (idempresa, percentual_desconto, validade_dias, title, explanation, shared_message) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
     null,
     10,
     30,
@@ -53,7 +60,8 @@ export function seedCoupons(db: Db, idempresa: string, now: number): void {
   const seconds = Math.floor(now / 1000)
   const year = 365 * 24 * 3600
   const coupon = db.prepare(
-    'INSERT INTO cupons (codigocupom, tipo, idcliente, idempresa, percentual_desconto, usos_max, usos, datainicio, datafim, ativo, criado_em) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)',
+    'INSERT INTO cupons (codigocupom, tipo, idcliente, idempresa, percentual_desconto, usos_max, usos, datainicio, datafim, ativo, criado_em) ' +
+      'VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)',
   )
   coupon.run('BEMVINDO10', 'CAMPANHA', null, idempresa, 10, null, seconds - 3600, seconds + year, 1, now)
   coupon.run('SEMANA5', 'CAMPANHA', null, idempresa, 5, 500, seconds - 3600, seconds + 30 * 24 * 3600, 1, now)

@@ -256,7 +256,8 @@ export function seedStores(db: Db): void {
   const hours = db.prepare('INSERT INTO fornecedor_horarios (idfornecedor, dia, efetuaentregas, horainicio, horafim) VALUES (?, ?, ?, ?, ?)')
   const area = db.prepare('INSERT INTO areas_atendimento (idfornecedor, nome, coordenadas, ordem) VALUES (?, ?, ?, ?)')
   const method = db.prepare(
-    'INSERT INTO formas_pagamento (idformapagto, idfornecedor, descricao, fator_preco_bp, tipo, imagem, imgext, pagamento_online, pede_troco, ordem) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO formas_pagamento (idformapagto, idfornecedor, descricao, fator_preco_bp, tipo, imagem, imgext, pagamento_online, pede_troco, ordem) VALUES ' +
+      '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
   for (const s of STORES) {
     const config = s.tracking ? { configuracao: { trackingGoogleAnalytics: s.tracking } } : { configuracao: {} }

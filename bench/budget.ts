@@ -248,7 +248,7 @@ async function lighthouseRuns(url: string, runs: number, deviceId?: string): Pro
   }
   try {
     lighthouse = (await import('lighthouse')).default as typeof lighthouse
-    launch = ((await import('chrome-launcher')) as unknown as { launch: typeof launch }).launch
+    launch = (await import('chrome-launcher')).launch
     puppeteer = (await import('puppeteer-core')).default
   } catch (error) {
     return `not available (${(error as Error).message.split('\n')[0]})`

@@ -85,8 +85,11 @@ async function scrollThroughPages(page: Page, cdp: CDPSession): Promise<{ script
 
 /** The demo store holds about 15 pages; copies of its products ("lote 2", …) make room for the run. */
 function enlargeCatalogue(db: Db, atLeast: number): void {
-  const { idempresa } = db.prepare('SELECT idempresa FROM fornecedores WHERE idfornecedor = ?').get(DEMO_STORE) as { idempresa: string }
-  const count = (): number => (db.prepare('SELECT count(*) AS n FROM produtos WHERE idempresa = ? AND ativo = 1').get(idempresa) as { n: number }).n
+  const store = db.prepare<[string], { idempresa: string }>('SELECT idempresa FROM fornecedores WHERE idfornecedor = ?').get(DEMO_STORE)
+  if (!store) throw new Error(`the demo store ${DEMO_STORE} is not in the database`)
+  const { idempresa } = store
+  const countActive = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM produtos WHERE idempresa = ? AND ativo = 1')
+  const count = (): number => countActive.get(idempresa)?.n ?? 0
   const copy = db.prepare(
     `INSERT INTO produtos (idempresa, idcategoria, nome, nome_busca, marca, unidade, labelunidade, preco_cents, precovendaatacado_cents,
        minvendaatacado_centesimos, maxporpedido_centesimos, mensagemcardproduto, descricaolonga)

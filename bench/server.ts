@@ -111,12 +111,15 @@ async function startFloor(db: Db): Promise<{ url: string; close: () => Promise<v
     criado_em INTEGER NOT NULL);
     CREATE TABLE piso_itens (id INTEGER NOT NULL, posicao INTEGER NOT NULL, idproduto INTEGER NOT NULL, quantidade_centesimos INTEGER NOT NULL,
       preco_cents INTEGER NOT NULL, PRIMARY KEY (id, posicao))`)
-  const product = db.prepare('SELECT idproduto, preco_cents FROM produtos WHERE idproduto = ? AND idempresa = ?')
+  const product = db.prepare<[number, string], { idproduto: number; preco_cents: number }>(
+    'SELECT idproduto, preco_cents FROM produtos WHERE idproduto = ? AND idempresa = ?',
+  )
   const insertOrder = db.prepare('INSERT INTO piso_pedidos (idcliente, total_cents, observacao, criado_em) VALUES (?, ?, ?, ?)')
   const insertLine = db.prepare('INSERT INTO piso_itens (id, posicao, idproduto, quantidade_centesimos, preco_cents) VALUES (?, ?, ?, ?, ?)')
   const store = db.transaction((idcliente: string, observacao: string, itens: Array<{ id: string; quantidade: string }>) => {
     const lines = itens.map((item) => {
-      const row = product.get(Number(item.id), EMPRESA) as { idproduto: number; preco_cents: number }
+      const row = product.get(Number(item.id), EMPRESA)
+      if (!row) throw new Error(`product ${item.id} missing from the generated catalogue`)
       return { ...row, quantidade: Math.round(Number(item.quantidade) * 100) }
     })
     const total = lines.reduce((sum, l) => sum + Math.round((l.preco_cents * l.quantidade) / 100), 0)
@@ -373,7 +376,7 @@ async function main(): Promise<void> {
     await app.listen({ port: 0, host: '127.0.0.1' })
     const serverLoad = await runLoad(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}${orderUrl}`, body)
     printLoad(`orders per second (HTTP, ${CONCURRENCY} at once)`, serverLoad, floorLoad)
-    const stored = db.prepare("SELECT COUNT(*) FROM pedidos WHERE observacao GLOB 'carga [0-9]*'").pluck().get() as number
+    const stored = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM pedidos WHERE observacao GLOB 'carga [0-9]*'").get()?.n ?? 0
     console.log(`${''.padEnd(34)} ${stored.toLocaleString('en')} orders stored for ${serverLoad.ok.toLocaleString('en')} accepted`)
   } finally {
     await server?.close()

@@ -131,13 +131,13 @@ test.describe('sharing the referral coupon', () => {
     const customer = await registerCustomer(request)
     // The phone's share sheet: the first tap shares, the second is cancelled by the customer.
     await page.addInitScript(() => {
-      const w = window as unknown as { __shares: unknown[] }
-      w.__shares = []
+      const shares: NonNullable<Window['__shares']> = []
+      window.__shares = shares
       Object.defineProperty(navigator, 'share', {
         configurable: true,
-        value: (data: unknown) => {
-          w.__shares.push(data)
-          return w.__shares.length === 1 ? Promise.resolve() : Promise.reject(new DOMException('cancelado', 'AbortError'))
+        value: (data: ShareData) => {
+          shares.push(data)
+          return shares.length === 1 ? Promise.resolve() : Promise.reject(new DOMException('cancelado', 'AbortError'))
         },
       })
     })
@@ -166,7 +166,7 @@ test.describe('sharing the referral coupon', () => {
     await share.click()
     await expect.poll(() => sharedEvents.length).toBe(2)
     expect(sharedEvents.every((e) => e.includes(code))).toBe(true)
-    const shares = await page.evaluate(() => (window as unknown as { __shares: Array<{ text: string; title: string }> }).__shares)
+    const shares = await page.evaluate(() => window.__shares ?? [])
     expect(shares).toHaveLength(2)
     expect(shares[0].title).toBe('Cupom de desconto no Vendalo')
     expect(shares[0].text).toContain(code)

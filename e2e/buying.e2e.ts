@@ -194,6 +194,9 @@ test.describe('a new customer buys with delivery', () => {
     const banana = await addFirstOf(page, 'banana prata')
     await banana.locator('.botao-mais').click()
     await expect(banana.getByLabel(/^Quantidade/)).toHaveValue('0,4')
+    // 0,4 kg × 6,49 = 2,596 and 0,2 kg × 9,49 = 1,898: lines rounded one by one would add a cent
+    const avocado = await addFirstOf(page, 'abacate')
+    await expect(avocado.getByLabel(/^Quantidade/)).toHaveValue('0,2')
     await openCart(page)
     await registerFromCart(page, newCpf())
 
@@ -236,6 +239,9 @@ test.describe('a new customer buys with delivery', () => {
     await expect.poll(() => currentAddress(page)).toMatch(/^view-pedido\?backUrl=listaprodutos&getPedido=\d+$/)
     const numpedido = (await currentAddress(page)).split('getPedido=')[1]
     const view = current(page)
+    // the stored order carries the checkout's own figures
+    await expect(summaryValue(view, 'Total em compras')).toHaveText(brl(produtos))
+    await expect(summaryValue(view, 'Valor do desconto')).toHaveText(brl(desconto))
     await expect(summaryValue(view, 'Total à pagar')).toHaveText(total)
     await expect(view.locator('.view-pedido-endereco')).toContainText('Bloco B')
     await expectAccessible(page, 'view-pedido (delivery)')

@@ -10,7 +10,7 @@ const HANDLER = [...'window.__injected=1'].map((c) => '&#x' + c.charCodeAt(0).to
 const PAYLOAD = `<img src=x onerror="${HANDLER}">`
 
 async function injected(page: Page): Promise<boolean> {
-  return page.evaluate(() => (window as unknown as { __injected?: number }).__injected === 1)
+  return page.evaluate(() => window.__injected === 1)
 }
 
 async function shopWithPickup(page: Page): Promise<void> {
@@ -64,7 +64,7 @@ test('the back key closes the open dialog, sheet, popup or panel first and stays
   await expect(panel).not.toHaveClass(/panel-in/)
 
   // The payment-method sheet (the demo store shows no entry for it: opened as the side panel does).
-  await page.evaluate(() => (window as unknown as { openPickerFormaPagamento(): void }).openPickerFormaPagamento())
+  await page.evaluate(() => window.openPickerFormaPagamento?.())
   const sheet = page.locator('.payment-picker--open')
   await expect(sheet.getByRole('dialog', { name: 'Selecione a forma de pagamento' })).toBeVisible()
   await backStaysOnList(page)

@@ -23,11 +23,11 @@ const PRODUCT_PAGES = /\/listaprodutosf?\//
 
 /** Marks the document, so a journey can tell that the app went on without a reload. */
 async function markDocument(page: Page): Promise<void> {
-  await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true))
+  await page.evaluate(() => (window.__sameDocument = true))
 }
 
 async function sameDocument(page: Page): Promise<boolean> {
-  return page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument === true)
+  return page.evaluate(() => window.__sameDocument === true)
 }
 
 test.describe('start-up that cannot reach the store', () => {

@@ -85,8 +85,8 @@ function debounced(start: (answered: (...args: unknown[]) => void) => void, done
 
 /** Runs `fn` with some session fields changed, then puts them back. */
 async function withSession<T>(patch: Partial<ApiSession>, fn: () => Promise<T>): Promise<T> {
-  const session = apiClient as unknown as Record<string, unknown>
-  const saved = Object.fromEntries(Object.keys(patch).map((k) => [k, session[k]]))
+  const saved: Partial<ApiSession> = {}
+  for (const key of Object.keys(patch) as Array<keyof ApiSession>) Object.assign(saved, { [key]: apiClient[key] })
   Object.assign(apiClient, patch)
   try {
     return await fn()
@@ -707,9 +707,11 @@ const account: Row[] = [
     call: () => async (done) => {
       const detail = (await answerOf((got) => apiClient.getProduto(MAIN_STORE_ID, false, world.products[0].id, got)))?.[1] as Produto
       const ids = server.db
-        .prepare('SELECT idproduto FROM produtos WHERE idempresa = ? AND ativo = 1 AND preco_cents > 0 ORDER BY idproduto LIMIT 200')
-        .pluck()
-        .all(world.store!.idempresa) as number[]
+        .prepare<[string], { idproduto: number }>(
+          'SELECT idproduto FROM produtos WHERE idempresa = ? AND ativo = 1 AND preco_cents > 0 ORDER BY idproduto LIMIT 200',
+        )
+        .all(world.store!.idempresa)
+        .map((row) => row.idproduto)
       const itens = ids.map((id) => ({
         ...detail,
         id,

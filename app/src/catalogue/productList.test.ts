@@ -5,7 +5,8 @@ import { DeliveryType, setDeliveryType } from '../state/deliveryType'
 import { Endereco as EnderecoPendente, setUltimoEndereco } from '../state/address'
 import { Carrinho } from '../state/cart'
 import { makeFornecedor, makeProduto } from '../state/testFixtures'
-import { usePlatform, type Platform } from '../platform'
+import { platform, usePlatform } from '../platform'
+import type { BarcodeAdapter } from '../platform/barcode'
 import { Camera } from '../shell/backButton'
 import { scannerState, SCAN_FAILURE } from './barcodeScan'
 import { Category, setCategory } from '../state/selection'
@@ -468,8 +469,8 @@ describe('leaving the store', () => {
 
 describe('barcode scan', () => {
   function scanner(result: Promise<{ text: string; cancelled: boolean }>) {
-    const barcode = { canUseCamera: () => true, scan: vi.fn(() => result), typed: (code: string) => ({ text: code, cancelled: false }) }
-    usePlatform({ barcode } as unknown as Platform)
+    const barcode: BarcodeAdapter = { canUseCamera: () => true, scan: vi.fn(() => result), typed: (code: string) => ({ text: code, cancelled: false }) }
+    usePlatform({ ...platform(), barcode })
     scannerState.host = document.createElement('div')
     return barcode
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formataFloat, formatOrderQuantity, formatReal, lineAmount, percentOfAmount, round2, sumMoney, toCents } from './money'
+import { formataFloat, formatOrderQuantity, formatReal, lineAmount, linesTotal, percentOfAmount, round2, sumMoney, toCents } from './money'
 
 describe('formatReal', () => {
   it.each([
@@ -66,5 +66,20 @@ describe('amounts worked in cents', () => {
     expect(lineAmount(6.49, 0.4)).toBe(2.6)
     expect(lineAmount(2.35, 0.5)).toBe(1.18)
     expect(lineAmount(5.99, 5)).toBe(29.95)
+  })
+})
+
+describe('linesTotal', () => {
+  const lines = (...pairs: Array<[number, number]>) => pairs.map(([unitPrice, quantity]) => ({ unitPrice, quantity }))
+  it.each([
+    { case: 'no lines', lines: lines(), total: 0 },
+    // 27,89 + 2,596 + 1,898 = 32,384 (lines rounded one by one would add up to 32,39)
+    { case: 'weight lines whose sub-cent parts add up', lines: lines([27.89, 1], [6.49, 0.4], [9.49, 0.2]), total: 32.38 },
+    // 2,175: in floating point 4.35 × 0.5 is just below the half and toFixed gives 2,17
+    { case: 'an exact half cent', lines: lines([4.35, 0.5]), total: 2.18 },
+    { case: 'an exact half cent made of two lines', lines: lines([4.35, 0.5], [1.02, 0.25]), total: 2.43 },
+    { case: 'a quantity carrying float noise', lines: lines([12.99, 0.4 + 0.2], [0.1, 3]), total: 8.09 },
+  ])('$case → $total', ({ lines, total }) => {
+    expect(linesTotal(lines)).toBe(total)
   })
 })

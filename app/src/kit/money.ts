@@ -43,6 +43,18 @@ export function percentOfAmount(amount: unknown, percent: unknown): number {
   return Math.round((toCents(amount) * Math.round(toNumber(percent) * 100)) / 10000) / 100
 }
 
+/**
+ * The total of priced lines (unit price × quantity each), to the cent. Each line stays exact as cents ×
+ * hundredths (ten-thousandths of a real), the lines are added, and the sum is rounded once, an exact
+ * half going up, as the server totals an order. Floating point would leave the cent to the binary form
+ * of the prices: 0,5 kg × R$ 4,35 = R$ 2,175 is stored just below the half and `toFixed` gives R$ 2,17.
+ */
+export function linesTotal(lines: Iterable<{ unitPrice: unknown; quantity: unknown }>): number {
+  let tenThousandths = 0
+  for (const line of lines) tenThousandths += toCents(line.unitPrice) * toCents(line.quantity)
+  return Math.round(tenThousandths / 100) / 100
+}
+
 /** A line's price (unit price × quantity) to the cent, worked in whole cents and hundredths as the server does. */
 export function lineAmount(unitPrice: unknown, quantity: unknown): number {
   return Math.round((toCents(unitPrice) * toCents(quantity)) / 100) / 100

@@ -149,6 +149,12 @@ describe('totals', () => {
     expect(getTotalCarrinho().carrinhoQuant).toBe(8.09)
   })
 
+  it('rounds an exact half cent of the sum up, whatever the float form of the prices', () => {
+    withQuantity({ unidade: 'KG', preconf: 4.35 }, 0.5) // 2,175
+    withQuantity({ preconf: 6.49 }, 1) // 8,665 in all, just below the half as a float sum
+    expect(getTotalCarrinho().carrinhoQuant).toBe(8.67)
+  })
+
   it('prices items for sending: wholesale only with both minimum and wholesale price', () => {
     const a = withQuantity({ preco: 99, preconf: 10, precovendaatacado: 8, minvendaatacado: 5 }, 6)
     const b = withQuantity({ preco: 99, preconf: 10, precovendaatacado: 8 }, 6)

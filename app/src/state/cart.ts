@@ -3,7 +3,7 @@
 // own product records, once added, are the cart's items and see every quantity change.
 import { reactive, readonly, ref, toRaw } from 'vue'
 import type { Id, Produto, QuantidadeCarrinho } from '../../../protocol/records'
-import { round2, sumMoney, toNumber } from '../kit/money'
+import { linesTotal, round2, toNumber } from '../kit/money'
 import { apiClient } from '../api'
 import { isCartSalvoResposta, readAnswer } from '../api/readAnswer'
 
@@ -177,8 +177,9 @@ function wholesaleOrRegular(item: CartItem): number {
 
 /**
  * The cart total. A cart whose first item has no price is a request for a quote: it counts lines.
- * The sum keeps each line unrounded and is rounded to cents once, so no float noise reaches a
- * screen or a comparison with a minimum order value.
+ * The sum keeps each line unrounded and is rounded to cents once, in whole cents × hundredths
+ * (`linesTotal`), so no float noise reaches a screen or a comparison with a minimum order value,
+ * and the server's order totals come out the same.
  */
 export function getTotalCarrinho(): TotalCarrinho {
   let total: TotalCarrinho
@@ -188,11 +189,11 @@ export function getTotalCarrinho(): TotalCarrinho {
     total = { carrinhoQuant: Carrinho.length, cenario: { temPreco: false } }
   } else {
     const lines = Carrinho.map((item) => {
-      const q = cartQuantity(item)
-      const unit = q >= toNumber(item.minvendaatacado) ? wholesaleOrRegular(item) : toNumber(item.preconf)
-      return unit * q
+      const quantity = cartQuantity(item)
+      const unitPrice = quantity >= toNumber(item.minvendaatacado) ? wholesaleOrRegular(item) : toNumber(item.preconf)
+      return { unitPrice, quantity }
     })
-    total = { carrinhoQuant: sumMoney(lines), cenario: { temPreco: true } }
+    total = { carrinhoQuant: linesTotal(lines), cenario: { temPreco: true } }
   }
   console.info('Total do carrinho', total)
   return total

@@ -25,9 +25,15 @@ export function toHundredths(value: unknown): number | null {
   return toCents(value)
 }
 
-/** Price of `hundredths` units at `unitCents` each, rounded half up to the cent. */
-export function lineCents(unitCents: number, hundredths: number): number {
-  return Math.round((unitCents * hundredths) / 100)
+/**
+ * The lines' total in cents: each line kept exact as unit cents × hundredths (ten-thousandths of a
+ * real), the lines added, and the sum rounded to the cent once, an exact half up. Rounding each line
+ * first would charge 0,4 kg × R$ 6,49 (R$ 2,596) and 0,2 kg × R$ 9,49 (R$ 1,898) a cent more than
+ * their R$ 4,494 together. The checkout totals the cart the same way, so the order charges what it showed.
+ */
+export function linesSubtotalCents(lines: ReadonlyArray<{ precoCents: number; quantidade: number }>): number {
+  const tenThousandths = lines.reduce((sum, l) => sum + l.precoCents * l.quantidade, 0)
+  return Math.floor((tenThousandths + 50) / 100)
 }
 
 /** Factor 1 in ten-thousandths. */
@@ -53,9 +59,11 @@ export interface OrderTotals {
 }
 
 /**
- * An order's totals from its priced lines: the lines' sum, the coupon's percentage of it, plus the
- * delivery or pickup fee. A price request (`orcamento`) carries no discount yet: its lines have no
- * price until the store prices them, and the coupon is applied then.
+ * An order's totals from its priced lines, in the checkout's order of rounding: the lines' sum rounded
+ * once to the cent (`linesSubtotalCents`), the coupon's percentage of that rounded sum (never of the
+ * fee) rounded to the cent, and the total = sum + delivery or pickup fee − discount. A price request
+ * (`orcamento`) carries no discount yet: its lines have no price until the store prices them, and the
+ * coupon is applied then.
  */
 export function orderTotals(order: {
   lines: ReadonlyArray<{ precoCents: number; quantidade: number }>
@@ -63,7 +71,7 @@ export function orderTotals(order: {
   couponPercent: number
   orcamento: boolean
 }): OrderTotals {
-  const subtotalCents = order.lines.reduce((sum, l) => sum + lineCents(l.precoCents, l.quantidade), 0)
+  const subtotalCents = linesSubtotalCents(order.lines)
   const descontoCents = order.orcamento ? 0 : percentOf(subtotalCents, order.couponPercent)
   return { subtotalCents, descontoCents, totalCents: subtotalCents + order.taxaCents - descontoCents }
 }

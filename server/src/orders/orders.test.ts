@@ -129,6 +129,27 @@ describe('sending an order', () => {
   })
 
   it.each([
+    // 25,90 + 2,396 + 1,898 = 30,194; each line rounded would charge 30,20
+    [
+      'the weight lines summed before rounding',
+      [{ id: P.arroz, quantidade: '1' }, { id: P.banana, quantidade: '0.4' }, { id: 301, quantidade: '0.2' }],
+      30.19,
+      32.19,
+    ],
+    // 5,2 kg at the wholesale 4,19 = 21,788, + 2,396 = 24,184; each line rounded: 24,19
+    ['a wholesale weight line summed before rounding', [{ id: 302, quantidade: '5.2' }, { id: P.banana, quantidade: '0.4' }], 24.18, 26.18],
+  ])('totals %s', async (_case, itens, totalpedido, totalliquido) => {
+    const product = shop.db.prepare(
+      `INSERT INTO produtos (idproduto, idempresa, idcategoria, nome, nome_busca, unidade, preco_cents, precovendaatacado_cents,
+         minvendaatacado_centesimos, ativo) VALUES (?, 'emp-a', 1, ?, ?, 'KG', ?, ?, ?, 1)`,
+    )
+    product.run(301, 'Abacate', 'abacate', 949, null, null)
+    product.run(302, 'Laranja', 'laranja', 499, 419, 500)
+    const res = await as(maria).post(2, `usuario/${maria.idcliente}/pedido`, order({ itens, tipoEntrega: 'RETIRADA' }))
+    expect(JSON.parse(res.body)).toMatchObject({ totalpedido, taxaentrega: 2, totalliquido })
+  })
+
+  it.each([
     ['below the minimum order', { itens: [{ id: P.banana, quantidade: '1' }] }, 'O valor mínimo para entrega nesta loja é R$ 30,00'],
     ['outside the delivery area', { enderecoentrega: { rua: 'Longe', cep: '74000000', complemento: '1', coords: OUTSIDE } }, 'fora da área de atendimento'],
     ['over the per-order limit', { itens: [{ id: P.limitado, quantidade: '4' }] }, 'Você só pode adicionar 3 UN de Azeite ao pedido'],

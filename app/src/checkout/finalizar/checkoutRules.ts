@@ -1,10 +1,13 @@
-// The checkout's pure rules: today's service-hours texts, the fee, the totals with the coupon
-// discount, the order payload, the summary record, and the outside map address of a pickup store.
+// The checkout's pure rules: today's service-hours texts, the fee, the order payload, the summary
+// record, and the outside map address of a pickup store. The totals live in `checkoutTotals.ts`.
 import type { Endereco, FormaPagamento, Fornecedor, HorarioDia, LojaRetira, PontoGeo, Produto, ValidacaoCupom } from '../../../../protocol/records'
 import type { PedidoEnvio } from '../../api'
-import { percentOfAmount, toCents, toNumber } from '../../kit/money'
+import { toNumber } from '../../kit/money'
 import type { FormaPagamentoEscolhida, TotalCarrinho } from '../../state'
 import type { OrderSummarySource } from '../orderSummary'
+import type { CheckoutTotals } from './checkoutTotals'
+
+export { checkoutTotals, emptyValidacao, temDesconto, type CheckoutTotals } from './checkoutTotals'
 
 export interface ServiceHours {
   msgTitle: string
@@ -35,31 +38,6 @@ export function serviceHours(horarios: readonly HorarioDia[] | null | undefined,
 /** Delivery: the store's convenience fee; pickup: its `taxa_coleta` read as a decimal, 0 when absent. */
 export function checkoutFee(pickup: boolean, deliveryFee: number, fornecedor: Pick<Fornecedor, 'taxa_coleta'> | null | undefined): number {
   return pickup ? toNumber(String(fornecedor?.taxa_coleta ?? '').replace(',', '.')) : toNumber(deliveryFee)
-}
-
-export function emptyValidacao(): ValidacaoCupom {
-  return { percentualDesconto: 0, valido: false, error: null }
-}
-
-export function temDesconto(validacao: ValidacaoCupom | null | undefined): boolean {
-  return !!validacao?.valido && toNumber(validacao.percentualDesconto) > 0
-}
-
-export interface CheckoutTotals {
-  totalCompras: number
-  totalDescontoCupom: number
-  /** What the customer pays. */
-  totalliquido: number
-}
-
-/**
- * Cart total plus fee, the coupon's share of the cart total (never of the fee), and what is left to
- * pay, each to the cent, worked in whole cents as the server does. A price request counts items, not money, so a coupon gives it no discount.
- */
-export function checkoutTotals(total: TotalCarrinho, fee: number, validacao: ValidacaoCupom): CheckoutTotals {
-  const comprasCents = toCents(total.carrinhoQuant) + toCents(fee)
-  const descontoCents = total.cenario.temPreco && temDesconto(validacao) ? toCents(percentOfAmount(total.carrinhoQuant, validacao.percentualDesconto)) : 0
-  return { totalCompras: comprasCents / 100, totalDescontoCupom: descontoCents / 100, totalliquido: (comprasCents - descontoCents) / 100 }
 }
 
 /** "pedido" while no total is known or the cart is priced, "orçamento" for a price request. */

@@ -4,7 +4,7 @@ import { makePageEntryData } from '../../shell/registry'
 import { LATE_HANDSHAKE_MS, createChatChannel, type ChannelSocket } from './chatChannel'
 import { ChatController, SEND_GUARD_MS, type ChatDeps } from './chatController'
 
-type Listener = (payload?: unknown) => void
+type Listener = (payload: MensagemChat) => void
 
 function fakeSocket() {
   const listeners: Record<string, Listener[]> = {}
@@ -14,9 +14,8 @@ function fakeSocket() {
     on: (event: string, fn: Listener) => ((listeners[event] ??= []).push(fn), socket),
     emit: (event: string, payload: unknown) => (emitted.push([event, payload]), true),
   }
-  const serverSends = (event: string, payload?: unknown) => listeners[event]?.forEach((fn) => fn(payload))
-  // socket.io-client's Socket types every event's listener; this stand-in takes any
-  return { socket: socket as unknown as ChannelSocket & { connected: boolean }, emitted, serverSends }
+  const serverSends = (event: string, payload: Partial<MensagemChat> = {}) => listeners[event]?.forEach((fn) => fn(payload as MensagemChat))
+  return { socket: socket satisfies ChannelSocket & { connected: boolean }, emitted, serverSends }
 }
 
 const maria: Cliente = { idcliente: 'cli-1', nome: 'Maria', cpf: '52998224725' }

@@ -8,7 +8,12 @@ import { belongsTo } from './chatRules'
 /** The global handshake waits this long when no customer is known at connection. */
 export const LATE_HANDSHAKE_MS = 4000
 
-export type ChannelSocket = Pick<Socket, 'on' | 'emit'> & { connected?: boolean }
+/** What the channel uses of a socket.io-client socket: its listeners, its sends and whether it is connected. */
+export interface ChannelSocket {
+  on(event: string, listener: (payload: MensagemChat) => void): unknown
+  emit(event: string, payload: unknown): unknown
+  connected?: boolean
+}
 
 export interface ChannelDeps {
   client: Pick<

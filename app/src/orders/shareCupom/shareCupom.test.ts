@@ -22,7 +22,8 @@ it.each([
   ['ended a second ago', { datafimepoch: NOW / 1000 - 1 }, false],
   ['used once', { usos: 1 }, false],
   ['kind 1', { tipo: '1' }, false],
-  ['kind 1 as a number', { tipo: 1 as unknown as string }, false],
+  // decoded from the wire, where the kind may come as a number
+  ['kind 1 as a number', JSON.parse('{"tipo":1}') as Partial<CupomCliente>, false],
   ['no code', { codigocupom: '' }, false],
 ])('an own coupon %s is listed: %s', (_case, over, listed) => {
   expect(isUsableCoupon(cupom(over), NOW)).toBe(listed)

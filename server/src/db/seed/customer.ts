@@ -1,4 +1,5 @@
 import { hashPassword } from '../../accounts/passwords'
+import { orderTotals } from '../../money/money'
 import type { Db } from '../open'
 import type { DbProduto } from '../types'
 import { CHAIN_COMPANY_ID, DEMO_CUSTOMER, MAIN_STORE_ID } from './ids'
@@ -36,7 +37,8 @@ export async function seedDemoCustomer(db: Db, password: string, now: number): P
       .all(CHAIN_COMPANY_ID)
     // arroz 1 un, banana 1,2 kg, feijão 2 un, leite 6 un (name order)
     const quantities = [100, 120, 200, 600]
-    const subtotal = items.reduce((sum, it, i) => sum + Math.round((it.preco_cents * quantities[i]) / 100), 0)
+    const lines = items.map((it, i) => ({ precoCents: it.preco_cents, quantidade: quantities[i] }))
+    const totals = orderTotals({ lines, taxaCents: 790, couponPercent: 0, orcamento: false })
     const when = now - 7 * 86400 * 1000
     const endereco = {
       descricao: 'Casa',
@@ -61,8 +63,8 @@ export async function seedDemoCustomer(db: Db, password: string, now: number): P
           c.idendereco,
           JSON.stringify(endereco),
           JSON.stringify({ temForma: true, idformapagto: 102, descricao: 'Pix na entrega' }),
-          subtotal,
-          subtotal + 790,
+          totals.subtotalCents,
+          totals.totalCents,
           when,
           when + 3 * 3600 * 1000,
         ).lastInsertRowid,

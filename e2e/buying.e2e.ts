@@ -5,6 +5,7 @@ import { expectAccessible } from './fixtures/axe'
 import {
   addFirstOf,
   closeAlert,
+  confirmPassword,
   current,
   signedInPickupCheckout,
   expectCheckout,
@@ -18,7 +19,7 @@ import {
   summaryValue,
 } from './fixtures/buying'
 import { registerCustomer, startWithDevice } from './fixtures/journeys'
-import { brl, chooseDeliveryByCep, currentAddress, money, startShopping } from './fixtures/shopping'
+import { brl, chooseDeliveryByCep, choosePickup, currentAddress, listCards, money, startShopping } from './fixtures/shopping'
 
 /** 10 % of an amount to the cent, an exact half going up (worked in cents, as money is). */
 function tenPercent(amount: number): number {
@@ -133,6 +134,42 @@ test.describe('a signed-in customer', () => {
     await checkout.locator('.finalizar-enviar').click()
     await closeAlert(page, 'O valor mínimo para retirada')
     await expect(checkout.locator('.finalizar-enviar')).toBeFocused()
+  })
+
+  test('at the branch that prices by payment method, chosen in the branch list: the cart and the checkout show the method, the order carries it', async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerCustomer(request)
+    await startWithDevice(page, customer.deviceId)
+    await page.goto('/')
+    await expect(listCards(page).first()).toBeVisible({ timeout: 30_000 })
+    // The store's cart is asked for priced by the chosen method (the build's own store has no method).
+    const cartPriced = page.waitForRequest((r) => /\/cart\?idformapagamento=\d+/.test(r.url()))
+    await choosePickup(page, 'Jardim Goiás')
+    await expectAccessible(page, 'listaprodutos at Jardim Goiás')
+    const rice = await addFirstOf(page, 'arroz')
+    // Above the branch's pickup minimum.
+    for (const n of ['2', '3', '4']) {
+      await rice.locator('.botao-mais').click()
+      await expect(rice.getByLabel(/^Quantidade/)).toHaveValue(n)
+    }
+    await openCart(page)
+    // The cheapest method comes first and prices the cart.
+    await expect(current(page).locator('.cart-pagamento')).toHaveText('Forma de pagamento: Pix na entrega')
+    await cartPriced
+    await current(page).locator('.cart-finalizar').click()
+    await confirmPassword(page, customer.senha)
+    const checkout = await expectCheckout(page)
+    await expect(checkout.locator('.finalizar-pagamento')).toHaveText('Forma de pagamento: Pix na entrega')
+    await expectAccessible(page, 'finalizar with the payment method')
+
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && /\/usuario\/[^/]+\/pedido$/.test(r.url()))
+    await checkout.locator('.finalizar-enviar').click()
+    const body = new URLSearchParams((await sent).postData() ?? '')
+    expect(body.get('formaPagamento[temForma]')).toBe('true')
+    expect(body.get('formaPagamento[descricao]')).toBe('Pix na entrega')
+    await closeAlert(page, 'Pedido realizado com sucesso')
   })
 
   test('a double tap on the send sends one order', async ({ page, request }) => {

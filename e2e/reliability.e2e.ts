@@ -3,7 +3,8 @@
 // without a reload. Offline starts say so and go on by themselves when the network returns.
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { expectAccessible } from './fixtures/axe'
-import { listCards, searchFor, startShopping } from './fixtures/shopping'
+import { addFirstOf, closeAlert } from './fixtures/buying'
+import { choosePickup, currentAddress, listCards, searchFor, startShopping } from './fixtures/shopping'
 
 type Fault = (route: Route) => Promise<void>
 
@@ -95,6 +96,39 @@ test.describe('product list pages that fail', () => {
       await expect(failure).toHaveCount(0)
     })
   }
+})
+
+test('with the server down, "Pedidos" and the cart button say so; once it is back they open, and the cart is as it was', async ({ page, context }) => {
+  await startShopping(page)
+  await choosePickup(page)
+  await addFirstOf(page, 'arroz')
+  await markDocument(page)
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+
+  // Only the first screens' files are kept on the device: these two pages need the server.
+  await context.route('**/*', (route) => route.abort('connectionrefused'))
+  const footer = page.locator('.page-current .footer-nav')
+  for (const button of [footer.locator('.footer-botao', { hasText: 'Pedidos' }), footer.locator('.footer-principal')]) {
+    await button.click()
+    await closeAlert(page, 'Nossos servidores estão indisponíveis no momento. Tente novamente mais tarde!')
+    expect(await currentAddress(page)).toBe('listaprodutos?isCollect=true')
+  }
+  await expectAccessible(page, 'listaprodutos (servidor fora)')
+  // Without any network it says that instead.
+  await context.setOffline(true)
+  await footer.locator('.footer-botao', { hasText: 'Pedidos' }).click()
+  await closeAlert(page, 'Sem conexão. Seu aparelho está sem internet.')
+  expect(errors).toEqual([])
+
+  await context.setOffline(false)
+  await context.unroute('**/*')
+  await footer.locator('.footer-principal').click()
+  await expect(page.locator('.page-current .cart-finalizar')).toBeVisible()
+  expect(await currentAddress(page)).toBe('cart')
+  await expect(page.locator('.page-current .card-produto')).toHaveCount(1)
+  await expect(page.locator('.page-current .card-produto')).toContainText(/arroz/i)
+  expect(await sameDocument(page)).toBe(true)
 })
 
 test('"Tentar novamente" on the product list asks for the same page again at once', async ({ page }) => {

@@ -11,18 +11,21 @@ export type Unsubscribe = () => void
 
 type Listener<T> = (value: T) => void
 
-function listenerList<T>() {
-  const listeners: Listener<T>[] = []
+/** The store settings and the id of the store they were asked about. */
+type SettingsListener = (settings: ConfiguracoesIniciais, idfornecedor: Id) => void
+
+function listenerList<L extends (...args: never[]) => void>() {
+  const listeners: L[] = []
   return {
-    add(listener: Listener<T>): Unsubscribe {
+    add(listener: L): Unsubscribe {
       listeners.push(listener)
       return () => {
         const at = listeners.indexOf(listener)
         if (at >= 0) listeners.splice(at, 1)
       }
     },
-    run(value: T): void {
-      for (const listener of [...listeners]) listener(value)
+    run(...args: Parameters<L>): void {
+      for (const listener of [...listeners]) listener(...args)
     },
     clear(): void {
       listeners.length = 0
@@ -30,10 +33,10 @@ function listenerList<T>() {
   }
 }
 
-const formasPagamento = listenerList<FormaPagamento[]>()
-const formasPagamentoAplicadas = listenerList<FormaPagamento[]>()
-const configuracoesIniciais = listenerList<ConfiguracoesIniciais>()
-const mensagensLidas = listenerList<Id>()
+const formasPagamento = listenerList<Listener<FormaPagamento[]>>()
+const formasPagamentoAplicadas = listenerList<Listener<FormaPagamento[]>>()
+const configuracoesIniciais = listenerList<SettingsListener>()
+const mensagensLidas = listenerList<Listener<Id>>()
 
 const noSelection = (): FormaPagamentoSelecionada => ({ idformapagto: '' })
 let formaPagamentoSelecionada: () => FormaPagamentoSelecionada = noSelection
@@ -43,8 +46,11 @@ export const apiHooks = {
   onFormasPagamento: (listener: Listener<FormaPagamento[]>): Unsubscribe => formasPagamento.add(listener),
   /** Runs after every `onFormasPagamento` listener: the payment-method picker rebuilds from the selection. */
   afterFormasPagamento: (listener: Listener<FormaPagamento[]>): Unsubscribe => formasPagamentoAplicadas.add(listener),
-  /** The store settings arrived: tags (empty list when none) and map settings (empty record when none). */
-  onConfiguracoesIniciais: (listener: Listener<ConfiguracoesIniciais>): Unsubscribe => configuracoesIniciais.add(listener),
+  /**
+   * The store settings arrived: tags (empty list when none) and map settings (empty record when none),
+   * with the store they were asked about (by the time they arrive another store may be current).
+   */
+  onConfiguracoesIniciais: (listener: SettingsListener): Unsubscribe => configuracoesIniciais.add(listener),
   /** An order's chat was marked as read: the order list turns its chat button back to the plain icon. */
   onMensagensLidas: (listener: Listener<Id>): Unsubscribe => mensagensLidas.add(listener),
   /** Supplies the selected payment method (the selection's `getFormaPagamentoSelecionada`). */
@@ -59,8 +65,8 @@ export const hookDispatch = {
     formasPagamento.run(list)
     formasPagamentoAplicadas.run(list)
   },
-  configuracoesIniciais(settings: ConfiguracoesIniciais): void {
-    configuracoesIniciais.run(settings)
+  configuracoesIniciais(settings: ConfiguracoesIniciais, idfornecedor: Id): void {
+    configuracoesIniciais.run(settings, idfornecedor)
   },
   mensagensLidas(numpedido: Id): void {
     mensagensLidas.run(numpedido)

@@ -398,7 +398,7 @@ describe('store settings', () => {
     const received = vi.fn()
     apiHooks.onConfiguracoesIniciais(received)
     await client.getConfiguracoesIniciais()
-    expect(received).toHaveBeenCalledWith(expected)
+    expect(received).toHaveBeenCalledWith(expected, store)
   })
 })
 

@@ -133,7 +133,7 @@ export function storeOperations(api: ApiCore) {
           console.warn('Configurações do fornecedor: resposta inesperada do servidor')
           return
         }
-        hookDispatch.configuracoesIniciais(settingsFrom(answer))
+        hookDispatch.configuracoesIniciais(settingsFrom(answer), idfornecedor)
       })
     },
   }

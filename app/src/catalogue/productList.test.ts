@@ -14,6 +14,7 @@ import { CAROUSEL_WAIT_MS } from './productListCarousels'
 import { ListaProdutosContent } from './productListContent'
 import { backControlShown, leaveTarget, NavbarProdutos } from './productListNavbar'
 import { LIST_NO_ANSWER_MS, LIST_RETRY_FIRST_PAUSE_MS, LIST_RETRY_LONGEST_PAUSE_MS } from './productListPaging'
+import { foundNothing } from './productListState'
 import { catalogueDepsDouble } from './testing'
 
 function loja(): Fornecedor {
@@ -226,7 +227,8 @@ describe('a page that fails', () => {
     expect(content.state.produtosQuantidade).toEqual([])
 
     content.retryList()
-    expect(content.state.listFailure).toBeNull()
+    // The failure stays until the answer comes.
+    expect(content.state.listFailure).toBe('page')
     // The short list's bottom is reached at once: no page after this one is asked for meanwhile.
     content.onScroll(0, 800, 800)
     await vi.advanceTimersByTimeAsync(400)
@@ -258,6 +260,37 @@ describe('a page that fails', () => {
     await vi.advanceTimersByTimeAsync(LIST_RETRY_LONGEST_PAUSE_MS)
     expect(server.atualizarListaProdutos).toHaveBeenCalledTimes(4)
     expect(server.atualizarListaProdutos.mock.calls[3][0]).toBe('arroz')
+  })
+
+  // The empty list reads "Nenhum resultado" only once an answer found nothing: never while a retry
+  // of a failed page is on its way.
+  it.each([
+    ['by itself after the pause', async (_content: ListaProdutosContent) => vi.advanceTimersByTimeAsync(LIST_RETRY_FIRST_PAUSE_MS)],
+    ['with "Tentar novamente"', async (content: ListaProdutosContent) => content.retryList()],
+  ])('asked for again %s, it shows the failure until the answer, then what the answer found', async (_how, retry) => {
+    const { navbar, content } = screen()
+    content.atualizarListaProdutos()
+    await vi.advanceTimersByTimeAsync(400)
+    server.atualizarListaProdutos.mock.calls[0][3](null, page([{ id: 1, nome: 'Arroz', unidade: 'UN', preconf: 5 }]))
+    navbar.state.searchText = 'feijão'
+    content.atualizarListaProdutos()
+    await vi.advanceTimersByTimeAsync(400)
+    server.atualizarListaProdutos.mock.calls[1][3]('Falha consultando lista de produtos')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(content.state.listFailure).toBe('page')
+    expect(foundNothing(content.state)).toBe(false)
+
+    await retry(content)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(server.atualizarListaProdutos).toHaveBeenCalledTimes(3)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(content.state.listFailure).toBe('page')
+    expect(foundNothing(content.state)).toBe(false)
+
+    server.atualizarListaProdutos.mock.calls[2][3](null, page([]))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(content.state.listFailure).toBeNull()
+    expect(foundNothing(content.state)).toBe(true)
   })
 
   it('a page without an answer fails in time, and its late answer is dropped', async () => {

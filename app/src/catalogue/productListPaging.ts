@@ -147,10 +147,13 @@ export class ProductListPaging {
     if (texto !== before) this.events.scrollToTop(200)
   }
 
-  /** "Tentar novamente" after a failed page: the same query, the same page. */
+  /**
+   * "Tentar novamente" after a failed page: the same query, the same page. The failure stays on
+   * screen until the answer replaces it: cleared before, the empty list would read "Nenhum resultado"
+   * (nothing found) for as long as the retry is on its way.
+   */
   retryList(): void {
     const append = this.state.listFailure === 'next-page'
-    this.state.listFailure = null
     // The paging waits for this answer: meanwhile the list is short, and reaching its bottom would
     // ask for the page after this one instead.
     this.nextPagePending = true

@@ -38,6 +38,14 @@ export interface ListaProdutosState {
   listFailure: 'page' | 'next-page' | null
 }
 
+/**
+ * "Nenhum resultado": an answer came and found nothing. Not while the last page asked for failed,
+ * including while it is being asked for again (the failure stays until that answer).
+ */
+export function foundNothing(state: Pick<ListaProdutosState, 'inicializado' | 'listFailure' | 'produtosQuantidade'>): boolean {
+  return state.inicializado && !state.listFailure && state.produtosQuantidade.length === 0
+}
+
 /** What the page layout lends the content: scrolling its product area. */
 export interface ContentViewHooks {
   scrollToTop(durationMs: number): void

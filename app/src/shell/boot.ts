@@ -14,6 +14,7 @@ import { onUntypedAppEvent } from './f7Events'
 import { installF7Overlays } from './f7Overlays'
 import { createNavigation } from './navigation'
 import { enterPage, type EnteringPage } from './pageEntry'
+import { installPageLoadFailure } from './pageLoadFailure'
 import { recordPendingPayment } from './pendingPayment'
 import { getEngine, makePageEntryData } from './registry'
 import { COMPILATION_PARAMS } from './settings'
@@ -56,6 +57,11 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
   }
   window.__brimola = debug
   installF7Overlays(f7)
+  installPageLoadFailure({
+    alert: (text) => myApp.alertSimple(text),
+    isOnline: () => navigator.onLine,
+    log: (...values) => console.warn(...values),
+  })
   eventBus.on(BUS_EVENTS.deviceIsReady, (id) => debug.deviceReadyIds.push(String(id)))
 
   // The panel is made swipeable and switched off at once (it is created after this runs); the rule

@@ -2,6 +2,7 @@
 import type { Router } from 'framework7/types'
 import type { Component } from 'vue'
 import IndexPage from '../pages/index.vue'
+import { layoutRouteStep } from './pageLoadFailure'
 import { PAGE_TABLE } from './pageTable'
 
 type PageModule = { default: Component }
@@ -23,5 +24,5 @@ function layoutLoader(address: string): () => Promise<Component> {
 export const routes: Router.RouteParameters[] = PAGE_TABLE.map((page) =>
   page.address === 'index'
     ? { name: page.controller, path: '/', component: IndexPage }
-    : { name: page.controller, path: `/${page.address}/`, asyncComponent: layoutLoader(page.address) },
+    : { name: page.controller, path: `/${page.address}/`, async: layoutRouteStep(page.address, layoutLoader(page.address)) },
 )

@@ -4,6 +4,7 @@ import { hookDispatch } from '../api/apiHooks'
 import { setMenuFormaPagamento, sidePanel } from '../shell/sidePanel'
 import { myApp } from '../shell/ui'
 import {
+  fornecedorUsaPriceVariancePayment,
   getDeliveryPossibilities,
   getTagsFornecedor,
   getUrlParams,
@@ -11,6 +12,7 @@ import {
   mensagemHorarioFornecedor,
   prepareSupplierGlobalData,
   setFornecedorAtivo,
+  setMapFornecedor,
   setTagsFornecedor,
   storeState,
   type SupplierSession,
@@ -70,10 +72,10 @@ describe('store search query', () => {
 
 describe('tags and the payment-method entry', () => {
   it('replaces tags with the store settings answer, empty when it has none', () => {
-    hookDispatch.configuracoesIniciais({ tag: ['has-delivery'], map: { url: 'https://t/{z}', attribution: 'x' } })
+    hookDispatch.configuracoesIniciais({ tag: ['has-delivery'], map: { url: 'https://t/{z}', attribution: 'x' } }, 'f-1')
     expect(getTagsFornecedor()).toEqual(['has-delivery'])
     expect(mapFornecedor).toEqual({ url: 'https://t/{z}', attribution: 'x' })
-    hookDispatch.configuracoesIniciais({} as never)
+    hookDispatch.configuracoesIniciais({} as never, 'f-1')
     expect(getTagsFornecedor()).toEqual([])
     expect(sidePanel.formaPagamentoVisivel).toBe(false)
   })
@@ -84,6 +86,39 @@ describe('tags and the payment-method entry', () => {
     setFornecedorAtivo(makeFornecedor({ tag: ['has-delivery'] }))
     expect(storeState.tags).toEqual(['has-delivery'])
     expect(sidePanel.formaPagamentoVisivel).toBe(true)
+  })
+})
+
+describe("the build's store settings against the store made current", () => {
+  // The settings are asked about the build's first store (Setor Oeste); a branch that prices by
+  // payment method (Jardim Goiás) is chosen, or started with, while they are on their way.
+  const buildStore = makeFornecedor({ idfornecedor: 'setor-oeste', tag: ['has-delivery', 'has-collect'] })
+  const branch = makeFornecedor({ idfornecedor: 'jardim-goias', tag: ['has-collect', 'support-price-variance-by-payment'] })
+  const settings = { tag: ['has-delivery', 'has-collect', 'support-user-cpf'], map: { url: '/tiles/{z}/{x}/{y}.png' } }
+  const arrivals = {
+    settings: () => hookDispatch.configuracoesIniciais(settings, 'setor-oeste'),
+    branch: () => setFornecedorAtivo(branch),
+    buildStore: () => setFornecedorAtivo(buildStore),
+  }
+
+  beforeEach(() => {
+    storeState.fornecedorAtivo = null
+    setTagsFornecedor(['support-user-cpf'])
+    setMapFornecedor({})
+  })
+
+  it.each([
+    ['the settings, then the branch', ['settings', 'branch'], branch.tag],
+    ['the branch, then the settings', ['branch', 'settings'], branch.tag],
+    ['the build store, the branch, then the settings asked on the way', ['buildStore', 'branch', 'settings'], branch.tag],
+    ['the build store, then its own settings', ['buildStore', 'settings'], settings.tag],
+    ['the settings alone, before any store', ['settings'], settings.tag],
+  ] as const)('%s: the current store keeps the tags that belong to it', (_label, order, tags) => {
+    for (const step of order) arrivals[step]()
+    expect(getTagsFornecedor()).toEqual(tags)
+    expect(fornecedorUsaPriceVariancePayment()).toBe(tags.includes('support-price-variance-by-payment'))
+    // The map settings are taken whichever store is current.
+    expect(mapFornecedor).toEqual(settings.map)
   })
 })
 

@@ -44,7 +44,7 @@ function showPaymentMethodEntry(): void {
   setMenuFormaPagamento(true, sidePanel.formaPagamentoLabel)
 }
 
-/** The last writer wins: the store settings answer or the store made current. */
+/** Replaces the tags: the store made current, or the settings answer about it (see below). */
 export function setTagsFornecedor(tags: readonly string[] | null | undefined): void {
   storeState.tags = [...(tags ?? [])]
   if (fornecedorUsaPriceVariancePayment()) showPaymentMethodEntry()
@@ -159,9 +159,14 @@ export function getUrlParams(
   return consultaFornecedor({ fornecedor: idfornecedor, idempresa, tiposEntrega, segmentos, posicao, poligono })
 }
 
-// The store settings answer sets the tags (empty list when none) and the map settings.
-apiHooks.onConfiguracoesIniciais((settings) => {
-  setTagsFornecedor(settings?.tag ?? [])
+// The store settings answer sets the map settings, and the tags (empty list when none) while no store
+// is current or the one current is the store they were asked about. The settings are always asked
+// about the build's first store, also when another branch is chosen or started with, and that answer
+// may come after the branch was made current: the current store's own tags must win over it.
+apiHooks.onConfiguracoesIniciais((settings, idfornecedor) => {
+  const ativo = storeState.fornecedorAtivo
+  if (!ativo || ativo.idfornecedor === idfornecedor) setTagsFornecedor(settings?.tag ?? [])
+  else console.info('Configurações de outra loja: as tags da loja atual ficam')
   setMapFornecedor(settings?.map ?? {})
 })
 

@@ -2,7 +2,9 @@
 // a product's details, products by unit and by weight, and the footer total.
 import { expect, test } from '@playwright/test'
 import { expectAccessible } from './fixtures/axe'
-import { MONEY, listCards, footerTotal, brl, unitPrice, currentAddress, startShopping, searchFor, choosePickup, chooseDeliveryByCep } from './fixtures/shopping'
+import {
+  MONEY, listCards, footerTotal, brl, cartTotal, unitPrice, currentAddress, startShopping, searchFor, choosePickup, chooseDeliveryByCep,
+} from './fixtures/shopping'
 
 test.describe('shopping in the demo store', () => {
   test('without a delivery type, adding a product asks how to receive the purchase first', async ({ page }) => {
@@ -50,7 +52,7 @@ test.describe('shopping in the demo store', () => {
     await banana.getByRole('button', { name: 'Adicionar Banana Prata', exact: true }).click()
     await banana.getByRole('button', { name: 'Adicionar Banana Prata', exact: true }).click()
     await expect(banana.getByLabel('Quantidade')).toHaveValue('0,6')
-    const expected = brl(Number((ricePrice * 2 + bananaPrice * 0.6).toFixed(2)))
+    const expected = brl(cartTotal([[ricePrice, 2], [bananaPrice, 0.6]]))
     await expect(footerTotal(page)).toHaveText(expected)
     await expect(footerTotal(page)).toHaveText(MONEY)
     await expect(page.locator('.page-current .footer-principal .footer-badge')).toHaveText('2')
@@ -58,7 +60,7 @@ test.describe('shopping in the demo store', () => {
     // A typed weight is applied after a pause.
     await banana.getByLabel('Quantidade').fill('1,5')
     await expect(banana.getByLabel('Quantidade')).toHaveValue('1,5')
-    await expect(footerTotal(page)).toHaveText(brl(Number((ricePrice * 2 + bananaPrice * 1.5).toFixed(2))))
+    await expect(footerTotal(page)).toHaveText(brl(cartTotal([[ricePrice, 2], [bananaPrice, 1.5]])))
 
     // A category from the side menu: the chip shows it and the list holds its products.
     await page.locator('.page-current .footer-botao', { hasText: 'Busca' }).click()
@@ -82,7 +84,7 @@ test.describe('shopping in the demo store', () => {
     await page.locator('.page-current .footer-info-fundo').click()
 
     // The cart total survives the category change.
-    await expect(footerTotal(page)).toHaveText(brl(Number((ricePrice * 2 + bananaPrice * 1.5).toFixed(2))))
+    await expect(footerTotal(page)).toHaveText(brl(cartTotal([[ricePrice, 2], [bananaPrice, 1.5]])))
 
     // Details: tapping a card's picture opens the product.
     const card = listCards(page).first()

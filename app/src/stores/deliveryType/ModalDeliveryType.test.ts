@@ -8,6 +8,7 @@ import { isModalOpen } from '../../catalogue/modal/modalFacility'
 import ModalDeliveryType from './ModalDeliveryType.vue'
 import { DELIVERY_DIALOGS, FALLBACK_POINT, type DeliveryPossibilities } from './locationChoice'
 import { setDeliveryDialogDeps, type DeliveryDialogDeps } from './deliveryDialogDeps'
+import { deliveryDialogDepsDouble } from './testing'
 
 const fakeMap = mapViewDouble()
 
@@ -20,19 +21,13 @@ function services(over: Partial<DeliveryDialogDeps> & { store?: DeliveryPossibil
       result: { ...place, geometry: { ...place.geometry, location: { lat: -16.7, lng: -49.3 } }, name: 'Rua 1' },
     })),
   })
-  const s: DeliveryDialogDeps = {
-    possibilities: () => over.store ?? { canDelivery: true, canCollect: true, onlyTag: '' },
-    isAnonymous: () => true,
-    ultimoEndereco: () => null,
-    gotoView: vi.fn(),
-    showBusy: vi.fn(),
-    hideBusy: vi.fn(),
+  const s = deliveryDialogDepsDouble({
+    ...(over.store ? { possibilities: () => over.store! } : {}),
     geocoding: () => geocoding,
     position: () => ({ getCurrentPosition: vi.fn(async () => ({ lat: 1, lng: 2 })) }),
     maps: () => ({ create: vi.fn(async () => fakeMap) }),
-    tiles: () => ({}),
     ...over,
-  }
+  })
   setDeliveryDialogDeps(s)
   return s
 }

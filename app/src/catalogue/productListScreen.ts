@@ -1,13 +1,15 @@
 // What the product list's page layout binds besides markup: its own controller (not an older
 // page's), the values the template shows, the scroll listener and the scroll back to the top, the
 // fields it focuses, and the pieces other parts of the app draw on it when they exist.
-import { computed, defineAsyncComponent, nextTick, onBeforeUnmount, onMounted, useTemplateRef, watch, type Component } from 'vue'
+import { computed, defineAsyncComponent, nextTick, onBeforeUnmount, onMounted, ref, useTemplateRef, watch, type Component } from 'vue'
 import type { Carrossel, Id, Produto } from '../../../protocol/records'
 import { formatMoney } from '../kit/filters'
 import { openSegmentMenu } from '../kit/sideMenu/sideMenu'
 import { useOwnController } from '../shell/registry'
 import { SIDE_PANEL_ID } from '../shell/sidePanel'
+import { PICTURES } from './assets'
 import { catalogueDeps } from './catalogueDeps'
+import { drawAfterFirstPaint } from './drawAfterPaint'
 import type { DeliveryTypeCode } from './deliverySetup'
 import type { LocalReportado } from './productListState'
 import { animateScrollToTop } from './scrollAnimation'
@@ -24,6 +26,16 @@ const ModalCartClear = optional(import.meta.glob<{ default: Component }>('../sto
 
 /** Infinite scroll asks for the next page this far from the bottom, so it arrives before it is needed. */
 export const NEXT_PAGE_DISTANCE_PX = 600
+
+/** The shortest a product card stands on a phone, with its gap (for how many fill a screen). */
+const SHORTEST_CARD_PX = 200
+/** Cards drawn per frame once the first ones are on screen. */
+const CARDS_PER_FRAME = 4
+
+/** How many cards the list's first paint draws: the screen's height of them and one more, whatever sits above. */
+export function firstPaintCards(viewportHeight: number): number {
+  return Math.max(4, Math.ceil(viewportHeight / SHORTEST_CARD_PX) + 1)
+}
 
 /**
  * Call from the layout's `<script setup>`. Its template names three elements by `ref`: `anchor`
@@ -56,12 +68,19 @@ export function useProductListScreen() {
   // Back online: a page that could not be loaded is asked for again at once.
   const onOnline = (): void => content.value?.retryIfFailed()
 
+  // The cards' loading picture is an SVG, a document of its own that the browser parses once it has
+  // loaded: loaded while the list waits for its first page, it is ready when the first cards draw,
+  // instead of taking a task of its own right after their first paint.
+  let loadingPicture: HTMLImageElement | undefined
   onMounted(() => {
+    loadingPicture = new Image()
+    loadingPicture.src = PICTURES.loading
     scroller = anchor.value?.closest<HTMLElement>('.page-content') ?? null
     scroller?.addEventListener('scroll', onScroll, { passive: true })
     window.addEventListener('online', onOnline)
   })
   onBeforeUnmount(() => {
+    loadingPicture = undefined
     scroller?.removeEventListener('scroll', onScroll)
     window.removeEventListener('online', onOnline)
   })
@@ -116,6 +135,24 @@ export function useProductListScreen() {
   const showSkeleton = computed(
     () => !s.value || (!s.value.listFailure && ((!s.value.inicializado && s.value.produtosQuantidade.length === 0) || !s.value.carouselsSettled)),
   )
+
+  // The list's first paint draws the cards that can be on screen; the others, below the fold, keep
+  // the box of an off-screen card and are drawn a batch per frame after it. Later pages and lists
+  // are drawn whole, as the shopper may be anywhere in them.
+  const drawnCards = ref(firstPaintCards(window.innerHeight))
+  let stopDrawing: (() => void) | undefined
+  const stopFirstDraw = watch(showSkeleton, (skeleton) => {
+    if (skeleton) return
+    stopFirstDraw()
+    stopDrawing = drawAfterFirstPaint(() => {
+      drawnCards.value += CARDS_PER_FRAME
+      if (drawnCards.value < (s.value?.produtosQuantidade.length ?? 0)) return true
+      drawnCards.value = Number.POSITIVE_INFINITY
+      return false
+    })
+  })
+  onBeforeUnmount(() => stopDrawing?.())
+
   const banners = computed<Carrossel[]>(() =>
     (s.value?.carrossels ?? []).filter((c) => c.tipo_conteudo === 'STATIC_IMAGES' || c.tipo_conteudo === 'PRODUCT_CATEGORY'),
   )
@@ -130,6 +167,7 @@ export function useProductListScreen() {
     searchedText,
     storeHeading,
     showSkeleton,
+    drawnCards,
     banners,
     DeliveryTypeBar,
     ModalCartClear,

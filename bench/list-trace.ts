@@ -4,6 +4,8 @@
  * Pixel 7 viewport, CPU 4× slower, fast network), traced by Chromium. Prints the main thread's tasks
  * from the navigation to the first card's paint, each with what ran inside it (script, style, layout,
  * paint) and the idle gaps between them; BENCH_TRACE_FILE keeps the whole trace for DevTools.
+ * BENCH_COMPARE="<build folder>,<build folder>" traces nothing: it times the same navigation for two
+ * builds, one run of each in turn (BENCH_RUNS each, 9), and prints every run and the medians.
  *
  *   npm run build && tsx bench/list-trace.ts
  */
@@ -11,7 +13,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, devices } from 'playwright'
+import { chromium, devices, type Browser } from 'playwright'
 import { buildServer } from '../server/src/app'
 import { testConfig } from '../server/src/config'
 import { findChromium } from '../e2e/chromium'
@@ -28,6 +30,7 @@ const CATEGORIES = [
   'v8.execute',
   'loading',
   ...(process.env.BENCH_TRACE_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
+  ...(process.env.BENCH_TRACE_SELECTORS ? ['disabled-by-default-blink.debug'] : []),
 ]
 
 interface TraceEvent {
@@ -212,16 +215,79 @@ function profileSummary(events: TraceEvent[], pid: number, startTs: number, endT
   console.log(`inclusive:\n${top(inclusive, 60)}`)
 }
 
-async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'brimola-list-trace-'))
-  const { app } = await buildServer(testConfig({ databasePath: join(dir, 'bench.sqlite'), seedDemo: true, appDist: DIST }))
-  await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' })
-  const { port } = app.server.address() as AddressInfo
+/** One navigation as `bench:budget` times it (its probes, network domain and tap-free start), in a context of `browser`. */
+async function timeOnce(browser: Browser, baseURL: string): Promise<number> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, bypassCSP: true })
   try {
-    for (let run = 0; run < RUNS; run++) await traceOnce(`http://127.0.0.1:${port}`, run)
+    await context.addInitScript(`window.__shifts = []
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__shifts.push(e.value) })
+        .observe({ type: "layout-shift", buffered: true })`)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+    await cdp.send('Network.enable')
+    await page.goto('/')
+    await page.waitForFunction(`window.__brimola && window.__brimola.currentPageAddress() === 'primeiro_acesso'`, null, { timeout: 120_000 })
+    await page.waitForTimeout(1000)
+    await page.evaluate(`window.__navStart = performance.now();
+      document.querySelector('.view-main').f7View.router.navigate('/listaprodutos/?isCollect=true')`)
+    return await page.evaluate<number>(`new Promise((resolve) => {
+      const selector = ${JSON.stringify(CARD)}
+      const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__navStart), 0))
+      if (document.querySelector(selector)) return painted()
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return
+        observer.disconnect()
+        painted()
+      })
+      observer.observe(document.body, { childList: true, subtree: true })
+    })`)
   } finally {
-    await app.close()
-    rmSync(dir, { recursive: true, force: true })
+    await context.close()
+  }
+}
+
+async function serve(dist: string, port: number): Promise<{ url: string; close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'brimola-list-trace-'))
+  const { app } = await buildServer(testConfig({ databasePath: join(dir, 'bench.sqlite'), seedDemo: true, appDist: dist }))
+  await app.listen({ port, host: '127.0.0.1' })
+  const address = app.server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    close: async () => {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+async function compare(dists: string[]): Promise<void> {
+  const runs = Number(process.env.BENCH_RUNS ?? 9)
+  const servers = []
+  for (const dist of dists) servers.push(await serve(resolve(dist), 0))
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const times: number[][] = dists.map(() => [])
+  try {
+    for (let run = 0; run < runs; run++) {
+      for (const [i, server] of servers.entries()) times[i].push(await timeOnce(browser, server.url))
+    }
+  } finally {
+    await browser.close()
+    for (const server of servers) await server.close()
+  }
+  const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1]
+  for (const [i, dist] of dists.entries()) {
+    console.log(`${dist}: median ${median(times[i]).toFixed(0)} ms; runs ${times[i].map((v) => v.toFixed(0)).join(' ')}`)
+  }
+}
+
+async function main(): Promise<void> {
+  if (process.env.BENCH_COMPARE) return compare(process.env.BENCH_COMPARE.split(','))
+  const server = await serve(DIST, Number(process.env.BENCH_PORT ?? 0))
+  try {
+    for (let run = 0; run < RUNS; run++) await traceOnce(server.url, run)
+  } finally {
+    await server.close()
   }
 }
 

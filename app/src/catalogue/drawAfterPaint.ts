@@ -1,6 +1,19 @@
 // What a screen draws off screen (the list's cards below the fold, a shelf's slides to the right)
 // waits until the first paint is on screen, then comes a batch per frame, so that neither the first
 // paint nor any one frame after it carries all of it.
+import { inject, readonly, ref, type InjectionKey, type Ref } from 'vue'
+
+/**
+ * Whether the carousels (banners, shelves) are on screen yet. The product list builds its carousels
+ * out of sight while it waits for its first page and shows them with the first cards; their
+ * automatic play and their later slides wait until then. Anywhere else they are shown at once.
+ */
+export const CAROUSELS_SHOWN: InjectionKey<Readonly<Ref<boolean>>> = Symbol('carousels shown')
+const shownAtOnce = readonly(ref(true))
+
+export function useCarouselsShown(): Readonly<Ref<boolean>> {
+  return inject(CAROUSELS_SHOWN, shownAtOnce)
+}
 
 /** Draws one more batch; answers whether there is more to draw. */
 export type DrawStep = () => boolean

@@ -1,7 +1,7 @@
 // What the product list's page layout binds besides markup: its own controller (not an older
 // page's), the values the template shows, the scroll listener and the scroll back to the top, the
 // fields it focuses, and the pieces other parts of the app draw on it when they exist.
-import { computed, defineAsyncComponent, nextTick, onBeforeUnmount, onMounted, ref, useTemplateRef, watch, type Component } from 'vue'
+import { computed, defineAsyncComponent, nextTick, onBeforeUnmount, onMounted, provide, ref, useTemplateRef, watch, type Component } from 'vue'
 import type { Carrossel, Id, Produto } from '../../../protocol/records'
 import { formatMoney } from '../kit/filters'
 import { openSegmentMenu } from '../kit/sideMenu/sideMenu'
@@ -9,17 +9,28 @@ import { useOwnController } from '../shell/registry'
 import { SIDE_PANEL_ID } from '../shell/sidePanel'
 import { PICTURES } from './assets'
 import { catalogueDeps } from './catalogueDeps'
-import { drawAfterFirstPaint } from './drawAfterPaint'
+import { CAROUSELS_SHOWN, drawAfterFirstPaint } from './drawAfterPaint'
 import type { DeliveryTypeCode } from './deliverySetup'
 import type { LocalReportado } from './productListState'
 import { animateScrollToTop } from './scrollAnimation'
 
 type Loader = () => Promise<{ default: Component }>
 
-// Pieces other parts of the app build; the screen draws them once they exist.
+// Pieces other parts of the app build; the screen draws them once they exist. Their code starts
+// loading with this module (the product list's code loads while the splash waits), not in the middle
+// of the list's first drawing, where loading a piece's styles also had every style worked out again.
+// A failed load is asked for again when the piece is drawn.
 function optional(found: Record<string, Loader>): Component | undefined {
   const load = Object.values(found)[0]
-  return load ? defineAsyncComponent(load) : undefined
+  if (!load) return undefined
+  let loading: ReturnType<Loader> | undefined
+  const loadOnce = (): ReturnType<Loader> =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined
+      throw error
+    }))
+  loadOnce().catch(() => {})
+  return defineAsyncComponent(loadOnce)
 }
 const DeliveryTypeBar = optional(import.meta.glob<{ default: Component }>('../stores/deliveryType/DeliveryTypeBar.vue'))
 const ModalCartClear = optional(import.meta.glob<{ default: Component }>('../stores/**/ModalCartClear.vue'))
@@ -32,9 +43,13 @@ const SHORTEST_CARD_PX = 200
 /** Cards drawn per frame once the first ones are on screen. */
 const CARDS_PER_FRAME = 4
 
-/** How many cards the list's first paint draws: the screen's height of them and one more, whatever sits above. */
-export function firstPaintCards(viewportHeight: number): number {
-  return Math.max(4, Math.ceil(viewportHeight / SHORTEST_CARD_PX) + 1)
+/**
+ * How many cards the list's first paint draws: a screen's height of them and one more, whatever sits
+ * above. Given the screen's height (`screen.height`: a phone's viewport is no taller, and unlike the
+ * viewport's height it is read without laying the document out).
+ */
+export function firstPaintCards(screenHeight: number): number {
+  return Math.max(4, Math.ceil(screenHeight / SHORTEST_CARD_PX) + 1)
 }
 
 /**
@@ -135,11 +150,17 @@ export function useProductListScreen() {
   const showSkeleton = computed(
     () => !s.value || (!s.value.listFailure && ((!s.value.inicializado && s.value.produtosQuantidade.length === 0) || !s.value.carouselsSettled)),
   )
+  // The carousels are built as soon as they arrive, out of sight (`v-show`) while the skeleton holds
+  // the screen, so that the first cards' drawing no longer builds them too.
+  provide(
+    CAROUSELS_SHOWN,
+    computed(() => !showSkeleton.value),
+  )
 
   // The list's first paint draws the cards that can be on screen; the others, below the fold, keep
   // the box of an off-screen card and are drawn a batch per frame after it. Later pages and lists
   // are drawn whole, as the shopper may be anywhere in them.
-  const drawnCards = ref(firstPaintCards(window.innerHeight))
+  const drawnCards = ref(firstPaintCards(window.screen.height))
   let stopDrawing: (() => void) | undefined
   const stopFirstDraw = watch(showSkeleton, (skeleton) => {
     if (skeleton) return

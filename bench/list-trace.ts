@@ -155,6 +155,20 @@ function report(trace: { traceEvents: TraceEvent[] }, ms: number): void {
     (e) => e.pid === pid && e.name === 'TimerInstall' && e.ts >= start.ts && e.ts <= end.ts && [100, 400, 500].includes(Number(e.args?.data?.timeout)),
   )
   console.log('the waits started at: ' + timers.map((e) => `${String(e.args?.data?.timeout)} ms at ${t(e.ts).trim()}`).join(', '))
+  // The way to the first card beside its waits: page entry until the 100 ms wait starts, the
+  // controller's set-up until the 400 ms one starts, the request, and the drawing until the paint.
+  const wait = (ms: number): TraceEvent | undefined => timers.find((e) => Number(e.args?.data?.timeout) === ms)
+  const t100 = wait(100)
+  const t400 = wait(400)
+  const request = t400 && timers.find((e) => Number(e.args?.data?.timeout) === 500 && e.ts > t400.ts)
+  if (t100 && t400 && request && inDom) {
+    const ms = (a: number, b: number): string => ((b - a) / 1000).toFixed(1)
+    const query = request.ts + 500_000
+    console.log(
+      `beyond the waits: entry ${ms(start.ts, t100.ts)}, set-up ${ms(t100.ts + 100_000, t400.ts)}, ` +
+        `query ${ms(t400.ts + 400_000, request.ts)}, request and drawing ${ms(query, inDom.ts)}, paint ${ms(inDom.ts, end.ts)}`,
+    )
+  }
   if (process.env.BENCH_TRACE_PROFILE) profileSummary(events, pid, start.ts, end.ts, Number(process.env.BENCH_TRACE_PROFILE))
   const frames = events.filter((e) => e.pid === pid && (e.name === 'Paint' || e.name === 'Commit') && e.ts >= start.ts && e.ts <= end.ts)
   console.log('paints/commits at: ' + frames.map((e) => `${e.name[0]}${t(e.ts).trim()}`).join(' '))

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { drawAfterFirstPaint, setFrameClock } from './drawAfterPaint'
+import { drawAfterFirstPaint, firstPaintCards, setFrameClock } from './drawAfterPaint'
 
 let frames: Array<() => void> = []
 const runFrame = (): void => {
@@ -61,5 +61,16 @@ describe('drawAfterFirstPaint', () => {
     cancel()
     for (let i = 0; i < 4; i++) runFrame()
     expect(log).toEqual(['kept'])
+  })
+})
+
+describe('firstPaintCards', () => {
+  it.each([
+    ['a phone, nothing above', 915, 0, 5],
+    ['a phone in landscape', 412, 0, 3],
+    ['three shelves above', 915, 3, 2],
+    ['shelves filling the screen: the first card still comes', 915, 6, 1],
+  ])('%s', (_case, screenHeight, shelves, cards) => {
+    expect(firstPaintCards(screenHeight, shelves)).toBe(cards)
   })
 })

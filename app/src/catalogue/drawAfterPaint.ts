@@ -15,6 +15,19 @@ export function useCarouselsShown(): Readonly<Ref<boolean>> {
   return inject(CAROUSELS_SHOWN, shownAtOnce)
 }
 
+/** The shortest a product card, or a shelf of them, stands on a phone with its gap. */
+const SHORTEST_CARD_PX = 200
+
+/**
+ * How many cards the list's first paint draws: as many as could still be on a screen under the
+ * shelves above them, and at least the first. Given the screen's height (`screen.height`: a phone's
+ * viewport is no taller, and unlike the viewport's height it is read without laying the document
+ * out) and the number of shelves drawn above the cards.
+ */
+export function firstPaintCards(screenHeight: number, shelvesAbove: number): number {
+  return Math.max(1, Math.ceil(screenHeight / SHORTEST_CARD_PX) - shelvesAbove)
+}
+
 /** Draws one more batch; answers whether there is more to draw. */
 export type DrawStep = () => boolean
 

@@ -9,7 +9,7 @@ import { useOwnController } from '../shell/registry'
 import { SIDE_PANEL_ID } from '../shell/sidePanel'
 import { PICTURES } from './assets'
 import { catalogueDeps } from './catalogueDeps'
-import { CAROUSELS_SHOWN, drawAfterFirstPaint } from './drawAfterPaint'
+import { CAROUSELS_SHOWN, drawAfterFirstPaint, firstPaintCards } from './drawAfterPaint'
 import type { DeliveryTypeCode } from './deliverySetup'
 import type { LocalReportado } from './productListState'
 import { animateScrollToTop } from './scrollAnimation'
@@ -38,19 +38,8 @@ const ModalCartClear = optional(import.meta.glob<{ default: Component }>('../sto
 /** Infinite scroll asks for the next page this far from the bottom, so it arrives before it is needed. */
 export const NEXT_PAGE_DISTANCE_PX = 600
 
-/** The shortest a product card stands on a phone, with its gap (for how many fill a screen). */
-const SHORTEST_CARD_PX = 200
 /** Cards drawn per frame once the first ones are on screen. */
 const CARDS_PER_FRAME = 4
-
-/**
- * How many cards the list's first paint draws: a screen's height of them and one more, whatever sits
- * above. Given the screen's height (`screen.height`: a phone's viewport is no taller, and unlike the
- * viewport's height it is read without laying the document out).
- */
-export function firstPaintCards(screenHeight: number): number {
-  return Math.max(4, Math.ceil(screenHeight / SHORTEST_CARD_PX) + 1)
-}
 
 /**
  * Call from the layout's `<script setup>`. Its template names three elements by `ref`: `anchor`
@@ -157,14 +146,22 @@ export function useProductListScreen() {
     computed(() => !showSkeleton.value),
   )
 
+  const banners = computed<Carrossel[]>(() =>
+    (s.value?.carrossels ?? []).filter((c) => c.tipo_conteudo === 'STATIC_IMAGES' || c.tipo_conteudo === 'PRODUCT_CATEGORY'),
+  )
+  // The shelves the layout draws above the cards (none above a text search's results).
+  const shelvesAbove = (): number =>
+    searchedText.value ? 0 : banners.value.filter((c) => c.tipo_conteudo === 'PRODUCT_CATEGORY' && c.produtos?.length).length
+
   // The list's first paint draws the cards that can be on screen; the others, below the fold, keep
   // the box of an off-screen card and are drawn a batch per frame after it. Later pages and lists
   // are drawn whole, as the shopper may be anywhere in them.
-  const drawnCards = ref(firstPaintCards(window.screen.height))
+  const drawnCards = ref(0)
   let stopDrawing: (() => void) | undefined
   const stopFirstDraw = watch(showSkeleton, (skeleton) => {
     if (skeleton) return
     stopFirstDraw()
+    drawnCards.value = firstPaintCards(window.screen.height, shelvesAbove())
     stopDrawing = drawAfterFirstPaint(() => {
       drawnCards.value += CARDS_PER_FRAME
       if (drawnCards.value < (s.value?.produtosQuantidade.length ?? 0)) return true
@@ -173,10 +170,6 @@ export function useProductListScreen() {
     })
   })
   onBeforeUnmount(() => stopDrawing?.())
-
-  const banners = computed<Carrossel[]>(() =>
-    (s.value?.carrossels ?? []).filter((c) => c.tipo_conteudo === 'STATIC_IMAGES' || c.tipo_conteudo === 'PRODUCT_CATEGORY'),
-  )
 
   return {
     navbar,

@@ -15,6 +15,9 @@ export const SHIMS: Readonly<Record<string, string>> = {
   'framework7/modules/service-worker/service-worker.js': 'service-worker.ts',
   'framework7/components/subnavbar/subnavbar.js': 'subnavbar.ts',
   'framework7-vue/shared/router-open-in.js': 'router-open-in.ts',
+  'framework7-vue/shared/use-tooltip.js': 'vue-hooks-off.ts',
+  'framework7-vue/shared/use-smart-select.js': 'vue-hooks-off.ts',
+  'framework7-vue/shared/use-tab.js': 'vue-hooks-off.ts',
   'side-channel/index.js': 'side-channel.cjs',
 }
 

@@ -30,9 +30,10 @@ describe('stand-ins', () => {
     const real = (await import(join(NODE_MODULES, library))) as Record<string, unknown>
     // the CommonJS hand-over passes the TypeScript module's default export on
     const standIn = await standIns[`./${shim.replace('side-channel.cjs', 'sideChannel.ts')}`]()
-    expect(Object.keys(standIn).filter((name) => name !== 'module.exports').sort()).toEqual(
-      Object.keys(real).filter((name) => name !== 'module.exports').sort(),
-    )
+    const names = (module: Record<string, unknown>): string[] => Object.keys(module).filter((name) => name !== 'module.exports')
+    // one stand-in may serve several files: it has at least each file's exports
+    if (shim === 'vue-hooks-off.ts') expect(names(standIn)).toEqual(expect.arrayContaining(names(real)))
+    else expect(names(standIn).sort()).toEqual(names(real).sort())
   })
 
   it('resolves only the listed files under node_modules', () => {
@@ -89,7 +90,9 @@ describe('features left out stay off', () => {
 
   it.each([
     ['openIn (a page in a popup, sheet, popover, login screen or panel)', /\bopen-?in\s*[=:]|data-open-in|\bopenIn\s*[=:]/i],
-    ['tabs and tab bars', /\btabbar\b|tab-link|<f7-tabs?\b|\btabs?\s*:\s*[[{]/],
+    ['tabs and tab bars', /\btabbar\b|tab-link|<f7-tabs?\b|\btabs?\s*:\s*[[{]|<f7-[a-z-]+\b[^>]*\s(tab|tab-active|:tab)[\s=>]/],
+    ['tooltips', /tooltip/i],
+    ['smart selects', /smart-?select/i],
     ['subnavbars', /subnavbar/i],
     ['resizable panels and views', /resizable|master-?detail/i],
     ['Framework7 service workers', /\bserviceWorker\s*:/],

@@ -96,7 +96,7 @@ describe('features left out stay off', () => {
     ['smart selects', /smart-?select/i],
     ['subnavbars', /subnavbar/i],
     ['resizable panels and views', /resizable|master-?detail/i],
-    ['Framework7 service workers', /\bserviceWorker\s*:/],
+    ['Framework7 service workers', /\bserviceWorker\s*:|(f7|app)\??\.serviceWorker/],
     ['swipe back', /swipe-?back\s*[=:]\s*"?true|swipe-?back\b(?!="false")(?=[\s>])/i],
   ])('no source switches on %s', (_feature, pattern) => {
     expect(sources.filter((file) => pattern.test(file.text)).map((file) => file.path)).toEqual([])

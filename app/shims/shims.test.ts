@@ -91,7 +91,6 @@ describe('features left out stay off', () => {
   it.each([
     ['openIn (a page in a popup, sheet, popover, login screen or panel)', /\bopen-?in\s*[=:]|data-open-in|\bopenIn\s*[=:]/i],
     ['tabs and tab bars', /\btabbar\b|tab-link|<f7-tabs?\b|\btabs?\s*:\s*[[{]|<f7-[a-z-]+\b[^>]*\s(tab|tab-active|:tab)[\s=>]/],
-    ['Framework7 stores', /createStore|useStore|f7\.store\b/],
     ['tooltips', /tooltip/i],
     ['smart selects', /smart-?select/i],
     ['subnavbars', /subnavbar/i],

@@ -1,5 +1,5 @@
-// Vite plugin: the library files listed in `SHIMS` resolve to this folder's stand-ins (README.md
-// says what each replaces and why). Framework7 imports its parts by relative paths, so the match is
+// Vite plugin (build only): the library files listed in `SHIMS` resolve to this folder's stand-ins
+// (README.md says what each replaces and why). Framework7 imports its parts by relative paths, so the match is
 // on the file an import resolves to, not on the import's text.
 import type { Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
@@ -41,6 +41,7 @@ export function shimFor(resolvedId: string): string | undefined {
 export function libraryShims(): Plugin {
   return {
     name: 'library-shims',
+    apply: 'build',
     enforce: 'pre',
     async resolveId(source, importer, options) {
       if (!importer || !shimmedNames.has(lastName(source))) return null

@@ -1,6 +1,6 @@
 // Vite plugin (build only): the library files listed in `SHIMS` resolve to this folder's stand-ins
-// (README.md says what each replaces and why). Framework7 imports its parts by relative paths, so the match is
-// on the file an import resolves to, not on the import's text.
+// (README.md says what each replaces and why). Framework7 imports its parts by relative paths, so the
+// match is on the file an import resolves to, not on the import's text.
 import type { Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
 

@@ -22,6 +22,8 @@ export const STARTUP_TIMINGS = {
 
 export interface StartupDeps {
   storage: KeyValueStorage
+  /** The page's clock in milliseconds (`performance.now()`), against which an attempt's trigger time is read. */
+  now?(): number
   /** Read on every attempt: the push-service client may appear later. */
   push(): PushAdapter | undefined
   pushAppKey: string
@@ -45,16 +47,27 @@ export interface StartupDeps {
 }
 
 export interface Startup {
-  /** One start-up attempt (on each trigger and each retry). */
-  attempt(): void
-  readySequence(deviceId: string): void
+  /**
+   * One start-up attempt (on each trigger and each retry). `triggeredAt` (on the `now` clock) is when
+   * its trigger fired, if that was before the attempt could run: the attempt's first wait counts from
+   * then, so the time the app's code took to arrive and load is not added to it.
+   */
+  attempt(triggeredAt?: number): void
+  /** `waited`: milliseconds of its 2000 already passed since the attempt's trigger. */
+  readySequence(deviceId: string, waited?: number): void
   initPushService(push: PushAdapter): void
   /** Whether a retry is scheduled (tests and diagnostics). */
   hasPendingRetry(): boolean
 }
 
+/** What is left of a wait of `ms` once `waited` of it has passed. */
+function remaining(ms: number, waited: number): number {
+  return Math.max(0, ms - waited)
+}
+
 export function createStartup(deps: StartupDeps): Startup {
   let retry: ReturnType<typeof setTimeout> | undefined
+  const now = (): number => (deps.now ? deps.now() : performance.now())
 
   function configureNavigation(): void {
     deps.configureNavigation()
@@ -74,7 +87,7 @@ export function createStartup(deps: StartupDeps): Startup {
     push.startInit(deps.pushAppKey, { onOpened })
   }
 
-  function readySequence(deviceId: string): void {
+  function readySequence(deviceId: string, waited = 0): void {
     deps.log('Preparando inicializaçao para token ' + deviceId)
     try {
       deps.sendRequestsAhead?.(deviceId)
@@ -94,17 +107,18 @@ export function createStartup(deps: StartupDeps): Startup {
       deps.log('Vendalo está pronto')
       deps.requestStoreSettings()
       setTimeout(() => deps.emitDeviceReady(deviceId), STARTUP_TIMINGS.deviceReady)
-    }, STARTUP_TIMINGS.ready)
+    }, remaining(STARTUP_TIMINGS.ready, waited))
   }
 
-  function attempt(): void {
+  function attempt(triggeredAt?: number): void {
+    const waited = triggeredAt === undefined ? 0 : Math.max(0, now() - triggeredAt)
     deps.splash.fadeIn()
     deps.log('Tentando inicializar')
     const cached = deps.storage.getItem(PUSH_TOKEN_KEY)
     const push = deps.push()
     if (cached) {
       deps.log('Token em cache encontrado. Configurando com ' + cached)
-      readySequence(cached)
+      readySequence(cached, waited)
       configureNavigation()
       if (push) initPushService(push)
       return
@@ -121,7 +135,7 @@ export function createStartup(deps: StartupDeps): Startup {
           readySequence(ids.userId)
           configureNavigation()
         })
-      }, STARTUP_TIMINGS.askIds)
+      }, remaining(STARTUP_TIMINGS.askIds, waited))
       return
     }
     deps.log('Onesignal nao esta pronto. Reagendando para nova tentativa')
@@ -129,7 +143,7 @@ export function createStartup(deps: StartupDeps): Startup {
     retry = setTimeout(() => {
       retry = undefined
       attempt()
-    }, STARTUP_TIMINGS.retry)
+    }, remaining(STARTUP_TIMINGS.retry, waited))
   }
 
   return { attempt, readySequence, initPushService, hasPendingRetry: () => retry !== undefined }

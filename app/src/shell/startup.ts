@@ -53,21 +53,18 @@ export interface Startup {
    * then, so the time the app's code took to arrive and load is not added to it.
    */
   attempt(triggeredAt?: number): void
-  /** `waited`: milliseconds of its 2000 already passed since the attempt's trigger. */
-  readySequence(deviceId: string, waited?: number): void
+  /** `since` (on the `now` clock): when its 2000 ms began, if before now (the attempt's trigger). */
+  readySequence(deviceId: string, since?: number): void
   initPushService(push: PushAdapter): void
   /** Whether a retry is scheduled (tests and diagnostics). */
   hasPendingRetry(): boolean
 }
 
-/** What is left of a wait of `ms` once `waited` of it has passed. */
-function remaining(ms: number, waited: number): number {
-  return Math.max(0, ms - waited)
-}
-
 export function createStartup(deps: StartupDeps): Startup {
   let retry: ReturnType<typeof setTimeout> | undefined
   const now = (): number => (deps.now ? deps.now() : performance.now())
+  /** Milliseconds from now until `ms` after `since`: a wait that began at `since`. */
+  const until = (since: number, ms: number): number => Math.max(0, Math.round(since + ms - now()))
 
   function configureNavigation(): void {
     deps.configureNavigation()
@@ -87,15 +84,11 @@ export function createStartup(deps: StartupDeps): Startup {
     push.startInit(deps.pushAppKey, { onOpened })
   }
 
-  function readySequence(deviceId: string, waited = 0): void {
+  function readySequence(deviceId: string, since = now()): void {
     deps.log('Preparando inicializaçao para token ' + deviceId)
-    try {
-      deps.sendRequestsAhead?.(deviceId)
-    } catch (error) {
-      // Only a head start: the initialisation asks them itself in any case.
-      deps.log('Pedidos antecipados não enviados: ' + String(error))
-    }
+    // Each wait is set going before the work that comes with it, so that work does not lengthen it.
     setTimeout(() => {
+      setTimeout(() => deps.emitDeviceReady(deviceId), STARTUP_TIMINGS.deviceReady)
       setTimeout(() => {
         deps.splash.logoLeave()
         deps.splash.spinnerLeave()
@@ -106,19 +99,24 @@ export function createStartup(deps: StartupDeps): Startup {
       deps.busy.hide()
       deps.log('Vendalo está pronto')
       deps.requestStoreSettings()
-      setTimeout(() => deps.emitDeviceReady(deviceId), STARTUP_TIMINGS.deviceReady)
-    }, remaining(STARTUP_TIMINGS.ready, waited))
+    }, until(since, STARTUP_TIMINGS.ready))
+    try {
+      deps.sendRequestsAhead?.(deviceId)
+    } catch (error) {
+      // Only a head start: the initialisation asks them itself in any case.
+      deps.log('Pedidos antecipados não enviados: ' + String(error))
+    }
   }
 
   function attempt(triggeredAt?: number): void {
-    const waited = triggeredAt === undefined ? 0 : Math.max(0, now() - triggeredAt)
+    const since = Math.min(triggeredAt ?? Infinity, now())
     deps.splash.fadeIn()
     deps.log('Tentando inicializar')
     const cached = deps.storage.getItem(PUSH_TOKEN_KEY)
     const push = deps.push()
     if (cached) {
       deps.log('Token em cache encontrado. Configurando com ' + cached)
-      readySequence(cached, waited)
+      readySequence(cached, since)
       configureNavigation()
       if (push) initPushService(push)
       return
@@ -135,7 +133,7 @@ export function createStartup(deps: StartupDeps): Startup {
           readySequence(ids.userId)
           configureNavigation()
         })
-      }, remaining(STARTUP_TIMINGS.askIds, waited))
+      }, until(since, STARTUP_TIMINGS.askIds))
       return
     }
     deps.log('Onesignal nao esta pronto. Reagendando para nova tentativa')
@@ -143,7 +141,7 @@ export function createStartup(deps: StartupDeps): Startup {
     retry = setTimeout(() => {
       retry = undefined
       attempt()
-    }, remaining(STARTUP_TIMINGS.retry, waited))
+    }, until(since, STARTUP_TIMINGS.retry))
   }
 
   return { attempt, readySequence, initPushService, hasPendingRetry: () => retry !== undefined }

@@ -151,10 +151,13 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
   getEngine('index', makePageEntryData('index', 'index')).initialize()
   setAnalyticsAdapter(platform.analytics)
 
-  // "Document loaded" is the parsed document (DOMContentLoaded): the splash's pictures and icons need
-  // not arrive before the start-up waits begin. The first screens' code loads during those waits.
+  // "Document loaded" is the parsed document: the splash's pictures and icons need not arrive before
+  // the start-up waits begin. The attempt runs once this code has arrived and loaded (a module entry
+  // runs after the parse, and DOMContentLoaded waits for it), but its first wait counts from the parse:
+  // the splash has been shown by the page itself since then (`index.html`). The first screens' code
+  // loads during those waits.
   const onLoaded = (): void => {
-    startup.attempt()
+    startup.attempt(documentParsedAt())
     preloadFirstScreens()
   }
   if (document.readyState !== 'loading') setTimeout(onLoaded, 0)
@@ -164,6 +167,12 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
     setTimeout(() => platform.ota?.sync(), OTA_SYNC_DELAY)
   })
   return startup
+}
+
+/** When the document had been parsed, on the `performance.now()` clock (undefined where the browser does not say). */
+function documentParsedAt(): number | undefined {
+  const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[]
+  return navigation?.domInteractive || undefined
 }
 
 function settleNavbar(page: EnteringPage): void {

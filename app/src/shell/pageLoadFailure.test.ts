@@ -15,7 +15,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 /** Runs the route step as the router would, with its two outcomes recorded. */
-function enterRoute(load: () => Promise<Component>) {
+function enterRoute(load: () => Component | Promise<Component>) {
   const resolve = vi.fn()
   const reject = vi.fn()
   layoutRouteStep('cart', load)({ resolve, reject })
@@ -29,6 +29,13 @@ describe('loading a page layout', () => {
     expect(resolve).toHaveBeenCalledWith({ component: layout })
     expect(reject).not.toHaveBeenCalled()
     expect(alert).not.toHaveBeenCalled()
+  })
+
+  it('hands a layout loaded before to the router at once, with no time limit left running', () => {
+    const { resolve, reject } = enterRoute(() => layout)
+    expect(resolve).toHaveBeenCalledWith({ component: layout })
+    expect(reject).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it.each([

@@ -47,11 +47,19 @@ type RouteStep = (ctx: Pick<Router.RouteCallbackCtx, 'resolve' | 'reject'>) => v
  * answer in time, rejects the route (the router takes the next navigation) and is reported.
  * (Framework7's `asyncComponent` would rethrow a failure as an unhandled error and say nothing.)
  */
-export function layoutRouteStep(address: string, load: () => Promise<Component>): RouteStep {
+export function layoutRouteStep(address: string, load: () => Component | Promise<Component>): RouteStep {
   return (ctx) => {
     // Framework7 types the two outcomes as bare `Function`s: called here with the arguments it expects.
     const resolve = (component: Component): void => void Reflect.apply(ctx.resolve, undefined, [{ component }])
     const reject = (): void => void Reflect.apply(ctx.reject, undefined, [])
+    const loading = load()
+    // A layout loaded before (the first screens', while the splash waits) goes to the router at once:
+    // waiting for even a settled promise lets every task queued meanwhile (answers, their drawing) run
+    // before the page is built.
+    if (!(loading instanceof Promise)) {
+      resolve(loading)
+      return
+    }
     let settled = false
     const fail = (error: unknown): void => {
       if (settled) return
@@ -61,7 +69,7 @@ export function layoutRouteStep(address: string, load: () => Promise<Component>)
       pageLoadFailed(address, error)
     }
     const giveUp = setTimeout(() => fail('sem resposta'), PAGE_LOAD_GIVE_UP_MS)
-    load().then((component) => {
+    loading.then((component) => {
       if (settled) return
       settled = true
       clearTimeout(giveUp)

@@ -10,15 +10,26 @@ type PageModule = { default: Component }
 // Every other layout in pages/ becomes its own chunk: the first screen carries only the splash.
 const layouts = import.meta.glob<PageModule>(['../pages/*.vue', '!../pages/index.vue'])
 
-/** Loads a page layout's code ahead of its first use (a page without a layout loads nothing). */
-export function preloadLayout(address: string): Promise<unknown> {
-  return layouts[`../pages/${address}.vue`]?.() ?? Promise.resolve()
+/** Layouts already loaded, by address: the router gets them without waiting. */
+const loadedLayouts = new Map<string, Component>()
+
+function loadLayout(address: string, load: () => Promise<PageModule>): Promise<Component> {
+  return load().then((m) => {
+    loadedLayouts.set(address, m.default)
+    return m.default
+  })
 }
 
-function layoutLoader(address: string): () => Promise<Component> {
+/** Loads a page layout's code ahead of its first use (a page without a layout loads nothing). */
+export function preloadLayout(address: string): Promise<unknown> {
+  const load = layouts[`../pages/${address}.vue`]
+  return load ? loadLayout(address, load) : Promise.resolve()
+}
+
+function layoutLoader(address: string): () => Component | Promise<Component> {
   const load = layouts[`../pages/${address}.vue`]
   if (!load) throw new Error(`pages/${address}.vue is missing`)
-  return () => load().then((m) => m.default)
+  return () => loadedLayouts.get(address) ?? loadLayout(address, load)
 }
 
 export const routes: Router.RouteParameters[] = PAGE_TABLE.map((page) =>

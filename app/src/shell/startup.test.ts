@@ -3,7 +3,7 @@ import { createMemoryStorage } from '../platform/storage'
 import type { PushAdapter, PushInitOptions } from '../platform/push'
 import { PUSH_TOKEN_KEY, createStartup, type StartupDeps } from './startup'
 
-function setup(options: { cached?: string; push?: PushAdapter } = {}) {
+function setup(options: { cached?: string; push?: PushAdapter; now?: () => number } = {}) {
   const storage = createMemoryStorage(options.cached ? { [PUSH_TOKEN_KEY]: options.cached } : {})
   let push = options.push
   const deps = {
@@ -21,6 +21,7 @@ function setup(options: { cached?: string; push?: PushAdapter } = {}) {
     listenNavigate: vi.fn(),
     openPendingOrder: vi.fn(),
     recordPendingPayment: vi.fn(),
+    now: options.now,
   } satisfies StartupDeps
   return { deps, storage, startup: createStartup(deps), setPush: (p: PushAdapter) => (push = p) }
 }
@@ -116,6 +117,40 @@ describe('start-up with a cached identifier', () => {
     startup.attempt()
     vi.advanceTimersByTime(2800)
     expect(deps.emitDeviceReady).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('an attempt that runs after its trigger (the app\'s code arrived later than the document)', () => {
+  // The page's clock stands at 10,000 ms when the attempt runs; the trigger fired `late` ms before.
+  it.each([
+    { what: 'cached id: the 2000 ms ready wait', cached: 'cached-id', late: 300, firstWait: 1700 },
+    { what: 'cached id, trigger on time', cached: 'cached-id', late: 0, firstWait: 2000 },
+    { what: 'cached id, code later than the wait', cached: 'cached-id', late: 2500, firstWait: 0 },
+    { what: 'new device: the 1000 ms before asking for the ids', cached: undefined, late: 300, firstWait: 700 },
+    { what: 'new device, code later than the wait', cached: undefined, late: 1450, firstWait: 0 },
+  ])('$what counts from the trigger', ({ cached, late, firstWait }) => {
+    const { push } = fakePush('player-1')
+    const { deps, startup } = setup({ cached, push, now: () => 10_000 })
+    startup.attempt(10_000 - late)
+    const firstWaitEnded = (): boolean => (cached ? deps.setDeviceId.mock.calls.length > 0 : vi.mocked(push.getIds).mock.calls.length > 0)
+    if (firstWait > 0) {
+      vi.advanceTimersByTime(firstWait - 1)
+      expect(firstWaitEnded()).toBe(false)
+    }
+    vi.advanceTimersByTime(firstWait > 0 ? 1 : 0)
+    expect(firstWaitEnded()).toBe(true)
+    // Every later wait keeps its whole length: from the ids to leaving the splash, then to device-is-ready.
+    const id = cached ?? 'player-1'
+    if (!cached) {
+      vi.advanceTimersByTime(1999)
+      expect(deps.setDeviceId).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(deps.setDeviceId).toHaveBeenCalledWith(id)
+    }
+    vi.advanceTimersByTime(799)
+    expect(deps.emitDeviceReady).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(deps.emitDeviceReady).toHaveBeenCalledWith(id)
   })
 })
 

@@ -22,6 +22,8 @@ export const STARTUP_TIMINGS = {
 
 export interface StartupDeps {
   storage: KeyValueStorage
+  /** The page's clock in milliseconds (`performance.now()`), against which an attempt's trigger time is read. */
+  now?(): number
   /** Read on every attempt: the push-service client may appear later. */
   push(): PushAdapter | undefined
   pushAppKey: string
@@ -45,9 +47,14 @@ export interface StartupDeps {
 }
 
 export interface Startup {
-  /** One start-up attempt (on each trigger and each retry). */
-  attempt(): void
-  readySequence(deviceId: string): void
+  /**
+   * One start-up attempt (on each trigger and each retry). `triggeredAt` (on the `now` clock) is when
+   * its trigger fired, if that was before the attempt could run: the attempt's first wait counts from
+   * then, so the time the app's code took to arrive and load is not added to it.
+   */
+  attempt(triggeredAt?: number): void
+  /** `since` (on the `now` clock): when its 2000 ms began, if before now (the attempt's trigger). */
+  readySequence(deviceId: string, since?: number): void
   initPushService(push: PushAdapter): void
   /** Whether a retry is scheduled (tests and diagnostics). */
   hasPendingRetry(): boolean
@@ -55,6 +62,9 @@ export interface Startup {
 
 export function createStartup(deps: StartupDeps): Startup {
   let retry: ReturnType<typeof setTimeout> | undefined
+  const now = (): number => (deps.now ? deps.now() : performance.now())
+  /** Milliseconds from now until `ms` after `since`: a wait that began at `since`. */
+  const until = (since: number, ms: number): number => Math.max(0, Math.round(since + ms - now()))
 
   function configureNavigation(): void {
     deps.configureNavigation()
@@ -74,15 +84,11 @@ export function createStartup(deps: StartupDeps): Startup {
     push.startInit(deps.pushAppKey, { onOpened })
   }
 
-  function readySequence(deviceId: string): void {
+  function readySequence(deviceId: string, since = now()): void {
     deps.log('Preparando inicializaçao para token ' + deviceId)
-    try {
-      deps.sendRequestsAhead?.(deviceId)
-    } catch (error) {
-      // Only a head start: the initialisation asks them itself in any case.
-      deps.log('Pedidos antecipados não enviados: ' + String(error))
-    }
+    // Each wait is set going before the work that comes with it, so that work does not lengthen it.
     setTimeout(() => {
+      setTimeout(() => deps.emitDeviceReady(deviceId), STARTUP_TIMINGS.deviceReady)
       setTimeout(() => {
         deps.splash.logoLeave()
         deps.splash.spinnerLeave()
@@ -93,18 +99,24 @@ export function createStartup(deps: StartupDeps): Startup {
       deps.busy.hide()
       deps.log('Vendalo está pronto')
       deps.requestStoreSettings()
-      setTimeout(() => deps.emitDeviceReady(deviceId), STARTUP_TIMINGS.deviceReady)
-    }, STARTUP_TIMINGS.ready)
+    }, until(since, STARTUP_TIMINGS.ready))
+    try {
+      deps.sendRequestsAhead?.(deviceId)
+    } catch (error) {
+      // Only a head start: the initialisation asks them itself in any case.
+      deps.log('Pedidos antecipados não enviados: ' + String(error))
+    }
   }
 
-  function attempt(): void {
+  function attempt(triggeredAt?: number): void {
+    const since = Math.min(triggeredAt ?? Infinity, now())
     deps.splash.fadeIn()
     deps.log('Tentando inicializar')
     const cached = deps.storage.getItem(PUSH_TOKEN_KEY)
     const push = deps.push()
     if (cached) {
       deps.log('Token em cache encontrado. Configurando com ' + cached)
-      readySequence(cached)
+      readySequence(cached, since)
       configureNavigation()
       if (push) initPushService(push)
       return
@@ -121,7 +133,7 @@ export function createStartup(deps: StartupDeps): Startup {
           readySequence(ids.userId)
           configureNavigation()
         })
-      }, STARTUP_TIMINGS.askIds)
+      }, until(since, STARTUP_TIMINGS.askIds))
       return
     }
     deps.log('Onesignal nao esta pronto. Reagendando para nova tentativa')
@@ -129,7 +141,7 @@ export function createStartup(deps: StartupDeps): Startup {
     retry = setTimeout(() => {
       retry = undefined
       attempt()
-    }, STARTUP_TIMINGS.retry)
+    }, until(since, STARTUP_TIMINGS.retry))
   }
 
   return { attempt, readySequence, initPushService, hasPendingRetry: () => retry !== undefined }

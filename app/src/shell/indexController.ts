@@ -2,7 +2,6 @@
 // state, UI services and the start-up recovery. `main.ts` loads it with the registrations; the
 // screen-side steps (the ratings popup) come in through `startupHooks`.
 import { API, apiClient } from '../api'
-import { initMenu } from '../kit/sideMenu/sideMenu'
 import {
   getMenuCategorias,
   getNumPedidoPendente,
@@ -16,6 +15,7 @@ import { createAppInit, loadVersionRules, type AppInit } from './appInit'
 import { BUS_EVENTS, eventBus } from './eventBus'
 import { preencherNomeUsuarioMenu } from './menuHeader'
 import { PageController, registerPageEngine } from './registry'
+import { withSideMenu } from './sideMenuLoader'
 import { COMPILATION_PARAMS, isWhitelabelMode } from './settings'
 import { hideNavbar, showNavbar } from './splash'
 import { startupHooks } from './startupHooks'
@@ -57,7 +57,7 @@ export const appInit: AppInit = createAppInit({
   gotoView: (address) => myApp.gotoView(address),
   showNavbar,
   hideNavbar,
-  initMenu,
+  initMenu: (filterMode) => withSideMenu((menu) => menu.initMenu(filterMode)),
   initGoogleAnalytics: (ids) => myApp.initGoogleAnalytics(ids),
   preencherNomeUsuarioMenu,
   showRatingsPopup: (pedidos) => startupHooks.showRatingsPopup(pedidos),

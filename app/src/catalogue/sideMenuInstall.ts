@@ -1,6 +1,7 @@
 // The category side menu, installed into the app's right panel at load: its containers, the product
 // list it filters, the store filter's segments, the privacy policy and the session's categories. The
-// menu's own code arrives after the first screen (`withSideMenu`).
+// menu's own code arrives after the first screen, or when the panel opens before then
+// (`shell/sideMenuLoader.ts`).
 import type { CategoriaMenu, Id } from '../../../protocol/records'
 import { apiClient } from '../api'
 import { privacyPolicyUrl } from '../kit/sideMenu/privacyPolicy'
@@ -8,7 +9,7 @@ import { platform } from '../platform'
 import { f7 } from '../shell/f7'
 import { currentController, type PageController } from '../shell/registry'
 import { CATEGORY_MENU_CONTAINER_ID, SIDE_PANEL_ID, STORE_FILTER_CONTAINER_ID, onSidePanelClosed, onSidePanelOpened } from '../shell/sidePanel'
-import { withSideMenu } from '../shell/sideMenuLoader'
+import { whenSideMenuLoaded, withSideMenu } from '../shell/sideMenuLoader'
 import { installMenuBuilder } from '../shell/ui'
 import { DELIVERY_TYPE } from '../state'
 
@@ -16,7 +17,7 @@ interface CategoryTarget {
   contentController?: { useCategory?(id: Id, nome: string): void }
 }
 
-withSideMenu((menu) =>
+whenSideMenuLoaded((menu) =>
   menu.installSideMenu({
     categoryContainerId: CATEGORY_MENU_CONTAINER_ID,
     filterContainerId: STORE_FILTER_CONTAINER_ID,
@@ -41,6 +42,6 @@ withSideMenu((menu) =>
     },
   }),
 )
-installMenuBuilder((source) => withSideMenu((menu) => menu.construirMenuLateral(source as CategoriaMenu[])))
+installMenuBuilder((source) => whenSideMenuLoaded((menu) => menu.construirMenuLateral(source as CategoriaMenu[])))
 onSidePanelOpened(() => withSideMenu((menu) => menu.sidePanelOpened()))
-onSidePanelClosed(() => withSideMenu((menu) => menu.sidePanelClosed()))
+onSidePanelClosed(() => whenSideMenuLoaded((menu) => menu.sidePanelClosed()))

@@ -9,7 +9,7 @@
 import { BUS_EVENTS, eventBus } from './eventBus'
 
 /** Pages that come before the first screen with content, or that say themselves when it is drawn. */
-const NOT_YET = new Set(['index', 'primeiro_acesso', 'listaprodutos'])
+const NOT_YET = new Set(['index', 'primeiro-acesso', 'listaprodutos'])
 /** After the first page entry past the splash, the deferred code loads after this at the latest. */
 export const FIRST_SCREEN_FALLBACK_MS = 5000
 
@@ -63,23 +63,37 @@ eventBus.on(BUS_EVENTS.navigated, (entry) => {
 export interface LazyModule<T> {
   /** The module, loading it now if it is not there yet. */
   get(): Promise<T>
-  /** Runs `run` with the module: at once when it is there, else in call order once it has arrived. */
+  /** Runs `run` with the module, loading it now if needed: at once when it is there, else once it has arrived. */
   use(run: (module: T) => void): void
+  /** Runs `run` with the module once it is there, without loading it sooner than after the first screen. */
+  later(run: (module: T) => void): void
   /** The module once it has arrived. */
   readonly loaded: T | undefined
 }
 
 /**
- * A module loaded once, on first use or after the first screen, whichever comes first. A failed
- * load is tried again by the next use (or by the next start, when it was the deferred one).
+ * A module loaded once, on first use or after the first screen, whichever comes first. The work
+ * handed to `use` and `later` before it arrived runs in the order it was handed over. A failed load
+ * is tried again by the next use.
  */
 export function lazyOnce<T>(load: () => Promise<T>): LazyModule<T> {
   let module: T | undefined
   let loading: Promise<T> | undefined
+  const waiting: Array<(module: T) => void> = []
   const get = (): Promise<T> => {
     if (module) return Promise.resolve(module)
     loading ??= load().then(
-      (m) => (module = m),
+      (m) => {
+        module = m
+        for (const run of waiting.splice(0)) {
+          try {
+            run(m)
+          } catch (error) {
+            console.warn('Passo adiado falhou', error)
+          }
+        }
+        return m
+      },
       (error: unknown) => {
         loading = undefined
         throw error
@@ -87,12 +101,17 @@ export function lazyOnce<T>(load: () => Promise<T>): LazyModule<T> {
     )
     return loading
   }
+  const later = (run: (module: T) => void): void => {
+    if (module) run(module)
+    else waiting.push(run)
+  }
   afterFirstScreen(get)
   return {
     get,
+    later,
     use(run) {
-      if (module) run(module)
-      else get().then(run, (error: unknown) => console.warn('Módulo não carregado', error))
+      later(run)
+      if (!module) get().catch((error: unknown) => console.warn('Módulo não carregado', error))
     },
     get loaded() {
       return module

@@ -15,7 +15,7 @@ import { createAppInit, loadVersionRules, type AppInit } from './appInit'
 import { BUS_EVENTS, eventBus } from './eventBus'
 import { preencherNomeUsuarioMenu } from './menuHeader'
 import { PageController, registerPageEngine } from './registry'
-import { withSideMenu } from './sideMenuLoader'
+import { whenSideMenuLoaded } from './sideMenuLoader'
 import { COMPILATION_PARAMS, isWhitelabelMode } from './settings'
 import { hideNavbar, showNavbar } from './splash'
 import { startupHooks } from './startupHooks'
@@ -57,7 +57,7 @@ export const appInit: AppInit = createAppInit({
   gotoView: (address) => myApp.gotoView(address),
   showNavbar,
   hideNavbar,
-  initMenu: (filterMode) => withSideMenu((menu) => menu.initMenu(filterMode)),
+  initMenu: (filterMode) => whenSideMenuLoaded((menu) => menu.initMenu(filterMode)),
   initGoogleAnalytics: (ids) => myApp.initGoogleAnalytics(ids),
   preencherNomeUsuarioMenu,
   showRatingsPopup: (pedidos) => startupHooks.showRatingsPopup(pedidos),

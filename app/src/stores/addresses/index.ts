@@ -9,7 +9,7 @@ import { f7 } from '../../shell/f7'
 import { ADDRESS_PANEL_HOST_ID } from '../../shell/hosts'
 import { backHooks } from '../../shell/navigation'
 import { COMPILATION_PARAMS, isWhitelabelMode } from '../../shell/settings'
-import { withSideMenu } from '../../shell/sideMenuLoader'
+import { whenSideMenuLoaded } from '../../shell/sideMenuLoader'
 import { myApp } from '../../shell/ui'
 import { registerPageEngine } from '../../shell/registry'
 import { getMenuCategorias, getTagsFornecedor, prepareSupplierGlobalData, setHasEnderecos } from '../../state'
@@ -67,7 +67,7 @@ installAddressScreens({
   goBack: () => myApp.goBack(),
   alert: (text) => myApp.alertSimple(text),
   confirm: (text, onOk) => myApp.confirmAlert(text, undefined, onOk),
-  initMenu: (filterMode) => withSideMenu((menu) => menu.initMenu(filterMode)),
+  initMenu: (filterMode) => whenSideMenuLoaded((menu) => menu.initMenu(filterMode)),
   getListaEnderecos: (handler) => void apiClient.getListaEnderecos((list) => handler(list)),
   removeEndereco: (idendereco, done) => void apiClient.removeEndereco(idendereco, done),
   salvarEndereco: (endereco, handler) => void apiClient.salvarEndereco(endereco, 'new', (answer) => handler(answer)),

@@ -6,7 +6,7 @@ import { f7 } from '../../shell/f7'
 import { registerPageEngine } from '../../shell/registry'
 import { SUGGEST_STORE_PAGE, isWhitelabelMode } from '../../shell/settings'
 import { SIDE_PANEL_ID } from '../../shell/sidePanel'
-import { loadedSideMenu, withSideMenu } from '../../shell/sideMenuLoader'
+import { loadedSideMenu, whenSideMenuLoaded, withSideMenu } from '../../shell/sideMenuLoader'
 import { myApp } from '../../shell/ui'
 import { addressState, Carrinho, getMenuCategorias, limparCarrinho, prepareSupplierGlobalData, selectSegment } from '../../state'
 import { installSupplierList, SupplierListController, supListController } from './supplierListController'
@@ -40,7 +40,7 @@ installSupplierList({
   gotoView: (address) => myApp.gotoView(address),
   showBusy: () => apiClient.showDelayIndicator(),
   hideBusy: () => apiClient.hideDelayIndicator(),
-  initMenu: (filterMode) => withSideMenu((menu) => menu.initMenu(filterMode)),
+  initMenu: (filterMode) => whenSideMenuLoaded((menu) => menu.initMenu(filterMode)),
   openFilterMenu: () => {
     withSideMenu((menu) => menu.openFilterMenu())
     f7?.panel?.open(`#${SIDE_PANEL_ID}`)
@@ -55,7 +55,7 @@ installSupplierList({
 registerPageEngine('supplier-list', SupplierListController)
 
 // Closing the side panel in filter mode searches again with the checked types and segments.
-withSideMenu((menu) => menu.onStoreFilterApplied((filter) => supListController?.getSuppliers(filter.deliveryTypes, filter.segments)))
+whenSideMenuLoaded((menu) => menu.onStoreFilterApplied((filter) => supListController?.getSuppliers(filter.deliveryTypes, filter.segments)))
 
 export { supListController } from './supplierListController'
 export * from './storeListRules'

@@ -10,6 +10,7 @@ export const FIRST_SCREEN_MODULES = [
   'pages/listaprodutos.vue',
   'stores/deliveryType/DeliveryTypeBar.vue',
   'shell/versionRules.ts',
+  'shell/appStart.ts',
   // after the first cards: the side menu, the delivery dialogs, the payment sheet
   'kit/sideMenu/sideMenu.ts',
   'stores/deliveryType/ModalDeliveryType.vue',

@@ -65,6 +65,12 @@ describe('order details popup', () => {
     },
   )
 
+  it('a line total is worked in cents, an exact half going up, as the order summary does', () => {
+    // 0,5 kg × R$ 4,35 is R$ 2,175, stored in floating point just below the half
+    const details = orderDetails(pedido('ENVIADO', { dadospedido: { itens: [item({ quantidade: 0.5, unidade: 'KG', preco: 4.35 })] } }))
+    expect(details.items[0].total).toBe('R$ 2,18')
+  })
+
   it('no discount and no fee give no such rows; a missing quantity is 1 and a missing unit UN', () => {
     const details = orderDetails(
       pedido('PAGO', { totaldescontocupom: 0, taxaentrega: 0, dadospedido: { itens: [item({ quantidade: undefined, unidade: '' })] } }),

@@ -1,7 +1,7 @@
 // Pure rules of the chat screen: the message text and date, the order kind, and the order
 // details popup (address lines, item rows, totals by order kind).
 import type { DadosPedido, MensagemChat, PedidoAntigo, Produto } from '../../../../protocol/records'
-import { formatReal, formataFloat, round2, toNumber } from '../../kit/money'
+import { formatReal, formataFloat, lineAmount, toNumber } from '../../kit/money'
 
 export type TipoPedido = 'orçamento' | 'pedido'
 
@@ -76,7 +76,7 @@ function itemRow(item: Produto, tipo: TipoPedido): ItemRow {
   const preco = toNumber(item.preco ?? 0)
   let detail = formataFloat(quantidade) + unidade
   if (tipo === 'pedido') detail += ' - preço unitário ' + formatReal(preco)
-  return { nome: String(item.nome ?? ''), detail, total: tipo === 'pedido' ? formatReal(round2(preco * quantidade)) : '' }
+  return { nome: String(item.nome ?? ''), detail, total: tipo === 'pedido' ? formatReal(lineAmount(preco, quantidade)) : '' }
 }
 
 export function orderDetails(pedido: PedidoAntigo): OrderDetails {

@@ -9,7 +9,7 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'happy-dom',
-          include: ['app/src/**/*.test.ts', 'app/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'app/*.test.ts', 'app/shims/*.test.ts'],
         },
       },
       {

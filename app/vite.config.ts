@@ -8,7 +8,7 @@ import { BRAND_COLOR } from './src/shell/brand'
 import { precompress } from './precompress'
 import { FIRST_SCREEN_MODULES, FIRST_SCREEN_PICTURES } from './src/shell/firstScreenFiles'
 import { shellPrecache } from './shell-precache'
-import { sideChannelInspect } from './side-channel-inspect'
+import { libraryShims } from './shims/plugin'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const apiTarget = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8080'
@@ -23,7 +23,8 @@ export default defineConfig({
   plugins: [
     vue({ features: { optionsAPI: false } }),
     precomputedMaterialColors({ colors: [BRAND_COLOR], schemes: ['default'] }),
-    sideChannelInspect(),
+    // Framework7 parts the app keeps switched off and qs's side channel, replaced (shims/README.md)
+    libraryShims(),
     // The service worker (`src/sw.ts`) with the first screens' files as its precache; the app
     // registers it itself (`main.ts`) and ships its own web manifest (`public/manifest.webmanifest`).
     precache.plugin,
@@ -45,10 +46,17 @@ export default defineConfig({
   define: {
     __BUILD_SETTINGS__: JSON.stringify(resolveBuildSettings(process.env)),
   },
+  resolve: {
+    // dom7 asks for an older ssr-window than Framework7's (the same two functions); one copy serves both
+    dedupe: ['ssr-window'],
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    // The page names no module preloads; for the chunks a lazy import preloads, Vite's helper picks
+    // `modulepreload` where the browser has it and `preload` elsewhere.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: apiTarget, changeOrigin: true, ws: p === '/socket.io' }])),

@@ -5,7 +5,6 @@ import Dialog from 'framework7/components/dialog'
 import InfiniteScroll from 'framework7/components/infinite-scroll'
 import Panel from 'framework7/components/panel'
 import Popup from 'framework7/components/popup'
-import PullToRefresh from 'framework7/components/pull-to-refresh'
 import Framework7Vue from 'framework7-vue/shared/plugin.js'
 import { f7ready } from './shell/f7'
 import './shell/framework7.less'
@@ -32,7 +31,8 @@ console.info('INICIALIZANDO VENDALO')
 // The values kept on the device go through the platform's storage (a native shell may bring its own).
 setDeviceStorage(platform().storage)
 
-Framework7.use([Dialog, Popup, Panel, InfiniteScroll, PullToRefresh, Framework7Vue])
+// Pull-to-refresh installs with the one page that has it (`orders/list/register.ts`).
+Framework7.use([Dialog, Popup, Panel, InfiniteScroll, Framework7Vue])
 
 const app = createApp(App)
 app.directive('mask', vMask)

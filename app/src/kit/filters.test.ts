@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
-import { formatEpochShortDate, formatMoney, viewFilters } from './filters'
+import { formatEpochShortDate } from './dateFilters'
+import { formatMoney, viewFilters } from './filters'
 
 describe('format-money', () => {
   it.each([

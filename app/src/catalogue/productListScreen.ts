@@ -4,8 +4,9 @@
 import { computed, defineAsyncComponent, nextTick, onBeforeUnmount, onMounted, useTemplateRef, watch, type Component } from 'vue'
 import type { Carrossel, Id, Produto } from '../../../protocol/records'
 import { formatMoney } from '../kit/filters'
-import { openSegmentMenu } from '../kit/sideMenu/sideMenu'
+import { firstScreenDrawn } from '../shell/afterFirstScreen'
 import { useOwnController } from '../shell/registry'
+import { withSideMenu } from '../shell/sideMenuLoader'
 import { SIDE_PANEL_ID } from '../shell/sidePanel'
 import { catalogueDeps } from './catalogueDeps'
 import type { DeliveryTypeCode } from './deliverySetup'
@@ -116,6 +117,8 @@ export function useProductListScreen() {
   const showSkeleton = computed(
     () => !s.value || (!s.value.listFailure && ((!s.value.inicializado && s.value.produtosQuantidade.length === 0) || !s.value.carouselsSettled)),
   )
+  // The first cards (or the list's failure) on screen: what the app deferred past them may load.
+  watch(showSkeleton, (skeleton) => skeleton || firstScreenDrawn(), { immediate: true })
   const banners = computed<Carrossel[]>(() =>
     (s.value?.carrossels ?? []).filter((c) => c.tipo_conteudo === 'STATIC_IMAGES' || c.tipo_conteudo === 'PRODUCT_CATEGORY'),
   )
@@ -148,7 +151,7 @@ export function useProductListScreen() {
       content.value?.useCategory(id, nome)
     },
     openMenu: (): void => {
-      openSegmentMenu(deps.client.fornecedor)
+      withSideMenu((menu) => menu.openSegmentMenu(deps.client.fornecedor))
     },
     /** A typed barcode was sent: the phone's keyboard closes. */
     clearBarcodeFocusLater: (): void => {

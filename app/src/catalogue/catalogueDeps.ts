@@ -4,8 +4,8 @@
 import type { CupomCliente } from '../../../protocol/records'
 import { apiClient, type ApiClient } from '../api/apiClient'
 import { API } from '../api/facade'
-import { initMenu } from '../kit/sideMenu/sideMenu'
 import { gaSendToAll, type AnalyticsCommand } from '../shell/analytics'
+import { whenSideMenuLoaded } from '../shell/sideMenuLoader'
 import { myApp, type UiServices } from '../shell/ui'
 
 export type CatalogueClient = Pick<
@@ -47,7 +47,7 @@ export interface CatalogueDeps {
 const defaults: CatalogueDeps = {
   client: apiClient,
   ui: myApp,
-  showCategoryMenu: () => initMenu(false),
+  showCategoryMenu: () => whenSideMenuLoaded((menu) => menu.initMenu(false)),
   track: gaSendToAll,
   findCoupons: (idcliente, onlyLast, handler) => void API.cupomdesconto.findByCliente(idcliente, onlyLast, handler),
 }

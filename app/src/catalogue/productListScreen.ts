@@ -4,8 +4,9 @@
 import { computed, defineAsyncComponent, nextTick, onBeforeUnmount, onMounted, provide, ref, useTemplateRef, watch, type Component } from 'vue'
 import type { Carrossel, Id, Produto } from '../../../protocol/records'
 import { formatMoney } from '../kit/filters'
-import { openSegmentMenu } from '../kit/sideMenu/sideMenu'
+import { firstScreenDrawn } from '../shell/afterFirstScreen'
 import { useOwnController } from '../shell/registry'
+import { withSideMenu } from '../shell/sideMenuLoader'
 import { SIDE_PANEL_ID } from '../shell/sidePanel'
 import { PICTURES } from './assets'
 import { catalogueDeps } from './catalogueDeps'
@@ -146,6 +147,8 @@ export function useProductListScreen() {
     computed(() => !showSkeleton.value),
   )
 
+  // The first cards (or the list's failure) on screen: what the app deferred past them may load.
+  watch(showSkeleton, (skeleton) => skeleton || firstScreenDrawn(), { immediate: true })
   const banners = computed<Carrossel[]>(() =>
     (s.value?.carrossels ?? []).filter((c) => c.tipo_conteudo === 'STATIC_IMAGES' || c.tipo_conteudo === 'PRODUCT_CATEGORY'),
   )
@@ -200,7 +203,7 @@ export function useProductListScreen() {
       content.value?.useCategory(id, nome)
     },
     openMenu: (): void => {
-      openSegmentMenu(deps.client.fornecedor)
+      withSideMenu((menu) => menu.openSegmentMenu(deps.client.fornecedor))
     },
     /** A typed barcode was sent: the phone's keyboard closes. */
     clearBarcodeFocusLater: (): void => {

@@ -49,14 +49,26 @@ export interface BrowserPushOptions {
   whenIdle?: (run: () => void) => void
 }
 
+let connectionGate: (run: () => void) => void = (run) => run()
+
+/**
+ * Holds the stand-in's connection back further, until `gate` runs it (the app lets it connect once its
+ * first screen is drawn). Notifications sent meanwhile wait on the server until the device registers.
+ */
+export function gatePushConnection(gate: (run: () => void) => void): void {
+  connectionGate = gate
+}
+
 /**
  * The channel's code (socket.io-client) stays out of the start: it loads once the page has loaded
- * and the browser has a quiet moment (the splash's wait has many), or after 2 s at the latest.
+ * and the browser has a quiet moment (the splash's wait has many), or after 2 s at the latest, and
+ * once the app's gate lets it (`gatePushConnection`).
  */
 export function afterLoadWhenIdle(run: () => void): void {
   const idle = (): void => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 2000 })
-    else setTimeout(run, 0)
+    const gated = (): void => connectionGate(run)
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(gated, { timeout: 2000 })
+    else setTimeout(gated, 0)
   }
   if (document.readyState === 'complete') idle()
   else window.addEventListener('load', idle, { once: true })

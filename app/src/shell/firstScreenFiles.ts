@@ -1,5 +1,6 @@
 // What the first screens of a start need besides the entry chunk: the pages a start reaches and the
 // pieces the product list draws at once (`firstScreenPreload.ts` loads them while the splash waits),
+// what a tap on the product list opens at once (loaded after its first cards: `afterFirstScreen.ts`),
 // and the pictures those screens show. The build reads this list too (`app/shell-precache.ts`): the
 // service worker keeps these files at install. Plain data, so that the build can import it.
 
@@ -9,6 +10,11 @@ export const FIRST_SCREEN_MODULES = [
   'pages/listaprodutos.vue',
   'stores/deliveryType/DeliveryTypeBar.vue',
   'shell/versionRules.ts',
+  'shell/appStart.ts',
+  // after the first cards: the side menu, the delivery dialogs, the payment sheet
+  'kit/sideMenu/sideMenu.ts',
+  'stores/deliveryType/ModalDeliveryType.vue',
+  'checkout/paymentPicker/PaymentPickerSheet.vue',
 ]
 
 /** Public files (from the app's base) shown by the splash, the first-access page and the product list. */

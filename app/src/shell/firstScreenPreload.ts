@@ -1,7 +1,8 @@
 // Loads the code of the first screens while the splash waits (its 2000 ms + 800 ms are fixed), so
-// that the first-access page and the product list, with its delivery-type bar, open without waiting
-// for their chunks: `FIRST_SCREEN_MODULES` but the version rules, which load with the configuration
-// request.
+// that the app initialisation, the first-access page and the product list, with its delivery-type
+// bar, start without waiting for their chunks: the start-time part of `FIRST_SCREEN_MODULES` (the
+// version rules load with the configuration request; what a tap on the list opens, after its first
+// cards).
 import { preloadLayout } from './routes'
 
 const FIRST_SCREENS = ['primeiro_acesso', 'listaprodutos']

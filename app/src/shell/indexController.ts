@@ -1,75 +1,15 @@
-// The splash page's controller and the start sequence it runs, wired to the app's server client,
-// state, UI services and the start-up recovery. `main.ts` loads it with the registrations; the
-// screen-side steps (the ratings popup) come in through `startupHooks`.
-import { API, apiClient } from '../api'
-import { initMenu } from '../kit/sideMenu/sideMenu'
-import {
-  getMenuCategorias,
-  getNumPedidoPendente,
-  prepareSupplierGlobalData,
-  setHasEnderecos,
-  setNumPedidoPendente,
-  setPedidosPendentes,
-  setUltimoEndereco,
-} from '../state'
-import { createAppInit, loadVersionRules, type AppInit } from './appInit'
+// The splash page's controller: the app initialisation on every "device-is-ready". `main.ts` loads it
+// with the registrations; the initialisation's own code (`appStart.ts`) loads while the splash waits,
+// and a "device-is-ready" before it has arrived runs it once it has.
 import { BUS_EVENTS, eventBus } from './eventBus'
-import { preencherNomeUsuarioMenu } from './menuHeader'
+import { lazyOnce } from './afterFirstScreen'
+import { preloadWithFirstScreens } from './firstScreenPreload'
 import { PageController, registerPageEngine } from './registry'
-import { COMPILATION_PARAMS, isWhitelabelMode } from './settings'
-import { hideNavbar, showNavbar } from './splash'
-import { startupHooks } from './startupHooks'
-import { setStartupRestart, startupRecovery } from './startupRecovery'
-import { myApp } from './ui'
+import { startupRecovery } from './startupRecovery'
 
-export const appInit: AppInit = createAppInit({
-  client: apiClient,
-  log: (...values) => console.info(...values),
-  reload: () => window.location.reload(),
-  obterConfigApp: (handler, onFail) => {
-    // The version check follows the answer: its rules load meanwhile.
-    loadVersionRules().catch(() => undefined)
-    void API.config.obterConfigApp(handler, onFail)
-  },
-  withVersionRules: (use) =>
-    void loadVersionRules().then(use, (error: unknown) => {
-      console.warn('Regras de versão não carregadas', error)
-      use(null)
-    }),
-  // A refusal (4xx with its Mensagem) is an answer: anything but "success" makes a new client.
-  obterDadosCliente: (handler, onFail) =>
-    void apiClient.obterDadosCliente(handler, (failure) =>
-      failure.status >= 400 && failure.status < 500 && failure.responseJSON !== undefined ? handler(failure.responseText) : onFail(failure),
-    ),
-  obterAvaliacoesPendentes: (handler, onFail) => void apiClient.obterAvaliacoesPendentes(handler, onFail),
-  getPendingOrders: (handler) => void apiClient.getPendingOrders(handler),
-  getListaEnderecos: (handler) => void apiClient.getListaEnderecos(handler),
-  getSuppliersById: (ids, handler) => void apiClient.getSuppliers(ids, null, null, null, null, null, handler),
-  prepareSupplierGlobalData: (fornecedor) => prepareSupplierGlobalData(apiClient, fornecedor, true),
-  getMenuCategorias: (idfornecedor, idsegmento) => getMenuCategorias(apiClient, idfornecedor, idsegmento),
-  setUltimoEndereco: (list) => setUltimoEndereco(list),
-  setHasEnderecos,
-  getNumPedidoPendente,
-  setNumPedidoPendente,
-  setPedidosPendentes,
-  whitelabel: isWhitelabelMode,
-  storeIds: COMPILATION_PARAMS.fornecedor,
-  gotoView: (address) => myApp.gotoView(address),
-  showNavbar,
-  hideNavbar,
-  initMenu,
-  initGoogleAnalytics: (ids) => myApp.initGoogleAnalytics(ids),
-  preencherNomeUsuarioMenu,
-  showRatingsPopup: (pedidos) => startupHooks.showRatingsPopup(pedidos),
-  startupFailed: (reason) => startupRecovery.failed(reason),
-})
+const appStart = lazyOnce(() => import('./appStart'))
+preloadWithFirstScreens(() => appStart.get())
 
-// A start that failed runs again from the store settings and the configuration; the first screen
-// it reaches ends the recovery.
-setStartupRestart(() => {
-  void apiClient.getConfiguracoesIniciais()
-  appInit.run({ supersede: true })
-})
 eventBus.on(BUS_EVENTS.navigated, (entry) => {
   if ((entry as { name?: string } | undefined)?.name !== 'index') startupRecovery.succeeded()
 })
@@ -79,7 +19,7 @@ export class IndexController extends PageController {
   override initialize(): boolean {
     eventBus.on(BUS_EVENTS.deviceIsReady, () => {
       startupRecovery.attemptStarted()
-      appInit.run()
+      appStart.use(({ appInit }) => appInit.run())
     })
     return true
   }

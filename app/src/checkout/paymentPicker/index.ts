@@ -1,17 +1,19 @@
 // Installs the payment-method picker: the selection it writes through, the server query, the
-// sheet in the app document's picker host, the side panel's entry and the back button.
-import { createApp } from 'vue'
+// sheet in the app document's picker host (its code loads after the first screen, or when the picker
+// is first used), the side panel's entry and the back button.
+import { createApp, watch } from 'vue'
 import { f7 } from '../../shell/f7'
 import { apiClient, apiHooks } from '../../api'
 import { backHooks } from '../../shell/navigation'
 import { PAYMENT_PICKER_HOST_ID } from '../../shell/hosts'
+import { lazyOnce } from '../../shell/afterFirstScreen'
 import { currentController, type PageController } from '../../shell/registry'
 import { onFormaPagamentoEntry } from '../../shell/sidePanel'
 import { paymentState, registerPriceReloader, stateFormasPagamento } from '../../state'
-import PaymentPickerSheet from './PaymentPickerSheet.vue'
-import { closePickerFormaPagamento, installPaymentPicker, openPickerFormaPagamento, refreshPickerFromSelection } from './paymentPicker'
+import { closePickerFormaPagamento, installPaymentPicker, openPickerFormaPagamento, pickerState, refreshPickerFromSelection } from './paymentPicker'
 
 let mounted = false
+const sheet = lazyOnce(() => import('./PaymentPickerSheet.vue'))
 
 installPaymentPicker({
   setFormasPagamentoDisponiveis: (list) => stateFormasPagamento.setFormasPagamentoDisponiveis(list),
@@ -23,14 +25,22 @@ installPaymentPicker({
   fornecedorAtual: () => apiClient.fornecedor,
   getFormasPagamentoFornecedor: (fornecedor, idcliente) => void apiClient.getFormasPagamentoFornecedor(fornecedor, idcliente, () => {}),
   closeSidePanel: () => f7?.panel?.close(),
-  mountSheet: () => {
-    if (mounted) return
-    const host = document.getElementById(PAYMENT_PICKER_HOST_ID)
-    if (!host) return
-    mounted = true
-    createApp(PaymentPickerSheet).mount(host)
-  },
+  mountSheet: () =>
+    sheet.later(({ default: PaymentPickerSheet }) => {
+      if (mounted) return
+      const host = document.getElementById(PAYMENT_PICKER_HOST_ID)
+      if (!host) return
+      mounted = true
+      createApp(PaymentPickerSheet).mount(host)
+    }),
 })
+
+// Shown before its code arrived: it loads now.
+watch(
+  () => pickerState.opened,
+  (opened) => opened && void sheet.get().catch((error: unknown) => console.warn('Seletor de pagamento não carregado', error)),
+  { flush: 'sync' },
+)
 
 // Every list the server sends rebuilds the picker once the selection has taken it.
 apiHooks.afterFormasPagamento(() => refreshPickerFromSelection())

@@ -9,8 +9,8 @@ import { f7 } from '../../shell/f7'
 import { ADDRESS_PANEL_HOST_ID } from '../../shell/hosts'
 import { backHooks } from '../../shell/navigation'
 import { COMPILATION_PARAMS, isWhitelabelMode } from '../../shell/settings'
+import { whenSideMenuLoaded } from '../../shell/sideMenuLoader'
 import { myApp } from '../../shell/ui'
-import { initMenu } from '../../kit/sideMenu/sideMenu'
 import { registerPageEngine } from '../../shell/registry'
 import { getMenuCategorias, getTagsFornecedor, prepareSupplierGlobalData, setHasEnderecos } from '../../state'
 import { CadendFormController, installAddressScreens, ListaEnderecosController } from './addressScreens'
@@ -67,7 +67,7 @@ installAddressScreens({
   goBack: () => myApp.goBack(),
   alert: (text) => myApp.alertSimple(text),
   confirm: (text, onOk) => myApp.confirmAlert(text, undefined, onOk),
-  initMenu,
+  initMenu: (filterMode) => whenSideMenuLoaded((menu) => menu.initMenu(filterMode)),
   getListaEnderecos: (handler) => void apiClient.getListaEnderecos((list) => handler(list)),
   removeEndereco: (idendereco, done) => void apiClient.removeEndereco(idendereco, done),
   salvarEndereco: (endereco, handler) => void apiClient.salvarEndereco(endereco, 'new', (answer) => handler(answer)),

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import DeliveryTypeBar from './DeliveryTypeBar.vue'
 import type { DeliveryPossibilities } from './locationChoice'
 import { setDeliveryDialogDeps } from './deliveryDialogDeps'
+import { dialogsCode } from './dialogsCode'
+import { DELIVERY_DIALOGS } from './locationChoice'
 import { deliveryDialogDepsDouble } from './testing'
 
 function withStore(store: DeliveryPossibilities): void {
@@ -46,5 +48,23 @@ describe('delivery-type bar', () => {
   it('is not drawn without a delivery-type record', () => {
     withStore({ canDelivery: true, canCollect: true, onlyTag: '' })
     expect(mount(DeliveryTypeBar, { props: { deliveryType: null, isChecking: 0 } }).find('.delivery-type-component').exists()).toBe(false)
+  })
+
+  it('a choice asked for before the dialogs\' code arrived opens once they are drawn; an earlier one does not', async () => {
+    withStore({ canDelivery: true, canCollect: true, onlyTag: '' })
+    const w = mount(DeliveryTypeBar, { props: { deliveryType: { type: '' }, isChecking: 3 }, attachTo: document.body })
+    expect(dialogsCode.loaded).toBeUndefined()
+    await w.setProps({ isChecking: 4 })
+    await dialogsCode.get()
+    await flushPromises()
+    expect(document.querySelector(`[data-modal="${DELIVERY_DIALOGS.selection}"]`)).not.toBeNull()
+    w.unmount()
+
+    // drawn with the bar now: the trigger the bar was created with asks nothing
+    const again = mount(DeliveryTypeBar, { props: { deliveryType: { type: '' }, isChecking: 4 }, attachTo: document.body })
+    await flushPromises()
+    expect(again.findComponent({ name: 'ModalDeliveryType' }).exists()).toBe(true)
+    expect(document.querySelector(`[data-modal="${DELIVERY_DIALOGS.selection}"]`)).toBeNull()
+    again.unmount()
   })
 })

@@ -23,7 +23,7 @@ setDeliveryDialogDeps({
   tiles: () => (storeState.mapFornecedor.url ? storeState.mapFornecedor : DEFAULT_TILES),
 })
 
-// The bar and its dialogs are not re-exported: the product list loads DeliveryTypeBar.vue when it
-// draws it, and a re-export here would put them into the start-up bundle.
-export * from './locationChoice'
+// The bar, its dialogs and their rules (`locationChoice.ts`) are not re-exported: the product list
+// loads DeliveryTypeBar.vue when it draws it, and a re-export here would put them into the start-up
+// bundle.
 export { setDeliveryDialogDeps, type DeliveryDialogDeps } from './deliveryDialogDeps'

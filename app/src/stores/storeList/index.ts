@@ -1,12 +1,12 @@
 // The store list: its controller with the app's server client, platform services and state, and the
 // filter panel's hand-over to the live list.
 import { apiClient } from '../../api'
-import { initMenu, onStoreFilterApplied, openFilterMenu, getFilterData } from '../../kit/sideMenu/sideMenu'
 import { platform } from '../../platform'
 import { f7 } from '../../shell/f7'
 import { registerPageEngine } from '../../shell/registry'
 import { SUGGEST_STORE_PAGE, isWhitelabelMode } from '../../shell/settings'
 import { SIDE_PANEL_ID } from '../../shell/sidePanel'
+import { loadedSideMenu, whenSideMenuLoaded, withSideMenu } from '../../shell/sideMenuLoader'
 import { myApp } from '../../shell/ui'
 import { addressState, Carrinho, getMenuCategorias, limparCarrinho, prepareSupplierGlobalData, selectSegment } from '../../state'
 import { installSupplierList, SupplierListController, supListController } from './supplierListController'
@@ -40,12 +40,13 @@ installSupplierList({
   gotoView: (address) => myApp.gotoView(address),
   showBusy: () => apiClient.showDelayIndicator(),
   hideBusy: () => apiClient.hideDelayIndicator(),
-  initMenu,
+  initMenu: (filterMode) => whenSideMenuLoaded((menu) => menu.initMenu(filterMode)),
   openFilterMenu: () => {
-    openFilterMenu()
+    withSideMenu((menu) => menu.openFilterMenu())
     f7?.panel?.open(`#${SIDE_PANEL_ID}`)
   },
-  filterData: getFilterData,
+  // Nothing is selected before the menu's code has arrived.
+  filterData: () => loadedSideMenu()?.getFilterData() ?? { deliveryTypes: [], segments: [] },
   openSuggestPage: () => void platform().browser.openSystem(SUGGEST_STORE_PAGE),
   addDocumentClick: (listener) => document.addEventListener('click', listener),
   removeDocumentClick: (listener) => document.removeEventListener('click', listener),
@@ -54,7 +55,7 @@ installSupplierList({
 registerPageEngine('supplier-list', SupplierListController)
 
 // Closing the side panel in filter mode searches again with the checked types and segments.
-onStoreFilterApplied((filter) => supListController?.getSuppliers(filter.deliveryTypes, filter.segments))
+whenSideMenuLoaded((menu) => menu.onStoreFilterApplied((filter) => supListController?.getSuppliers(filter.deliveryTypes, filter.segments)))
 
 export { supListController } from './supplierListController'
 export * from './storeListRules'

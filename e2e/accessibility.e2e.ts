@@ -107,8 +107,13 @@ test.describe('accessibility', () => {
     // The list keeps room for the taller footer: its last card can scroll clear of it.
     const footerTop = (await page.locator('.page-current .footer-nav').boundingBox())!.y
     const content = page.locator('.page-current .page-content')
-    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(async () => (await listCards(page).last().boundingBox())!.y).toBeLessThan(footerTop)
+    // Scrolled again on each look: the list may still be drawing its cards or paging on below.
+    await expect
+      .poll(async () => {
+        await content.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return (await listCards(page).last().boundingBox())!.y
+      })
+      .toBeLessThan(footerTop)
   })
 })
 

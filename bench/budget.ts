@@ -29,11 +29,11 @@ import { buildServer } from '../server/src/app'
 import { DEFAULT_TOKEN_SPLIT, testConfig } from '../server/src/config'
 import { findChromium } from '../e2e/chromium'
 import { FLOOR_PATH, floorPage, floorScript } from './floor-page'
+import { firstCardAfter } from './firstCard'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4)
-const CARD = '.page-current .lista-area > .card-produto'
 const DEMO_STORE = '3f6b2c1e-8a4d-4c7e-9b1a-5d2e7f8a9c01'
 /** The build measured (APP_DIST names another build folder, as for the server). */
 const DIST = process.env.APP_DIST?.trim() ? resolve(process.env.APP_DIST.trim()) : join(import.meta.dirname, '..', 'app', 'dist')
@@ -107,27 +107,6 @@ async function open(browser: Browser, baseURL: string, network: Network): Promis
     if (r) r.sent = e.encodedDataLength
   })
   return { page, context, cdp, responses }
-}
-
-/** Milliseconds from the page-side mark until a product card has been painted, and the scripts loaded by then. */
-function firstCardAfter(page: Page, startMark: string): Promise<{ ms: number; scripts: string[] }> {
-  return page.evaluate(`new Promise((resolve) => {
-    const start = ${startMark}
-    const selector = ${JSON.stringify(CARD)}
-    const done = () => {
-      const ms = performance.now() - start
-      const scripts = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\\.js(\\?|$)/.test(n))
-      resolve({ ms, scripts })
-    }
-    const painted = () => requestAnimationFrame(() => setTimeout(done, 0))
-    if (document.querySelector(selector)) return painted()
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return
-      observer.disconnect()
-      painted()
-    })
-    observer.observe(document.body, { childList: true, subtree: true })
-  })`)
 }
 
 const START_BUTTON = 'Comece a comprar'

@@ -17,10 +17,10 @@ import { chromium, devices, type Browser } from 'playwright'
 import { buildServer } from '../server/src/app'
 import { testConfig } from '../server/src/config'
 import { findChromium } from '../e2e/chromium'
+import { CARD, firstCardAfter } from './firstCard'
 
 const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4)
 const RUNS = Number(process.env.BENCH_RUNS ?? 1)
-const CARD = '.page-current .lista-area > .card-produto'
 const DIST = process.env.APP_DIST?.trim() ? resolve(process.env.APP_DIST.trim()) : join(import.meta.dirname, '..', 'app', 'dist')
 const CATEGORIES = [
   'devtools.timeline',
@@ -245,17 +245,7 @@ async function timeOnce(browser: Browser, baseURL: string): Promise<number> {
     await page.waitForTimeout(1000)
     await page.evaluate(`window.__navStart = performance.now();
       document.querySelector('.view-main').f7View.router.navigate('/listaprodutos/?isCollect=true')`)
-    return await page.evaluate<number>(`new Promise((resolve) => {
-      const selector = ${JSON.stringify(CARD)}
-      const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__navStart), 0))
-      if (document.querySelector(selector)) return painted()
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector(selector)) return
-        observer.disconnect()
-        painted()
-      })
-      observer.observe(document.body, { childList: true, subtree: true })
-    })`)
+    return (await firstCardAfter(page, 'window.__navStart')).ms
   } finally {
     await context.close()
   }

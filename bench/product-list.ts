@@ -16,12 +16,12 @@ import { buildServer } from '../server/src/app'
 import { testConfig } from '../server/src/config'
 import type { Db } from '../server/src/db/open'
 import { findChromium } from '../e2e/chromium'
+import { CARD, firstCardAfter } from './firstCard'
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 20)
 const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4)
 /** Products per list page, as the server pages them. */
 const PAGE_SIZE = 20
-const CARD = '.page-current .lista-area > .card-produto'
 const DEMO_STORE = '3f6b2c1e-8a4d-4c7e-9b1a-5d2e7f8a9c01'
 
 async function metric(cdp: CDPSession, name: string): Promise<number> {
@@ -33,27 +33,12 @@ async function metric(cdp: CDPSession, name: string): Promise<number> {
  * Resolves with the milliseconds from the page-side mark until a product card has been painted.
  * Written as page source text: the bundler's name helpers do not exist in the page.
  */
-function firstCardAfter(page: Page, startMark: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const start = window[${JSON.stringify(startMark)}]
-    const selector = ${JSON.stringify(CARD)}
-    const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
-    if (document.querySelector(selector)) return painted()
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return
-      observer.disconnect()
-      painted()
-    })
-    observer.observe(document.body, { childList: true, subtree: true })
-  })`)
-}
-
 async function navigationToFirstCard(page: Page): Promise<number> {
   await page.goto('/')
   await page.waitForFunction(`window.__brimola && window.__brimola.currentPageAddress() === 'primeiro_acesso'`, null, { timeout: 60_000 })
   await page.evaluate(`window.__navStart = performance.now();
     document.querySelector('.view-main').f7View.router.navigate('/listaprodutos/?isCollect=true')`)
-  return firstCardAfter(page, '__navStart')
+  return (await firstCardAfter(page, 'window.__navStart')).ms
 }
 
 async function coldStartToFirstCard(page: Page): Promise<number> {
@@ -63,7 +48,7 @@ async function coldStartToFirstCard(page: Page): Promise<number> {
   await button.click()
   // Page time runs from the start of the navigation, so the mark 0 measures from the load.
   await page.evaluate('window.__load = 0')
-  return firstCardAfter(page, '__load')
+  return (await firstCardAfter(page, 'window.__load')).ms
 }
 
 async function scrollThroughPages(page: Page, cdp: CDPSession): Promise<{ scriptMs: number; wallMs: number; cards: number }> {

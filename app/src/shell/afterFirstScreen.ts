@@ -6,6 +6,7 @@
 // The product list says when its first cards are painted (`firstScreenDrawn`); any other screen
 // reached from the splash or the first-access page counts as drawn once it has been entered, and a
 // shopper who stays on the first-access page gets the deferred code a few seconds after it entered.
+import { lazyLoad } from '../kit/lazyLoad'
 import { BUS_EVENTS, eventBus } from './eventBus'
 
 /** Pages that come before the first screen with content, or that say themselves when it is drawn. */
@@ -78,29 +79,21 @@ export interface LazyModule<T> {
  */
 export function lazyOnce<T>(load: () => Promise<T>): LazyModule<T> {
   let module: T | undefined
-  let loading: Promise<T> | undefined
   const waiting: Array<(module: T) => void> = []
-  const get = (): Promise<T> => {
-    if (module) return Promise.resolve(module)
-    loading ??= load().then(
-      (m) => {
-        module = m
-        for (const run of waiting.splice(0)) {
-          try {
-            run(m)
-          } catch (error) {
-            console.warn('Passo adiado falhou', error)
-          }
+  const loadShared = lazyLoad(() =>
+    load().then((m) => {
+      module = m
+      for (const run of waiting.splice(0)) {
+        try {
+          run(m)
+        } catch (error) {
+          console.warn('Passo adiado falhou', error)
         }
-        return m
-      },
-      (error: unknown) => {
-        loading = undefined
-        throw error
-      },
-    )
-    return loading
-  }
+      }
+      return m
+    }),
+  )
+  const get = (): Promise<T> => (module ? Promise.resolve(module) : loadShared())
   const later = (run: (module: T) => void): void => {
     if (module) run(module)
     else waiting.push(run)

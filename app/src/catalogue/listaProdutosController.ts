@@ -1,6 +1,6 @@
 // The `listaprodutos` page controller: builds the navigation bar and the content views and publishes
 // itself, because the side menu, the payment-method choice, registration and the back key call in.
-import { nextTick, shallowReactive, shallowRef } from 'vue'
+import { shallowReactive, shallowRef } from 'vue'
 import { BUS_EVENTS } from '../shell/eventBus'
 import { PageController, type PageEntryData } from '../shell/registry'
 import { catalogueDeps, type CatalogueDeps } from './catalogueDeps'
@@ -45,7 +45,9 @@ export class ListaProdutosController extends PageController {
     this.contentController = content
     this.view.navbar = navbar
     this.view.content = content
-    void nextTick(() => content.mounted())
+    // The content's mounted step runs before the page is drawn with the views (nothing in it reads
+    // the drawn page): the first query's 400 ms then cover that drawing instead of following it.
+    content.mounted()
   }
 }
 

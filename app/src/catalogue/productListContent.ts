@@ -62,15 +62,17 @@ export class ListaProdutosContent {
   /** Content mounted: carousels, remembered category, first page, cart listener, order counts. */
   mounted(): void {
     const client = this.deps.client
+    // The first page's 400 ms wait starts before the carousels' request is sent: the request still
+    // goes out first, the page's query reads the restored category when the wait is over.
+    this.atualizarListaProdutos(false, () => {
+      this.applyPendingProduct()
+      this.state.totalCarrinho = getTotalCarrinho()
+    })
     this.obterCarrossel('page:home')
     const remembered = Category
     if (remembered && remembered.idfornecedor === this.storeId && remembered.id !== undefined) {
       this.state.categoria = { id: remembered.id, nome: String(remembered.nome ?? '') }
     }
-    this.atualizarListaProdutos(false, () => {
-      this.applyPendingProduct()
-      this.state.totalCarrinho = getTotalCarrinho()
-    })
     this.cart.listen()
     client.onNotificacaoPedido((count) => {
       this.state.totalNotificacoesPedido = count

@@ -6,6 +6,7 @@ import { resolveBuildSettings } from './build-settings'
 import { precomputedMaterialColors } from './precomputed-material-colors'
 import { BRAND_COLOR } from './src/shell/brand'
 import { precompress } from './precompress'
+import { framework7CssPrune } from './framework7-css-prune'
 import { FIRST_SCREEN_MODULES, FIRST_SCREEN_PICTURES } from './src/shell/firstScreenFiles'
 import { shellPrecache } from './shell-precache'
 import { libraryShims } from './shims/plugin'
@@ -43,6 +44,10 @@ export default defineConfig({
     // after everything is written, the worker included
     precompress(),
   ],
+  css: {
+    // Framework7's stylesheet without the variants no screen draws (framework7-css-prune.ts)
+    postcss: { plugins: [framework7CssPrune(/\/src\/shell\/framework7\.less$/)] },
+  },
   define: {
     __BUILD_SETTINGS__: JSON.stringify(resolveBuildSettings(process.env)),
   },

@@ -160,7 +160,9 @@ function report(trace: { traceEvents: TraceEvent[] }, ms: number): void {
   const wait = (ms: number): TraceEvent | undefined => timers.find((e) => Number(e.args?.data?.timeout) === ms)
   const t100 = wait(100)
   const t400 = wait(400)
-  const request = t400 && timers.find((e) => Number(e.args?.data?.timeout) === 500 && e.ts > t400.ts)
+  // the request's own 500 ms wait starts when the 400 ms one ends (the busy bar's 500 ms of the
+  // carousels' request, sent right after the 400 ms wait started, is not it)
+  const request = t400 && timers.find((e) => Number(e.args?.data?.timeout) === 500 && e.ts >= t400.ts + 400_000)
   if (t100 && t400 && request && inDom) {
     const ms = (a: number, b: number): string => ((b - a) / 1000).toFixed(1)
     const query = request.ts + 500_000

@@ -160,11 +160,14 @@ export function useProductListScreen() {
   // the box of an off-screen card and are drawn a batch per frame after it. Later pages and lists
   // are drawn whole, as the shopper may be anywhere in them.
   const drawnCards = ref(0)
+  // The cards of the first paint, on screen from it (they skip the browser's off-screen check).
+  const firstPaintDrawn = ref(0)
   let stopDrawing: (() => void) | undefined
   const stopFirstDraw = watch(showSkeleton, (skeleton) => {
     if (skeleton) return
     stopFirstDraw()
     drawnCards.value = firstPaintCards(window.screen.height, shelvesAbove())
+    firstPaintDrawn.value = drawnCards.value
     stopDrawing = drawAfterFirstPaint(() => {
       drawnCards.value += CARDS_PER_FRAME
       if (drawnCards.value < (s.value?.produtosQuantidade.length ?? 0)) return true
@@ -185,6 +188,7 @@ export function useProductListScreen() {
     storeHeading,
     showSkeleton,
     drawnCards,
+    firstPaintDrawn,
     banners,
     DeliveryTypeBar,
     ModalCartClear,

@@ -1,21 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, onBeforeUnmount, onMounted, resolveComponent } from 'vue'
+import { createApp, h, onBeforeUnmount, onMounted, resolveComponent, type Component, type SetupContext } from 'vue'
 
 // A layout built from a component the app registers globally, as the pages use Framework7's.
 const events: string[] = []
-const Button = defineComponent({
-  setup: (_props, { slots }) => {
+const Button: Component = {
+  setup: (_props: unknown, { slots }: SetupContext) => {
     onMounted(() => events.push('button mounted'))
     onBeforeUnmount(() => events.push('button unmounted'))
     return () => h('button', slots.default?.())
   },
-})
-const Layout = defineComponent({ setup: () => () => h('div', { class: 'layout' }, [h(resolveComponent('app-button'), () => 'Comece a comprar')]) })
-const Broken = defineComponent({
+}
+const Layout: Component = { setup: () => () => h('div', { class: 'layout' }, [h(resolveComponent('app-button'), () => 'Comece a comprar')]) }
+const Broken: Component = {
   setup: () => {
     throw new Error('quebrou')
   },
-})
+}
+const Root: Component = { render: () => null }
 
 async function warmUp() {
   vi.resetModules()
@@ -31,7 +32,7 @@ afterEach(() => vi.restoreAllMocks())
 describe('first screens mounted out of sight', () => {
   it('mounts each layout once with the app\'s components and takes it down, leaving the document as it was', async () => {
     const { setWarmUpContext, warmUpFirstScreens, warmUpLater } = await warmUp()
-    const app = createApp({ render: () => null }).component('app-button', Button)
+    const app = createApp(Root).component('app-button', Button)
     setWarmUpContext(app._context)
     const before = document.body.innerHTML
     warmUpLater(Layout)
@@ -47,7 +48,7 @@ describe('first screens mounted out of sight', () => {
 
   it('logs a layout that fails and still mounts the others', async () => {
     const { setWarmUpContext, warmUpFirstScreens, warmUpLater } = await warmUp()
-    const app = createApp({ render: () => null }).component('app-button', Button)
+    const app = createApp(Root).component('app-button', Button)
     app.config.errorHandler = (error) => {
       throw error
     }

@@ -1,9 +1,11 @@
 // The first-access page, shown to a new device the moment "device-is-ready" comes, is mounted once
-// out of sight while the splash waits its last 800 ms, and unmounted at once. Its components' code
-// (the page, navbar and button components, the dialog frame) then runs for the second time when
-// the router mounts the page, compiled and with its call sites known, which is about half the time
-// of a first mount on a phone. Nothing of it reaches the document: the mount's root is a detached
-// element, and the page's listeners and the dialog frame it places are taken back on unmount.
+// out of sight while the splash waits its last 800 ms, laid out, and unmounted in the same task, so
+// it is never painted nor seen by assistive technology. Its real mount after "device-is-ready" then
+// runs its components' code (the page, navbar and button components, the dialog frame) for the second
+// time, compiled and with its call sites known; its first layout finds the fonts of its texts already
+// chosen and shaped (the splash has no text, and the first text laid out paid the font set-up, ~15 ms
+// on a phone); its logo's picture is already there. The page's listeners and the dialog frame it
+// places are taken back on unmount.
 import { h, render, type AppContext, type Component } from 'vue'
 
 let appContext: AppContext | undefined
@@ -27,11 +29,13 @@ export function warmUpFirstScreens(): void {
   const context = appContext
   if (!context) return
   for (const layout of layouts.splice(0)) {
-    const host = document.createElement('div')
+    const host = outOfSightHost()
     try {
       const page = h(layout)
       page.appContext = context
       render(page, host)
+      // Styles and layout worked out now, in this task; the host goes before any frame is drawn.
+      void host.offsetHeight
     } catch (error) {
       console.warn('Pré-montagem falhou', error)
     }
@@ -40,5 +44,16 @@ export function warmUpFirstScreens(): void {
     } catch (error) {
       console.warn('Pré-montagem não desfeita', error)
     }
+    host.remove()
   }
+}
+
+/** A box of the viewport's size in the document, laid out but invisible, taking no pointer and hidden from assistive technology. */
+function outOfSightHost(): HTMLElement {
+  const host = document.createElement('div')
+  host.setAttribute('aria-hidden', 'true')
+  host.inert = true
+  host.style.cssText = 'position:fixed;inset:0;visibility:hidden;pointer-events:none;contain:strict;z-index:-1'
+  document.body.append(host)
+  return host
 }

@@ -3,8 +3,8 @@
 // it is never painted nor seen by assistive technology. Its real mount after "device-is-ready" then
 // runs its components' code (the page, navbar and button components, the dialog frame) for the second
 // time, compiled and with its call sites known; its first layout finds the fonts of its texts already
-// chosen and shaped (the splash has no text, and the first text laid out paid the font set-up, ~15 ms
-// on a phone); its logo's picture is already there. The page's listeners and the dialog frame it
+// chosen and shaped (the splash has no text, and the first text laid out paid the font set-up: its
+// layout took ~18 ms instead of ~5 with the CPU 4× slower); its logo's picture is already there. The page's listeners and the dialog frame it
 // places are taken back on unmount.
 import { h, render, type AppContext, type Component } from 'vue'
 

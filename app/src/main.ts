@@ -18,6 +18,7 @@ import { platform } from './platform'
 import { installAnnouncer } from './shell/announcer'
 import { bootShell } from './shell/boot'
 import { registerF7Components } from './shell/f7Components'
+import { setWarmUpContext } from './shell/firstScreenWarmUp'
 import { setDeviceStorage } from './state'
 
 // What each subsystem runs at start (its `index.ts`: the product list's and first screens'
@@ -38,6 +39,8 @@ const app = createApp(App)
 app.directive('mask', vMask)
 installFilters(app)
 registerF7Components(app)
+// The first-access page is mounted once out of sight, with these components, before it is shown.
+setWarmUpContext(app._context)
 
 // Bound before the app mounts, so the first page's entry is seen too.
 f7ready((f7) => bootShell(f7, apiClient, platform()))

@@ -20,6 +20,7 @@ import { getEngine, makePageEntryData } from './registry'
 import { COMPILATION_PARAMS } from './settings'
 import { SIDE_PANEL_ID } from './sidePanel'
 import { preloadFirstScreens } from './firstScreenPreload'
+import { warmUpFirstScreens } from './firstScreenWarmUp'
 import { fadeInSplash, startSplashLogoLeave, startSplashSpinnerLeave } from './splash'
 import { createStartup, type Startup } from './startup'
 import { sendStartupRequestsAhead } from './startupRequests'
@@ -120,6 +121,7 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
     setDeviceId: (id) => publishDeviceId(client, id),
     requestStoreSettings: () => void client.getConfiguracoesIniciais(),
     sendRequestsAhead: (id) => sendStartupRequestsAhead(id),
+    prepareFirstScreen: warmUpFirstScreens,
     emitDeviceReady: (id) => eventBus.emmit(BUS_EVENTS.deviceIsReady, id),
     configureNavigation: () => navigation.configureNavigation(),
     listenNavigate: () => navigation.listenNavigate(),

@@ -3,9 +3,13 @@
 // bar, start without waiting for their chunks: the start-time part of `FIRST_SCREEN_MODULES` (the
 // version rules load with the configuration request; what a tap on the list opens, after its first
 // cards).
+import { warmUpLater } from './firstScreenWarmUp'
 import { preloadLayout } from './routes'
 
 const FIRST_SCREENS = ['primeiro_acesso', 'listaprodutos']
+/** The first screen mounted once out of sight before it is shown (`firstScreenWarmUp.ts`): a layout with
+ *  no work of its own at set-up (the product list's sets its controller and requests going). */
+const WARMED_UP = 'primeiro_acesso'
 /** Pieces the first screens draw at once, named by the screen folders at load. */
 const pieces: Array<() => Promise<unknown>> = []
 let started = false
@@ -20,6 +24,10 @@ export function preloadFirstScreens(): void {
   if (started) return
   started = true
   const failed = (error: unknown): void => console.warn('Pré-carregamento falhou', error)
-  for (const address of FIRST_SCREENS) preloadLayout(address).catch(failed)
+  for (const address of FIRST_SCREENS) {
+    preloadLayout(address).then((layout) => {
+      if (layout && address === WARMED_UP) warmUpLater(layout)
+    }, failed)
+  }
   for (const load of pieces) load().catch(failed)
 }

@@ -21,9 +21,9 @@ function loadLayout(address: string, load: () => Promise<PageModule>): Promise<C
 }
 
 /** Loads a page layout's code ahead of its first use (a page without a layout loads nothing). */
-export function preloadLayout(address: string): Promise<unknown> {
+export function preloadLayout(address: string): Promise<Component | undefined> {
   const load = layouts[`../pages/${address}.vue`]
-  return load ? loadLayout(address, load) : Promise.resolve()
+  return load ? loadLayout(address, load) : Promise.resolve(undefined)
 }
 
 function layoutLoader(address: string): () => Component | Promise<Component> {

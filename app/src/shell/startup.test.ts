@@ -16,6 +16,7 @@ function setup(options: { cached?: string; push?: PushAdapter; now?: () => numbe
     setDeviceId: vi.fn(),
     requestStoreSettings: vi.fn(),
     sendRequestsAhead: vi.fn(),
+    prepareFirstScreen: vi.fn(),
     emitDeviceReady: vi.fn(),
     configureNavigation: vi.fn(),
     listenNavigate: vi.fn(),
@@ -108,6 +109,29 @@ describe('start-up with a cached identifier', () => {
     })
     startup.attempt()
     vi.advanceTimersByTime(2800)
+    expect(deps.emitDeviceReady).toHaveBeenCalledWith('cached-id')
+  })
+
+  it.each([
+    ['done', () => undefined],
+    [
+      'failing',
+      () => {
+        throw new Error('sem tela')
+      },
+    ],
+  ])('prepares the first screen (%s) once the splash starts leaving, without moving device-is-ready', (_what, prepare) => {
+    const { deps, startup } = setup({ cached: 'cached-id' })
+    deps.prepareFirstScreen.mockImplementation(prepare)
+    startup.attempt()
+    vi.advanceTimersByTime(1999)
+    expect(deps.prepareFirstScreen).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(deps.prepareFirstScreen).toHaveBeenCalledOnce()
+    expect(deps.requestStoreSettings).toHaveBeenCalledOnce()
+    vi.advanceTimersByTime(799)
+    expect(deps.emitDeviceReady).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
     expect(deps.emitDeviceReady).toHaveBeenCalledWith('cached-id')
   })
 

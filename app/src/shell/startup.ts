@@ -34,6 +34,8 @@ export interface StartupDeps {
   setDeviceId(id: string): void
   /** `getConfiguracoesIniciais`: the store settings; nobody waits for it. */
   requestStoreSettings(): void
+  /** Work done out of sight in the 800 ms before "device-is-ready", after its timer is set. */
+  prepareFirstScreen?(): void
   /** Sends the app initialisation's requests while the ready sequence waits; their answers are kept for it. */
   sendRequestsAhead?(deviceId: string): void
   emitDeviceReady(id: string): void
@@ -99,6 +101,12 @@ export function createStartup(deps: StartupDeps): Startup {
       deps.busy.hide()
       deps.log('Vendalo está pronto')
       deps.requestStoreSettings()
+      try {
+        deps.prepareFirstScreen?.()
+      } catch (error) {
+        // Only a head start: the first screen is drawn in any case.
+        deps.log('Primeira tela não preparada: ' + String(error))
+      }
     }, until(since, STARTUP_TIMINGS.ready))
     try {
       deps.sendRequestsAhead?.(deviceId)

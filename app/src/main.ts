@@ -3,7 +3,6 @@
 import Framework7 from 'framework7/lite'
 import Dialog from 'framework7/components/dialog'
 import InfiniteScroll from 'framework7/components/infinite-scroll'
-import Panel from 'framework7/components/panel'
 import Popup from 'framework7/components/popup'
 import Framework7Vue from 'framework7-vue/shared/plugin.js'
 import { f7ready } from './shell/f7'
@@ -31,8 +30,9 @@ console.info('INICIALIZANDO VENDALO')
 // The values kept on the device go through the platform's storage (a native shell may bring its own).
 setDeviceStorage(platform().storage)
 
-// Pull-to-refresh installs with the one page that has it (`orders/list/register.ts`).
-Framework7.use([Dialog, Popup, Panel, InfiniteScroll, Framework7Vue])
+// Pull-to-refresh installs with the one page that has it (`orders/list/register.ts`), the side panel
+// with the side menu's code (`shell/sideMenuLoader.ts`).
+Framework7.use([Dialog, Popup, InfiniteScroll, Framework7Vue])
 
 const app = createApp(App)
 app.directive('mask', vMask)

@@ -6,7 +6,7 @@ import type { Carrossel, Id, Produto } from '../../../protocol/records'
 import { formatMoney } from '../kit/filters'
 import { firstScreenDrawn } from '../shell/afterFirstScreen'
 import { useOwnController } from '../shell/registry'
-import { withSideMenu } from '../shell/sideMenuLoader'
+import { sidePanelLinkTapped, withSideMenu } from '../shell/sideMenuLoader'
 import { SIDE_PANEL_ID } from '../shell/sidePanel'
 import { PICTURES } from './assets'
 import { catalogueDeps } from './catalogueDeps'
@@ -204,6 +204,7 @@ export function useProductListScreen() {
     },
     openMenu: (): void => {
       withSideMenu((menu) => menu.openSegmentMenu(deps.client.fornecedor))
+      sidePanelLinkTapped()
     },
     /** A typed barcode was sent: the phone's keyboard closes. */
     clearBarcodeFocusLater: (): void => {

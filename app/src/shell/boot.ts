@@ -46,7 +46,8 @@ function cleanQuery(query: Record<string, string | undefined> | undefined): Reco
 
 export function bootShell(f7: Framework7, client: ApiClient, platform: Platform): Startup {
   const mainRouter = (): Router.Router | undefined => f7.views.main?.router
-  const panel = (): SwipeablePanel | undefined => f7.panel.get(`#${SIDE_PANEL_ID}`)
+  // The panel comes with the side menu's code, after the first screen (`sideMenuLoader.ts`).
+  const panel = (): SwipeablePanel | undefined => (f7.panel as typeof f7.panel | undefined)?.get(`#${SIDE_PANEL_ID}`)
   const inMainView = (page: F7PageEvent): boolean => !page.view || page.view === f7.views.main
 
   const debug: ShellDebugHandle = {

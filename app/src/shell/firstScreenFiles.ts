@@ -13,6 +13,7 @@ export const FIRST_SCREEN_MODULES = [
   'shell/appStart.ts',
   // after the first cards: the side menu, the delivery dialogs, the payment sheet
   'kit/sideMenu/sideMenu.ts',
+  'shell/sidePanelWidget.ts',
   'stores/deliveryType/ModalDeliveryType.vue',
   'checkout/paymentPicker/PaymentPickerSheet.vue',
 ]

@@ -11,10 +11,12 @@ export const FIRST_SCREEN_MODULES = [
   'stores/deliveryType/DeliveryTypeBar.vue',
   'shell/versionRules.ts',
   'shell/appStart.ts',
-  // after the first cards: the side menu, the delivery dialogs, the payment sheet
+  // after the first cards: the side menu and its panel, the delivery dialogs, the cart-clear dialog,
+  // the payment sheet
   'kit/sideMenu/sideMenu.ts',
   'shell/sidePanelWidget.ts',
   'stores/deliveryType/ModalDeliveryType.vue',
+  'stores/storeList/ModalCartClear.vue',
   'checkout/paymentPicker/PaymentPickerSheet.vue',
 ]
 

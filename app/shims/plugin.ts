@@ -14,6 +14,7 @@ export const SHIMS: Readonly<Record<string, string>> = {
   'framework7/components/toolbar/tabbar-highlight.js': 'tabbar-highlight.ts',
   'framework7/modules/service-worker/service-worker.js': 'service-worker.ts',
   'framework7/components/subnavbar/subnavbar.js': 'subnavbar.ts',
+  'framework7/components/statusbar/statusbar.js': 'statusbar.ts',
   'framework7-vue/shared/router-open-in.js': 'router-open-in.ts',
   'framework7-vue/shared/use-tooltip.js': 'vue-hooks-off.ts',
   'framework7-vue/shared/use-smart-select.js': 'vue-hooks-off.ts',

@@ -96,6 +96,7 @@ describe('features left out stay off', () => {
     ['subnavbars', /subnavbar/i],
     ['resizable panels and views', /resizable|master-?detail/i],
     ['Framework7 service workers', /\bserviceWorker\s*:|(f7|app)\??\.serviceWorker/],
+    ['a Cordova or Capacitor shell (the status bar module)', /\bcordova\b|\bcapacitor\b|\bstatus-?bar\b/i],
     ['swipe back', /swipe-?back\s*[=:]\s*"?true|swipe-?back\b(?!="false")(?=[\s>])/i],
   ])('no source switches on %s', (_feature, pattern) => {
     expect(sources.filter((file) => pattern.test(file.text)).map((file) => file.path)).toEqual([])

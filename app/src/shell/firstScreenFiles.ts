@@ -11,6 +11,9 @@ export const FIRST_SCREEN_MODULES = [
   'stores/deliveryType/DeliveryTypeBar.vue',
   'shell/versionRules.ts',
   'shell/appStart.ts',
+  // the popups, which the ratings offered at start and the terms open (loaded after the first cards
+  // when no popup opened before)
+  'shell/popupModule.ts',
   // after the first cards: the side menu and its panel, the delivery dialogs, the cart-clear dialog,
   // the payment sheet
   'kit/sideMenu/sideMenu.ts',

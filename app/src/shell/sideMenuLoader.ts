@@ -3,16 +3,14 @@
 // that screen is drawn, or when the shopper opens the panel before then. Every caller goes through
 // these, so calls made before the code arrived run in the order they were made, and at once afterwards.
 import { lazyOnce } from './afterFirstScreen'
-import { f7, f7ready } from './f7'
+import { f7, whenF7Ready } from './f7'
 import { SIDE_PANEL_ID } from './sidePanel'
 
 type SideMenuModule = typeof import('../kit/sideMenu/sideMenu')
 
-const appReady = (): Promise<typeof f7> => new Promise((resolve) => f7ready(resolve))
-
 // The menu counts as loaded once the panel it draws into works too.
 const sideMenu = lazyOnce<SideMenuModule>(() =>
-  Promise.all([import('../kit/sideMenu/sideMenu'), import('./sidePanelWidget'), appReady()]).then(async ([menu, widget, app]) => {
+  Promise.all([import('../kit/sideMenu/sideMenu'), import('./sidePanelWidget'), whenF7Ready()]).then(async ([menu, widget, app]) => {
     await widget.installSidePanel(app)
     return menu
   }),

@@ -96,6 +96,8 @@ describe('features left out stay off', () => {
     ['subnavbars', /subnavbar/i],
     ['resizable panels and views', /resizable|master-?detail/i],
     ['Framework7 service workers', /\bserviceWorker\s*:|(f7|app)\??\.serviceWorker/],
+    ['toolbars hidden by the page or on scroll', /no-toolbar|hide-(bars|toolbar)-on-scroll|toolbar-hidden|hideOnPageScroll|(f7|app)\??\.toolbar\b/],
+    ['browser history', /browser-?history\s*[=:]\s*"?true|\bbrowserHistory\b(?!\s*[=:]\s*false)/i],
     ['a Cordova or Capacitor shell (the status bar module)', /\bcordova\b|\bcapacitor\b|\bstatus-?bar\b/i],
     ['swipe back', /swipe-?back\s*[=:]\s*"?true|swipe-?back\b(?!="false")(?=[\s>])/i],
   ])('no source switches on %s', (_feature, pattern) => {
@@ -107,12 +109,13 @@ describe('features left out stay off', () => {
     expect(sources.find((file) => file.path === 'orders/list/register.ts')?.text).toContain('loadModule(PullToRefresh)')
   })
 
-  it('the one view is the main view, with swipe back off in both themes', () => {
+  it('the one view is the main view, with swipe back off in both themes and no browser history', () => {
     const views = sources.filter((file) => /<f7-view\b/.test(file.text))
     expect(views.map((file) => file.path)).toEqual(['App.vue'])
     const tag = /<f7-view\b[^>]*>/.exec(views[0].text)?.[0] ?? ''
     expect(tag).toContain(':ios-swipe-back="false"')
     expect(tag).toContain(':md-swipe-back="false"')
+    expect(tag).toContain(':browser-history="false"')
     expect(tag).not.toContain('master-detail')
   })
 })

@@ -17,11 +17,13 @@ export const SHIMS: Readonly<Record<string, string>> = {
   'framework7/modules/service-worker/service-worker.js': 'service-worker.ts',
   'framework7/components/subnavbar/subnavbar.js': 'subnavbar.ts',
   'framework7/components/statusbar/statusbar.js': 'statusbar.ts',
+  'framework7/components/modal/custom-modal-class.js': 'custom-modal.ts',
   'framework7-vue/shared/router-open-in.js': 'router-open-in.ts',
   'framework7-vue/shared/use-tooltip.js': 'vue-hooks-off.ts',
   'framework7-vue/shared/use-smart-select.js': 'vue-hooks-off.ts',
   'framework7-vue/shared/use-tab.js': 'vue-hooks-off.ts',
   'side-channel/index.js': 'side-channel.cjs',
+  'qs/lib/utils.js': 'qs-utils.ts',
 }
 
 /** The last path part of an import, without `.js` (`./swipe-back.js` → `swipe-back`, `side-channel`). */

@@ -11,15 +11,13 @@ export const FIRST_SCREEN_MODULES = [
   'stores/deliveryType/DeliveryTypeBar.vue',
   'shell/versionRules.ts',
   'shell/appStart.ts',
-  // the popups, which the ratings offered at start and the terms open (loaded after the first cards
-  // when no popup opened before)
+  // after the first cards, or when opened before them: the popups (the ratings offered at start), the
+  // side menu and its panel, the delivery dialogs, the payment sheet (the cart-clear dialog's chunk,
+  // shared with the store list, is kept by the worker on first use)
   'shell/popupModule.ts',
-  // after the first cards: the side menu and its panel, the delivery dialogs, the cart-clear dialog,
-  // the payment sheet
   'kit/sideMenu/sideMenu.ts',
   'shell/sidePanelWidget.ts',
   'stores/deliveryType/ModalDeliveryType.vue',
-  'stores/storeList/ModalCartClear.vue',
   'checkout/paymentPicker/PaymentPickerSheet.vue',
 ]
 

@@ -11,6 +11,7 @@ export const SHIMS: Readonly<Record<string, string>> = {
   'framework7/modules/router/swipe-back.js': 'switched-off.ts',
   'framework7/shared/history.js': 'browser-history.ts',
   'framework7/modules/router/redirect.js': 'router-redirect.ts',
+  'framework7/modules/router/process-route-queue.js': 'route-queue.ts',
   'framework7/modules/router/clear-previous-history.js': 'clear-previous-history.ts',
   'framework7/components/view/resizable-view.js': 'switched-off.ts',
   'framework7/components/panel/resizable-panel.js': 'switched-off.ts',

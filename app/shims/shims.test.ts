@@ -132,7 +132,7 @@ describe("qs's helpers for stringify", async () => {
 
 describe('features left out stay off', () => {
   const ROUTE_KEYS = new Set(['name', 'path', 'component', 'async'])
-  it('every route opens a page: no tabs, modals, openIn, redirects or other view', () => {
+  it('every route opens a page: no tabs, modals, openIn, redirects, guards or other view', () => {
     for (const route of routes) expect(Object.keys(route).filter((key) => !ROUTE_KEYS.has(key))).toEqual([])
   })
 
@@ -148,6 +148,7 @@ describe('features left out stay off', () => {
     ['browser history', /browser-?history\s*[=:]\s*"?true|\bbrowserHistory\b(?!\s*[=:]\s*false)/i],
     ['custom modals', /customModal|custom-modal/],
     ['clearing the previous history', /clear-?previous-?history/i],
+    ['route guards', /routes-?before-?(enter|leave)|before-?(enter|leave)\s*:/i],
     ['a Cordova or Capacitor shell (the status bar module)', /\bcordova\b|\bcapacitor\b|\bstatus-?bar\b/i],
     ['swipe back', /swipe-?back\s*[=:]\s*"?true|swipe-?back\b(?!="false")(?=[\s>])/i],
   ])('no source switches on %s', (_feature, pattern) => {

@@ -152,3 +152,28 @@ test.describe('delivery type from the product list', () => {
   })
 })
 
+
+test.describe('code that arrives after the first cards', () => {
+  // The page asks every file itself, so that one can be held back.
+  test.use({ serviceWorkers: 'block' })
+
+  test('a tap on "Categorias" before the side panel\'s code has arrived opens the panel once it has', async ({ page }) => {
+    let release = (): void => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/sidePanelWidget-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/')
+    await page.getByText('Comece a comprar').click()
+    await expect(productCards(page).first()).toBeVisible({ timeout: 15_000 })
+
+    await page.locator('.page-current').getByLabel('Categorias').click()
+    const panel = page.locator('#panel-categorias')
+    await expect(panel).not.toHaveClass(/panel-in/)
+    release()
+    await expect(panel).toHaveClass(/panel-in/)
+    await expect(visibleLevel(page).locator('.item-title').last()).toHaveText('Política de privacidade')
+    await expectAccessible(page, 'side menu, opened before its code arrived')
+  })
+})

@@ -7,6 +7,7 @@ import realSideChannel from 'side-channel'
 import { routes } from '../src/shell/routes'
 import { SHIMS, shimFor } from './plugin'
 import getSideChannel from './sideChannel'
+import * as qsUtilsStandIn from './qs-utils'
 
 // The splash layout's picture is served from public/, which the unit tests' build does not see.
 vi.mock('../src/pages/index.vue', () => ({ default: {} }))
@@ -82,9 +83,56 @@ describe('side channel', () => {
   })
 })
 
+describe("qs's helpers for stringify", async () => {
+  const real = (await import(join(NODE_MODULES, 'qs/lib/utils.js'))).default as unknown as typeof qsUtilsStandIn
+  const cyclic: unknown[] = ['a']
+  cyclic.push(cyclic)
+  const long = 'á-b c/'.repeat(400) + '\uD83D\uDE00'.repeat(300)
+  it.each([
+    ['an empty text', ''],
+    ['plain letters', 'abcXYZ019_.-'],
+    ['a long plain text', 'a'.repeat(40)],
+    ['spaces, reserved and accented letters', 'Rua 9, nº 120 (fundos) ~ * ç ã €'],
+    ['emoji and a lone surrogate', 'ok \uD83D\uDE00 \uD83D x \uDE00'],
+    ['a text past 1024 units, a pair across the cut', long],
+    ['a number', 12.5],
+    ['a boolean', false],
+    ['a symbol', Symbol('x')],
+    ['a list', ['a b', 1, [2, 'ç']]],
+    ['a list holding itself', cyclic],
+    ['a null-prototype record', Object.assign(Object.create(null) as object, { a: 1 })],
+    ['a date', new Date(0)],
+  ])('encode answers as qs does for %s', (_name, value) => {
+    for (const format of ['RFC1738', 'RFC3986', 'WHATWG'])
+      for (const charset of ['utf-8', 'iso-8859-1'])
+        expect(qsUtilsStandIn.encode(value, undefined, charset, 'value', format)).toEqual(real.encode(value, undefined, charset, 'value', format))
+  })
+
+  it.each([
+    ['a list holding itself', cyclic],
+    ['a null-prototype record', Object.create(null) as object],
+    ['a record without toString but valueOf', Object.assign(Object.create(null) as object, { valueOf: () => 7 })],
+    ['a plain record', { a: 1 }],
+    ['a symbol', Symbol('y')],
+  ])('toCoercible answers as qs does for %s', (_name, value) => {
+    expect(qsUtilsStandIn.toCoercible(value)).toEqual(real.toCoercible(value))
+  })
+
+  it('maybeMap and isBuffer answer as qs does', () => {
+    const twice = (n: number): number => n * 2
+    expect(qsUtilsStandIn.maybeMap([1, 2], twice)).toEqual(real.maybeMap([1, 2], twice))
+    expect(qsUtilsStandIn.maybeMap(3, twice)).toEqual(real.maybeMap(3, twice))
+    for (const value of [Buffer.from('a'), new Uint8Array(1), {}, null, 'a']) expect(qsUtilsStandIn.isBuffer(value)).toBe(real.isBuffer(value))
+  })
+
+  it("the app imports qs's stringify alone", () => {
+    expect(sources.filter((file) => /^\s*import (?!type )[^\n]*from 'qs(\/lib\/(?!stringify')[^']*)?'/m.test(file.text)).map((file) => file.path)).toEqual([])
+  })
+})
+
 describe('features left out stay off', () => {
   const ROUTE_KEYS = new Set(['name', 'path', 'component', 'async'])
-  it('every route opens a page: no tabs, modals, openIn or other view', () => {
+  it('every route opens a page: no tabs, modals, openIn, redirects, guards or other view', () => {
     for (const route of routes) expect(Object.keys(route).filter((key) => !ROUTE_KEYS.has(key))).toEqual([])
   })
 
@@ -96,6 +144,12 @@ describe('features left out stay off', () => {
     ['subnavbars', /subnavbar/i],
     ['resizable panels and views', /resizable|master-?detail/i],
     ['Framework7 service workers', /\bserviceWorker\s*:|(f7|app)\??\.serviceWorker/],
+    ['toolbars hidden by the page or on scroll', /no-toolbar|hide-(bars|toolbar)-on-scroll|toolbar-hidden|hideOnPageScroll|(f7|app)\??\.toolbar\b/],
+    ['browser history', /browser-?history\s*[=:]\s*"?true|\bbrowserHistory\b(?!\s*[=:]\s*false)/i],
+    ['custom modals', /customModal|custom-modal/],
+    ['clearing the previous history', /clear-?previous-?history/i],
+    ['route guards', /routes-?before-?(enter|leave)|before-?(enter|leave)\s*:/i],
+    ['a Cordova or Capacitor shell (the status bar module)', /\bcordova\b|\bcapacitor\b|\bstatus-?bar\b/i],
     ['swipe back', /swipe-?back\s*[=:]\s*"?true|swipe-?back\b(?!="false")(?=[\s>])/i],
   ])('no source switches on %s', (_feature, pattern) => {
     expect(sources.filter((file) => pattern.test(file.text)).map((file) => file.path)).toEqual([])
@@ -106,12 +160,13 @@ describe('features left out stay off', () => {
     expect(sources.find((file) => file.path === 'orders/list/register.ts')?.text).toContain('loadModule(PullToRefresh)')
   })
 
-  it('the one view is the main view, with swipe back off in both themes', () => {
+  it('the one view is the main view, with swipe back off in both themes and no browser history', () => {
     const views = sources.filter((file) => /<f7-view\b/.test(file.text))
     expect(views.map((file) => file.path)).toEqual(['App.vue'])
     const tag = /<f7-view\b[^>]*>/.exec(views[0].text)?.[0] ?? ''
     expect(tag).toContain(':ios-swipe-back="false"')
     expect(tag).toContain(':md-swipe-back="false"')
+    expect(tag).toContain(':browser-history="false"')
     expect(tag).not.toContain('master-detail')
   })
 })

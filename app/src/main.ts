@@ -3,8 +3,6 @@
 import Framework7 from 'framework7/lite'
 import Dialog from 'framework7/components/dialog'
 import InfiniteScroll from 'framework7/components/infinite-scroll'
-import Panel from 'framework7/components/panel'
-import Popup from 'framework7/components/popup'
 import Framework7Vue from 'framework7-vue/shared/plugin.js'
 import { f7ready } from './shell/f7'
 import './shell/framework7.less'
@@ -32,8 +30,10 @@ console.info('INICIALIZANDO VENDALO')
 // The values kept on the device go through the platform's storage (a native shell may bring its own).
 setDeviceStorage(platform().storage)
 
-// Pull-to-refresh installs with the one page that has it (`orders/list/register.ts`).
-Framework7.use([Dialog, Popup, Panel, InfiniteScroll, Framework7Vue])
+// Pull-to-refresh installs with the one page that has it (`orders/list/register.ts`), the side panel
+// with the side menu's code (`shell/sideMenuLoader.ts`), popups after the first screen or with the
+// first one opened (`shell/popups.ts`). Dialogs stay here: the start-up's alerts need them at once.
+Framework7.use([Dialog, InfiniteScroll, Framework7Vue])
 
 const app = createApp(App)
 app.directive('mask', vMask)

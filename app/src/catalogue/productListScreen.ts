@@ -6,7 +6,7 @@ import type { Carrossel, Id, Produto } from '../../../protocol/records'
 import { formatMoney } from '../kit/filters'
 import { firstScreenDrawn } from '../shell/afterFirstScreen'
 import { useOwnController } from '../shell/registry'
-import { withSideMenu } from '../shell/sideMenuLoader'
+import { sidePanelLinkTapped, withSideMenu } from '../shell/sideMenuLoader'
 import { SIDE_PANEL_ID } from '../shell/sidePanel'
 import { PICTURES } from './assets'
 import { catalogueDeps } from './catalogueDeps'
@@ -14,6 +14,8 @@ import { CAROUSELS_SHOWN, drawAfterFirstPaint, firstPaintCards } from './drawAft
 import type { DeliveryTypeCode } from './deliverySetup'
 import type { LocalReportado } from './productListState'
 import { animateScrollToTop } from './scrollAnimation'
+import { cartClearDialog } from './cartClearDialog'
+import CartClearHolder from './CartClearHolder.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -34,7 +36,8 @@ function optional(found: Record<string, Loader>): Component | undefined {
   return defineAsyncComponent(loadOnce)
 }
 const DeliveryTypeBar = optional(import.meta.glob<{ default: Component }>('../stores/deliveryType/DeliveryTypeBar.vue'))
-const ModalCartClear = optional(import.meta.glob<{ default: Component }>('../stores/**/ModalCartClear.vue'))
+// The store's cart-clear dialog loads later, when it is needed or after the first screen.
+const ModalCartClear = cartClearDialog ? CartClearHolder : undefined
 
 /** Infinite scroll asks for the next page this far from the bottom, so it arrives before it is needed. */
 export const NEXT_PAGE_DISTANCE_PX = 600
@@ -208,6 +211,7 @@ export function useProductListScreen() {
     },
     openMenu: (): void => {
       withSideMenu((menu) => menu.openSegmentMenu(deps.client.fornecedor))
+      sidePanelLinkTapped()
     },
     /** A typed barcode was sent: the phone's keyboard closes. */
     clearBarcodeFocusLater: (): void => {

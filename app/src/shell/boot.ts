@@ -1,7 +1,7 @@
 // Wires the shell once the UI framework is up: page entry, the swipe-panel rule, the index
 // controller, analytics, and the two start-up triggers.
 import type Framework7 from 'framework7/types'
-import type { Router } from 'framework7/types'
+import type { Popup, Router } from 'framework7/types'
 import type { ApiClient } from '../api'
 import type { Platform } from '../platform'
 import { setInAppFrameHost } from '../platform/browser'
@@ -15,6 +15,7 @@ import { installF7Overlays } from './f7Overlays'
 import { createNavigation } from './navigation'
 import { enterPage, type EnteringPage } from './pageEntry'
 import { installPageLoadFailure } from './pageLoadFailure'
+import { withPopups } from './popups'
 import { recordPendingPayment } from './pendingPayment'
 import { getEngine, makePageEntryData } from './registry'
 import { COMPILATION_PARAMS } from './settings'
@@ -47,7 +48,8 @@ function cleanQuery(query: Record<string, string | undefined> | undefined): Reco
 
 export function bootShell(f7: Framework7, client: ApiClient, platform: Platform): Startup {
   const mainRouter = (): Router.Router | undefined => f7.views.main?.router
-  const panel = (): SwipeablePanel | undefined => f7.panel.get(`#${SIDE_PANEL_ID}`)
+  // The panel comes with the side menu's code, after the first screen (`sideMenuLoader.ts`).
+  const panel = (): SwipeablePanel | undefined => (f7.panel as typeof f7.panel | undefined)?.get(`#${SIDE_PANEL_ID}`)
   const inMainView = (page: F7PageEvent): boolean => !page.view || page.view === f7.views.main
 
   const debug: ShellDebugHandle = {
@@ -137,17 +139,33 @@ export function bootShell(f7: Framework7, client: ApiClient, platform: Platform)
     sheet.dataset.overlayLabel = 'Página externa'
     sheet.append(el)
     f7.el.append(sheet)
-    const popup = f7.popup.create({
-      el: sheet,
-      on: {
-        closed: () => {
-          popup.destroy()
-          sheet.remove()
+    // Opens once the popup module is there (`popups.ts`); closed before that, it never shows.
+    let popup: Popup.Popup | undefined
+    let closed = false
+    withPopups((app) => {
+      if (closed) return
+      const opened = app.popup.create({
+        el: sheet,
+        on: {
+          closed: () => {
+            opened.destroy()
+            sheet.remove()
+          },
         },
-      },
+      })
+      popup = opened
+      opened.open()
     })
-    popup.open()
-    return { close: () => popup.close() }
+    return {
+      close: () => {
+        if (popup) {
+          popup.close()
+          return
+        }
+        closed = true
+        sheet.remove()
+      },
+    }
   })
 
   getEngine('index', makePageEntryData('index', 'index')).initialize()

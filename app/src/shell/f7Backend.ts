@@ -6,6 +6,7 @@ import { SafeHtml, escapeHtml } from '../kit/escape'
 import { f7 } from './f7'
 import type { Router } from 'framework7/types'
 import { createPageChangeQueue } from './pageChange'
+import { withPopups } from './popups'
 import type { BackOptions, DialogButton, UiBackend } from './ui'
 
 function mainRouter(): Router.Router | undefined {
@@ -13,6 +14,9 @@ function mainRouter(): Router.Router | undefined {
 }
 
 const navigateMain = createPageChangeQueue(mainRouter)
+
+/** Popups asked to open while the popup module was on its way. */
+const pendingPopups = new Set<HTMLElement>()
 
 export const f7Backend: UiBackend = {
   alert(text, title, onClose) {
@@ -34,14 +38,18 @@ export const f7Backend: UiBackend = {
   prompt(text, title, onOk, onCancel, defaultValue) {
     f7.dialog.prompt(escapeHtml(text), escapeHtml(title), onOk, onCancel, defaultValue === undefined ? undefined : escapeHtml(defaultValue))
   },
+  // A popup opened before the popup module has arrived opens once it has, unless closed meanwhile.
   openPopup(el) {
-    f7.popup.open(el)
+    pendingPopups.add(el)
+    withPopups((app) => {
+      if (pendingPopups.delete(el)) app.popup.open(el)
+    })
   },
   closePopup(el) {
-    f7.popup.close(el)
+    if (!pendingPopups.delete(el)) f7.popup.close(el)
   },
   isPopupOpen(el) {
-    return el.classList.contains('modal-in')
+    return pendingPopups.has(el) || el.classList.contains('modal-in')
   },
   closePanel() {
     if (f7?.panel) f7.panel.close()

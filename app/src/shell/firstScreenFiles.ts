@@ -11,8 +11,12 @@ export const FIRST_SCREEN_MODULES = [
   'stores/deliveryType/DeliveryTypeBar.vue',
   'shell/versionRules.ts',
   'shell/appStart.ts',
-  // after the first cards: the side menu, the delivery dialogs, the payment sheet
+  // after the first cards, or when opened before them: the popups (the ratings offered at start), the
+  // side menu and its panel, the delivery dialogs, the payment sheet (the cart-clear dialog's chunk,
+  // shared with the store list, is kept by the worker on first use)
+  'shell/popupModule.ts',
   'kit/sideMenu/sideMenu.ts',
+  'shell/sidePanelWidget.ts',
   'stores/deliveryType/ModalDeliveryType.vue',
   'checkout/paymentPicker/PaymentPickerSheet.vue',
 ]

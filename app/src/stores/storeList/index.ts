@@ -2,11 +2,9 @@
 // filter panel's hand-over to the live list.
 import { apiClient } from '../../api'
 import { platform } from '../../platform'
-import { f7 } from '../../shell/f7'
 import { registerPageEngine } from '../../shell/registry'
 import { SUGGEST_STORE_PAGE, isWhitelabelMode } from '../../shell/settings'
-import { SIDE_PANEL_ID } from '../../shell/sidePanel'
-import { loadedSideMenu, whenSideMenuLoaded, withSideMenu } from '../../shell/sideMenuLoader'
+import { loadedSideMenu, openSidePanel, whenSideMenuLoaded, withSideMenu } from '../../shell/sideMenuLoader'
 import { myApp } from '../../shell/ui'
 import { addressState, Carrinho, getMenuCategorias, limparCarrinho, prepareSupplierGlobalData, selectSegment } from '../../state'
 import { installSupplierList, SupplierListController, supListController } from './supplierListController'
@@ -43,7 +41,7 @@ installSupplierList({
   initMenu: (filterMode) => whenSideMenuLoaded((menu) => menu.initMenu(filterMode)),
   openFilterMenu: () => {
     withSideMenu((menu) => menu.openFilterMenu())
-    f7?.panel?.open(`#${SIDE_PANEL_ID}`)
+    openSidePanel()
   },
   // Nothing is selected before the menu's code has arrived.
   filterData: () => loadedSideMenu()?.getFilterData() ?? { deliveryTypes: [], segments: [] },

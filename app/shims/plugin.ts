@@ -26,7 +26,6 @@ export const SHIMS: Readonly<Record<string, string>> = {
   'framework7-vue/shared/use-smart-select.js': 'vue-hooks-off.ts',
   'framework7-vue/shared/use-tab.js': 'vue-hooks-off.ts',
   'side-channel/index.js': 'side-channel.cjs',
-  'qs/lib/utils.js': 'qs-utils.ts',
 }
 
 /** The last path part of an import, without `.js` (`./swipe-back.js` → `swipe-back`, `side-channel`). */

@@ -7,7 +7,6 @@ import realSideChannel from 'side-channel'
 import { routes } from '../src/shell/routes'
 import { SHIMS, shimFor } from './plugin'
 import getSideChannel from './sideChannel'
-import * as qsUtilsStandIn from './qs-utils'
 
 // The splash layout's picture is served from public/, which the unit tests' build does not see.
 vi.mock('../src/pages/index.vue', () => ({ default: {} }))
@@ -83,48 +82,7 @@ describe('side channel', () => {
   })
 })
 
-describe("qs's helpers for stringify", async () => {
-  const real = (await import(join(NODE_MODULES, 'qs/lib/utils.js'))).default as unknown as typeof qsUtilsStandIn
-  const cyclic: unknown[] = ['a']
-  cyclic.push(cyclic)
-  const long = 'á-b c/'.repeat(400) + '\uD83D\uDE00'.repeat(300)
-  it.each([
-    ['an empty text', ''],
-    ['plain letters', 'abcXYZ019_.-'],
-    ['a long plain text', 'a'.repeat(40)],
-    ['spaces, reserved and accented letters', 'Rua 9, nº 120 (fundos) ~ * ç ã €'],
-    ['emoji and a lone surrogate', 'ok \uD83D\uDE00 \uD83D x \uDE00'],
-    ['a text past 1024 units, a pair across the cut', long],
-    ['a number', 12.5],
-    ['a boolean', false],
-    ['a symbol', Symbol('x')],
-    ['a list', ['a b', 1, [2, 'ç']]],
-    ['a list holding itself', cyclic],
-    ['a null-prototype record', Object.assign(Object.create(null) as object, { a: 1 })],
-    ['a date', new Date(0)],
-  ])('encode answers as qs does for %s', (_name, value) => {
-    for (const format of ['RFC1738', 'RFC3986', 'WHATWG'])
-      for (const charset of ['utf-8', 'iso-8859-1'])
-        expect(qsUtilsStandIn.encode(value, undefined, charset, 'value', format)).toEqual(real.encode(value, undefined, charset, 'value', format))
-  })
-
-  it.each([
-    ['a list holding itself', cyclic],
-    ['a null-prototype record', Object.create(null) as object],
-    ['a record without toString but valueOf', Object.assign(Object.create(null) as object, { valueOf: () => 7 })],
-    ['a plain record', { a: 1 }],
-    ['a symbol', Symbol('y')],
-  ])('toCoercible answers as qs does for %s', (_name, value) => {
-    expect(qsUtilsStandIn.toCoercible(value)).toEqual(real.toCoercible(value))
-  })
-
-  it('maybeMap and isBuffer answer as qs does', () => {
-    const twice = (n: number): number => n * 2
-    expect(qsUtilsStandIn.maybeMap([1, 2], twice)).toEqual(real.maybeMap([1, 2], twice))
-    expect(qsUtilsStandIn.maybeMap(3, twice)).toEqual(real.maybeMap(3, twice))
-    for (const value of [Buffer.from('a'), new Uint8Array(1), {}, null, 'a']) expect(qsUtilsStandIn.isBuffer(value)).toBe(real.isBuffer(value))
-  })
-
+describe("qs's stringify", () => {
   it("the app imports qs's stringify alone", () => {
     expect(sources.filter((file) => /^\s*import (?!type )[^\n]*from 'qs(\/lib\/(?!stringify')[^']*)?'/m.test(file.text)).map((file) => file.path)).toEqual([])
   })

@@ -152,7 +152,6 @@ test.describe('delivery type from the product list', () => {
   })
 })
 
-
 test.describe('code that arrives after the first cards', () => {
   // The page asks every file itself, so that one can be held back.
   test.use({ serviceWorkers: 'block' })

@@ -4,8 +4,8 @@
 // runs its components' code (the page, navbar and button components, the dialog frame) for the second
 // time, compiled and with its call sites known; its first layout finds the fonts of its texts already
 // chosen and shaped (the splash has no text, and the first text laid out paid the font set-up: its
-// layout took ~18 ms instead of ~5 with the CPU 4× slower); its logo's picture is already there. The page's listeners and the dialog frame it
-// places are taken back on unmount.
+// layout took ~18 ms instead of ~5 with the CPU 4× slower); its logo's picture is already there.
+// The page's listeners and the dialog frame it places are taken back on unmount.
 import { h, render, type AppContext, type Component } from 'vue'
 
 let appContext: AppContext | undefined

@@ -7,7 +7,8 @@ import { precomputedMaterialColors } from './precomputed-material-colors'
 import { BRAND_COLOR } from './src/shell/brand'
 import { precompress } from './precompress'
 import { framework7CssPrune } from './framework7-css-prune'
-import { FIRST_SCREEN_MODULES, FIRST_SCREEN_PICTURES } from './src/shell/firstScreenFiles'
+import { FIRST_SCREEN_MODULES, FIRST_SCREEN_PICTURES, START_MODULES } from './src/shell/firstScreenFiles'
+import { compileHints } from './compile-hints'
 import { shellPrecache } from './shell-precache'
 import { libraryShims } from './shims/plugin'
 
@@ -29,6 +30,8 @@ export default defineConfig({
     // The service worker (`src/sw.ts`) with the first screens' files as its precache; the app
     // registers it itself (`main.ts`) and ships its own web manifest (`public/manifest.webmanifest`).
     precache.plugin,
+    // The chunks a start runs before the first card are compiled whole while the splash waits (compile-hints.ts).
+    compileHints({ modules: START_MODULES.map((m) => 'src/' + m) }),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -4,13 +4,18 @@
 // and the pictures those screens show. The build reads this list too (`app/shell-precache.ts`): the
 // service worker keeps these files at install. Plain data, so that the build can import it.
 
-/** Source modules, from `src/`. */
-export const FIRST_SCREEN_MODULES = [
+/** Source modules, from `src/`, that a start runs before the first card (loaded while the splash waits). */
+export const START_MODULES = [
   'pages/primeiro_acesso.vue',
   'pages/listaprodutos.vue',
   'stores/deliveryType/DeliveryTypeBar.vue',
   'shell/versionRules.ts',
   'shell/appStart.ts',
+]
+
+/** Source modules, from `src/`. */
+export const FIRST_SCREEN_MODULES = [
+  ...START_MODULES,
   // after the first cards, or when opened before them: the popups (the ratings offered at start), the
   // side menu and its panel, the delivery dialogs, the payment sheet (the cart-clear dialog's chunk,
   // shared with the store list, is kept by the worker on first use)

@@ -1,0 +1,52 @@
+// Vite plugin (build only): marks the chunks a start runs before the first card, besides the entry,
+// for eager compilation (`//# allFunctionsCalledOnLoad`, V8's file-wide compile hint; other engines
+// read it as a comment). They load while the splash waits, so V8 compiles all their functions then,
+// off the main thread where it can, instead of one by one on the main thread the first time each is
+// called: after "device-is-ready" (the app initialisation, the first-access page) and at "Comece a
+// comprar" (the product list's set-up and first cards), where that compiling delayed the screens.
+// The entry is left as it is: much of it (the libraries' unused parts) never runs at start, and on a
+// phone network its compiling would come after its arrival, outside the waits.
+import { join } from 'node:path'
+import type { Plugin, Rollup } from 'vite'
+import { filesOf } from './shell-precache'
+
+/** V8's magic comment; it must open the file. */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n'
+
+export interface CompileHintsOptions {
+  /** Source modules (from the app root) whose chunks, with the chunks they import, a start runs early. */
+  modules: string[]
+}
+
+/** The chunk files of `modules` and their static imports, the entry and what only it imports left out. */
+export function hintedChunks(bundle: Rollup.OutputBundle, modules: Set<string>): string[] {
+  const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+  const start = chunks.filter((chunk) => !chunk.isEntry && chunk.facadeModuleId !== null && modules.has(chunk.facadeModuleId))
+  const entryFiles = new Set(filesOf(bundle, chunks.filter((chunk) => chunk.isEntry)))
+  return filesOf(bundle, start).filter((file) => file.endsWith('.js') && !entryFiles.has(file))
+}
+
+export function compileHints(options: CompileHintsOptions): Plugin {
+  let root = ''
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    // Last, after minifying, naming and Vite's own additions to the chunks' openings: the comment is
+    // the file's first line as it is served.
+    generateBundle: {
+      order: 'post',
+      handler(_output, bundle) {
+        const modules = new Set(options.modules.map((m) => join(root, m)))
+        const files = hintedChunks(bundle, modules)
+        if (files.length === 0) this.warn('compile-hints: no chunk marked')
+        for (const file of files) {
+          const chunk = bundle[file]
+          if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_ALL_HINT)) chunk.code = COMPILE_ALL_HINT + chunk.code
+        }
+      },
+    },
+  }
+}

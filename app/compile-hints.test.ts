@@ -1,6 +1,6 @@
-// The compile hint on a real (small) Vite build: the chunks a start runs early carry it as their
-// very first line, also where Vite opens a chunk with code of its own (the map of a lazy import's
-// files); the entry and a later page do not.
+// The compile hint on a real (small) Vite build: the entry and the chunks a start runs early carry it
+// as their very first line, also where Vite opens a chunk with code of its own (the map of a lazy
+// import's files); a later page and what only the early page loads lazily do not.
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -20,7 +20,7 @@ const SOURCES: Record<string, string> = {
   'src/pages/later.ts': "export default () => 'later'",
 }
 
-it('marks the early pages and their imports at their first line, not the entry or a later page', async () => {
+it('marks the entry, the early page and its imports at their first line, not a later page', async () => {
   const root = mkdtempSync(join(tmpdir(), 'compile-hints-'))
   for (const [path, text] of Object.entries(SOURCES)) {
     mkdirSync(join(root, path, '..'), { recursive: true })
@@ -33,7 +33,7 @@ it('marks the early pages and their imports at their first line, not the entry o
 
   expect(hinted('first-')).toEqual([true])
   expect(chunks.find((c) => c.fileName.startsWith('assets/first-'))?.code).toContain('__vite__mapDeps')
-  expect(hinted('index-')).toEqual([false])
+  expect(hinted('index-')).toEqual([true])
   expect(hinted('later-')).toEqual([false])
   expect(hinted('deep-')).toEqual([false])
   expect(chunks.filter((c) => c.code.includes(COMPILE_ALL_HINT.trim())).every((c) => c.code.startsWith(COMPILE_ALL_HINT))).toBe(true)

@@ -30,7 +30,7 @@ export default defineConfig({
     // The service worker (`src/sw.ts`) with the first screens' files as its precache; the app
     // registers it itself (`main.ts`) and ships its own web manifest (`public/manifest.webmanifest`).
     precache.plugin,
-    // The chunks a start runs before the first card are compiled whole while the splash waits (compile-hints.ts).
+    // The entry and the chunks a start runs before the first card are compiled whole as they arrive (compile-hints.ts).
     compileHints({ modules: START_MODULES.map((m) => 'src/' + m) }),
     VitePWA({
       strategies: 'injectManifest',

@@ -2,7 +2,8 @@
 // pieces the product list draws at once (`firstScreenPreload.ts` loads them while the splash waits),
 // what a tap on the product list opens at once (loaded after its first cards: `afterFirstScreen.ts`),
 // and the pictures those screens show. The build reads this list too (`app/shell-precache.ts`): the
-// service worker keeps these files at install. Plain data, so that the build can import it.
+// service worker keeps these files at install; and the start's part of it (`app/compile-hints.ts`),
+// whose chunks V8 compiles whole as they arrive. Plain data, so that the build can import it.
 
 /** Source modules, from `src/`, that a start runs before the first card (loaded while the splash waits). */
 export const START_MODULES = [
@@ -13,7 +14,7 @@ export const START_MODULES = [
   'shell/appStart.ts',
 ]
 
-/** Source modules, from `src/`. */
+/** Source modules, from `src/`: the start's, then what a tap on the product list opens at once. */
 export const FIRST_SCREEN_MODULES = [
   ...START_MODULES,
   // after the first cards, or when opened before them: the popups (the ratings offered at start), the

@@ -1,6 +1,6 @@
 // Loads the code of the first screens while the splash waits (its 2000 ms + 800 ms are fixed), so
 // that the app initialisation, the first-access page and the product list, with its delivery-type
-// bar, start without waiting for their chunks: the start-time part of `FIRST_SCREEN_MODULES` (the
+// bar, start without waiting for their chunks: `START_MODULES` of `firstScreenFiles.ts` (the
 // version rules load with the configuration request; what a tap on the list opens, after its first
 // cards).
 import { warmUpLater } from './firstScreenWarmUp'

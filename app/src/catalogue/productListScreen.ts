@@ -143,9 +143,9 @@ export function useProductListScreen() {
   const showSkeleton = computed(
     () => !s.value || (!s.value.listFailure && ((!s.value.inicializado && s.value.produtosQuantidade.length === 0) || !s.value.carouselsSettled)),
   )
-  // The carousels are built as soon as they arrive and laid out in their places, unseen under the
-  // skeleton while it holds the screen, so that the first cards' drawing and frame no longer build
-  // and lay them out too.
+  // The carousels are built as soon as they arrive, laid out and painted in their places, unseen under
+  // the skeleton while it holds the screen, so that the first cards' drawing and frame no longer build,
+  // lay out and paint them too.
   provide(
     CAROUSELS_SHOWN,
     computed(() => !showSkeleton.value),
